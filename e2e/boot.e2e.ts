@@ -1,0 +1,17 @@
+import { expect, test } from '@playwright/test';
+
+test('the app boots with its title and reaches both stand-in instances by host name', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.locator('ion-title')).toHaveText('Plumera for Lemmy');
+  await expect(page.getByText('Home instance: lemmy.localhost')).toBeVisible();
+
+  const actors = await page.evaluate(async () => {
+    const read = async (host: string) => {
+      const res = await fetch(`http://${host}/api/v3/site`);
+      const body = (await res.json()) as { site_view: { site: { actor_id: string } } };
+      return body.site_view.site.actor_id;
+    };
+    return [await read('lemmy.localhost'), await read('remote.localhost')];
+  });
+  expect(actors).toEqual(['http://lemmy.localhost/', 'http://remote.localhost/']);
+});

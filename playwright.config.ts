@@ -1,0 +1,44 @@
+import { defineConfig } from '@playwright/test';
+import { findChromium } from './scripts/chromium.ts';
+
+// The stand-in listens on this port and Chromium's host resolver maps every "*.localhost" name to
+// it, so the app reaches "http://lemmy.localhost/" and "http://remote.localhost/" by name, without
+// a port in the host text and without root. The Host header keeps the name, which is how the
+// stand-in tells its instances (and per-test worlds) apart. The app itself is on 127.0.0.1.
+export const standinPort = Number(process.env.STANDIN_E2E_PORT ?? 8791);
+const appPort = Number(process.env.APP_E2E_PORT ?? 4391);
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
+  outputDir: 'test-results',
+  fullyParallel: true,
+  workers: process.env.CI ? 4 : undefined,
+  retries: 0,
+  reporter: process.env.CI ? 'line' : 'list',
+  timeout: 30_000,
+  use: {
+    baseURL: `http://127.0.0.1:${appPort}`,
+    viewport: { width: 412, height: 915 },
+    launchOptions: {
+      executablePath: findChromium(),
+      args: [`--host-resolver-rules=MAP *.localhost 127.0.0.1:${standinPort}`],
+    },
+    trace: 'retain-on-failure',
+  },
+  webServer: [
+    {
+      command: `node --import tsx standin/main.ts --port ${standinPort}`,
+      url: `http://127.0.0.1:${standinPort}/__standin/health`,
+      reuseExistingServer: !process.env.CI,
+      stdout: 'ignore',
+    },
+    {
+      command: `npx vite build --outDir dist-e2e --emptyOutDir --logLevel warn && npx vite preview --outDir dist-e2e --port ${appPort} --strictPort`,
+      env: { PLUMERA_DEFAULT_INSTANCE: 'lemmy.localhost' },
+      url: `http://127.0.0.1:${appPort}`,
+      reuseExistingServer: !process.env.CI,
+      timeout: 180_000,
+    },
+  ],
+});

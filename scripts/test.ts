@@ -1,0 +1,30 @@
+// `npm test`: typecheck, lint, unit tests, then the browser tests on the system Chromium.
+import { spawnSync } from 'node:child_process';
+import { ensureChromium } from './ensure_chromium.ts';
+
+function step(title: string, cmd: string, args: string[], env: NodeJS.ProcessEnv = process.env): void {
+  console.log(`\n== ${title}`);
+  const r = spawnSync(cmd, args, { stdio: 'inherit', env });
+  if (r.status !== 0) {
+    console.error(`\n${title} failed.`);
+    process.exit(r.status ?? 1);
+  }
+}
+
+const only = process.argv[2];
+if (!only || only === 'static') {
+  step('typecheck', 'npx', ['tsc', '--noEmit', '-p', '.']);
+  step('lint', 'npx', ['eslint', '--max-warnings=0', '.']);
+  step('format', 'npx', ['prettier', '--check', '--log-level=warn', '.']);
+}
+if (!only || only === 'unit') step('unit tests', 'npx', ['vitest', 'run']);
+if (!only || only === 'e2e') {
+  let chromium: string;
+  try {
+    chromium = ensureChromium();
+  } catch (e) {
+    console.error((e as Error).message);
+    process.exit(1);
+  }
+  step('browser tests', 'npx', ['playwright', 'test'], { ...process.env, CHROMIUM_PATH: chromium });
+}

@@ -1,0 +1,4 @@
+/// <reference types="vite/client" />
+
+/** The home instance host a fresh install starts on (set at build time). */
+declare const __DEFAULT_INSTANCE__: string;

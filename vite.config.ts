@@ -1,0 +1,52 @@
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
+
+const serverApi = fileURLToPath(new URL('./server_api/src', import.meta.url));
+
+// The home instance a fresh install starts on. `npm start` and the browser tests point it at the
+// stand-in instance; a release build leaves it unset and gets the public default.
+const defaultInstance = process.env.PLUMERA_DEFAULT_INSTANCE ?? 'lemmy.ml';
+
+export default defineConfig({
+  plugins: [react()],
+  resolve: {
+    alias: [
+      { find: /^server_api$/, replacement: `${serverApi}/index.ts` },
+      { find: /^server_api\/(.*)$/, replacement: `${serverApi}/$1` },
+    ],
+  },
+  define: {
+    __DEFAULT_INSTANCE__: JSON.stringify(defaultInstance),
+  },
+  build: {
+    outDir: 'dist',
+    target: 'es2022',
+    sourcemap: false,
+    // Ionic's core alone is about 320 KB gzip; the budget is checked by the bench, not here.
+    chunkSizeWarningLimit: 1500,
+  },
+  server: { host: '127.0.0.1', strictPort: false },
+  preview: { host: '127.0.0.1' },
+  test: {
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'node',
+          environment: 'node',
+          include: ['server_api/**/*.test.ts', 'standin/**/*.test.ts', 'bench/**/*.test.ts'],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'dom',
+          environment: 'jsdom',
+          include: ['src/**/*.test.{ts,tsx}'],
+          setupFiles: ['src/test_setup.ts'],
+        },
+      },
+    ],
+  },
+});
