@@ -1,0 +1,136 @@
+import { IonButton } from '@ionic/react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
+import './util_toast.css';
+
+/**
+ * What a toast needs of the screen that asks for it: whether that screen is still on the tree.
+ * `useScreenState` gives a component one.
+ */
+export interface ScreenState {
+  readonly mounted: boolean;
+}
+
+/** The mounted flag of the calling component, stable for its whole life. */
+export function useScreenState(): ScreenState {
+  const state = useRef({ mounted: false });
+  useEffect(() => {
+    const current = state.current;
+    current.mounted = true;
+    return () => {
+      current.mounted = false;
+    };
+  }, []);
+  return state.current;
+}
+
+/** One toast on screen. */
+export interface ToastEntry {
+  readonly id: number;
+  readonly text: string;
+  readonly durationMs: number;
+  readonly onUndo?: () => void;
+}
+
+export const toastDurationMs = 5000;
+export const toastActionDurationMs = 4000;
+
+type Listener = () => void;
+
+/**
+ * The snack-bar messenger: holds the one toast shown. A new toast replaces the shown one rather
+ * than queueing behind it. `ToastHost` draws it; the app root mounts one host above every screen.
+ */
+class ToastMessenger {
+  private entry: ToastEntry | null = null;
+  private nextId = 1;
+  private hosts = 0;
+  private readonly listeners = new Set<Listener>();
+
+  readonly subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly current = (): ToastEntry | null => this.entry;
+
+  attachHost(): () => void {
+    this.hosts += 1;
+    return () => {
+      this.hosts -= 1;
+    };
+  }
+
+  show(text: string, durationMs: number, onUndo?: () => void): void {
+    if (this.hosts === 0) throw new Error('no toast host is mounted');
+    this.entry = { id: this.nextId++, text, durationMs, onUndo };
+    this.emit();
+  }
+
+  /** Dismisses the shown toast; `id` limits that to one toast, so a late timer cannot close its successor. */
+  clear(id?: number): void {
+    if (this.entry === null || (id !== undefined && this.entry.id !== id)) return;
+    this.entry = null;
+    this.emit();
+  }
+
+  private emit(): void {
+    for (const listener of this.listeners) listener();
+  }
+}
+
+export const toastMessenger = new ToastMessenger();
+
+/** The snack bar at the bottom of the screen. */
+export function ToastHost() {
+  const entry = useSyncExternalStore(toastMessenger.subscribe, toastMessenger.current, toastMessenger.current);
+
+  useEffect(() => toastMessenger.attachHost(), []);
+
+  useEffect(() => {
+    if (!entry) return;
+    const timer = setTimeout(() => toastMessenger.clear(entry.id), entry.durationMs);
+    return () => clearTimeout(timer);
+  }, [entry]);
+
+  if (!entry) return null;
+  const onUndo = entry.onUndo;
+  return (
+    <div key={entry.id} className="plumera-toast" role="status" aria-live="polite" data-testid="toast">
+      <span className="plumera-toast-text">{entry.text}</span>
+      {onUndo && (
+        <IonButton
+          size="small"
+          fill="solid"
+          onClick={() => {
+            toastMessenger.clear();
+            onUndo();
+          }}
+        >
+          Undo
+        </IonButton>
+      )}
+    </div>
+  );
+}
+
+function show(state: ScreenState | null | undefined, text: string, durationMs: number, onUndo?: () => void): void {
+  if (!state?.mounted) return;
+  try {
+    toastMessenger.clear();
+    toastMessenger.show(text, durationMs, onUndo);
+  } catch (e) {
+    console.debug(`UtilToast: ${String(e)}`);
+  }
+}
+
+export const UtilToast = {
+  /** Shows `text` for 5 seconds in place of any shown toast; nothing when `state` has left the tree. */
+  showToast(state: ScreenState | null | undefined, text: string): void {
+    show(state, text, toastDurationMs);
+  },
+
+  /** Shows `text` with an "Undo" button for 4 seconds; the button closes the toast, then calls `onUndo`. */
+  showToastAction(state: ScreenState | null | undefined, text: string, onUndo: () => void): void {
+    show(state, text, toastActionDurationMs, onUndo);
+  },
+} as const;
