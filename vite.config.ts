@@ -45,6 +45,9 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['src/**/*.test.{ts,tsx}'],
           setupFiles: ['src/test_setup.ts'],
+          // The colour library's modules import each other without file extensions, which only a
+          // bundler resolves; let Vite transform it instead of Node loading it.
+          server: { deps: { inline: ['@material/material-color-utilities'] } },
         },
       },
     ],
