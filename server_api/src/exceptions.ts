@@ -42,3 +42,14 @@ export class IndexError extends Error {
     this.name = 'IndexError';
   }
 }
+
+/**
+ * A text enumeration read with a text (or a member name) that names no member. Not a
+ * `LemmyApiException`: it is a decoding failure like the three above.
+ */
+export class NoMemberError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'NoMemberError';
+  }
+}

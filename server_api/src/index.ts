@@ -1,2 +1,6 @@
 // The Lemmy API client. Pure TypeScript: no DOM, no React, nothing from the app.
-export {};
+export * from './exceptions.ts';
+export * from './json.ts';
+export * from './enums.ts';
+export * from './utils/force_utc_datetime.ts';
+export * from './record.ts';
