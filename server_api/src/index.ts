@@ -4,3 +4,4 @@ export * from './json.ts';
 export * from './enums.ts';
 export * from './utils/force_utc_datetime.ts';
 export * from './record.ts';
+export * from './v3/models/index.ts';
