@@ -217,12 +217,14 @@ export interface RecordReader<R> {
 }
 
 /** A nested record of class `cls`: a JSON object read by `cls.fromJson`. */
-export function rec<R extends RecordValue>(cls: RecordReader<R>): Kind<R> {
+export function rec<R extends RecordValue>(cls: { readonly prototype: R }): Kind<R> {
+  // The type comes from the prototype alone: `fromJson` is generic over `this`.
+  const reader = cls as RecordReader<R>;
   return Object.freeze({
     tag: TAG_CUSTOM,
     read(value: unknown, at: string): R {
       if (!isJsonObject(value)) throw wrongKind(at, 'an object', value);
-      return cls.fromJson(value);
+      return reader.fromJson(value);
     },
     write: (v: R): JsonValue => v.toJson(),
     equals: (a: R, b: R) => a === b || a.equals(b),
