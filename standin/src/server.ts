@@ -1,10 +1,26 @@
 // The stand-in Lemmy instance: a plain node:http server that answers several instances, told
-// apart by host name. It also works as an HTTP proxy target, so a browser whose proxy points here
-// reaches "http://lemmy.localhost/" without owning port 80.
+// apart by host name, each in a world of its own ("lemmy.w3.localhost" is instance "lemmy" of
+// world "w3"). It also takes absolute-form (proxy) request targets, so a browser whose proxy
+// points here reaches "http://lemmy.localhost/" without owning port 80.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { commentRoutes } from './api_comment.ts';
+import { communityRoutes } from './api_community.ts';
+import { postRoutes } from './api_post.ts';
+import { siteRoutes } from './api_site.ts';
+import type { ApiContext, Route } from './api_types.ts';
+import { userRoutes } from './api_user.ts';
+import { PasswordHash } from './auth.ts';
+import { faultAnswer, json, parseFault, takeFault, type Answer, type Fault } from './faults.ts';
 import { routeHost, type HostRoute } from './hosts.ts';
-import { createWorld, type InstanceData, type World } from './world.ts';
+import { IMAGE_PATH, drawnImage, parseMultipart, sniff, storeUpload } from './pictrs.ts';
+import { ApiError, BadInput, personForToken, readParams } from './request.ts';
+import { BIG_THREAD_TITLE, type SeedAccounts } from './seed.ts';
+import { loadSettings, type StandinSettings } from './settings.ts';
+import type { InstanceStore } from './store.ts';
+import type { JsonObject } from './views.ts';
+import { World } from './world.ts';
+import { videoMp4 } from './video.ts';
 
 export interface StandinOptions {
   /** Port to listen on; 0 picks a free one. */
@@ -15,37 +31,31 @@ export interface StandinOptions {
   instances?: readonly string[];
   /** Domain every instance sits under. */
   domain?: string;
+  /** Accounts, signing key and seed; read from the environment when not given. */
+  settings?: StandinSettings;
   /** Print one line per request. */
   verbose?: boolean;
 }
 
 export interface LogEntry {
   seq: number;
-  world: string;
+  time: string;
   instance: string;
+  host: string;
   method: string;
   path: string;
-  query: string;
-  body: string;
+  /** The request's parameters with every credential taken out. */
+  params: Record<string, unknown>;
   /** Which credentials travelled, never their values. */
-  auth: { cookie: boolean; bearer: boolean; queryAuth: boolean };
+  auth: { param: boolean; cookie: boolean; bearer: boolean };
+  status?: number;
 }
 
 export interface Standin {
   port: number;
   url: string;
+  settings: StandinSettings;
   close(): Promise<void>;
-}
-
-interface Ctx {
-  route: HostRoute;
-  world: World;
-  instance: InstanceData;
-  req: http.IncomingMessage;
-  res: http.ServerResponse;
-  path: string;
-  query: URLSearchParams;
-  body: string;
 }
 
 const CORS: Record<string, string> = {
@@ -55,119 +65,281 @@ const CORS: Record<string, string> = {
   'access-control-max-age': '600',
 };
 
-function send(res: http.ServerResponse, status: number, body: string, type = 'application/json'): void {
-  res.writeHead(status, { ...CORS, 'content-type': type, 'content-length': Buffer.byteLength(body) });
-  res.end(body);
+const SECRET_KEYS = new Set(['auth', 'password', 'totp_2fa_token', 'jwt']);
+
+const API_ROUTES = new Map<string, Route>(
+  [...postRoutes, ...commentRoutes, ...communityRoutes, ...userRoutes, ...siteRoutes].map((r) => [
+    `${r.method} /api/v3${r.path}`,
+    r,
+  ]),
+);
+
+function write(res: http.ServerResponse, a: Answer): void {
+  if (res.writableEnded || res.destroyed) return;
+  res.writeHead(a.status, { ...CORS, 'content-type': a.type, 'content-length': a.body.length });
+  res.end(a.body);
 }
 
-function sendJson(res: http.ServerResponse, status: number, value: unknown): void {
-  send(res, status, JSON.stringify(value));
-}
+const text = (status: number, body: string): Answer => ({
+  status,
+  type: 'text/plain; charset=utf-8',
+  body: Buffer.from(body, 'utf8'),
+});
 
-function readBody(req: http.IncomingMessage): Promise<string> {
+function readBody(req: http.IncomingMessage, max = 20 * 1024 * 1024): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    let size = 0;
+    req.on('data', (c: Buffer) => {
+      size += c.length;
+      if (size > max) {
+        reject(new BadInput('Payload too large'));
+        req.destroy();
+      } else chunks.push(c);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks)));
     req.on('error', reject);
   });
+}
+
+function redact(params: Record<string, unknown>): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(params).filter(([k]) => !SECRET_KEYS.has(k)));
+}
+
+function cookieToken(req: http.IncomingMessage): string | undefined {
+  const m = /(?:^|;\s*)jwt=([^;]*)/.exec(req.headers.cookie ?? '');
+  if (m) return decodeURIComponent(m[1]);
+  const b = /^Bearer\s+(\S+)$/i.exec(req.headers.authorization ?? '');
+  return b?.[1];
+}
+
+interface WorldState {
+  world: World;
+  log: LogEntry[];
+  faults: Fault[];
+  hung: Set<http.ServerResponse>;
 }
 
 export function startStandin(options: StandinOptions): Promise<Standin> {
   const domain = options.domain ?? 'localhost';
   const instanceNames = options.instances ?? ['lemmy', 'remote'];
-  const worlds = new Map<string, World>();
-  const logs = new Map<string, LogEntry[]>();
+  const settings = options.settings ?? loadSettings({ env: process.env });
+  // Passwords are hashed once per process and shared by every world.
+  const accounts: SeedAccounts = {
+    demo: { name: settings.demo.name, password: new PasswordHash(settings.demo.password) },
+    secure: {
+      name: settings.secure.name,
+      password: new PasswordHash(settings.secure.password),
+      totpSecret: settings.totpSecret,
+    },
+  };
+  const worlds = new Map<string, WorldState>();
   let seq = 0;
 
-  function worldFor(route: HostRoute): World {
-    let world = worlds.get(route.world);
-    if (!world) {
-      const port = route.host.match(/:\d+$/)?.[0] ?? '';
+  function worldFor(route: HostRoute): WorldState {
+    let state = worlds.get(route.world);
+    if (!state) {
+      const port = /:\d+$/.exec(route.host)?.[0] ?? '';
       const infix = route.world ? `.${route.world}` : '';
-      world = createWorld(route.world, instanceNames, (name) => `${name}${infix}.${domain}${port}`);
-      worlds.set(route.world, world);
-      logs.set(route.world, []);
+      const world = new World(
+        route.world,
+        instanceNames,
+        (name) => `${name}${infix}.${domain}${port}`,
+        accounts,
+        settings.seed,
+      );
+      state = { world, log: [], faults: [], hung: new Set() };
+      worlds.set(route.world, state);
     }
-    return world;
+    return state;
   }
 
-  function api(ctx: Ctx): void {
-    const { res, instance } = ctx;
-    if (ctx.req.method === 'GET' && ctx.path === '/api/v3/site') {
-      sendJson(res, 200, {
-        site_view: { site: instance.site, counts: instance.counts },
-        admins: [],
-        version: instance.version,
-        federated_instances: { linked: [...ctx.world.instances.values()].map((i) => i.host), allowed: [], blocked: [] },
+  function dropWorld(name: string): void {
+    const state = worlds.get(name);
+    if (!state) return;
+    for (const res of state.hung) res.destroy();
+    worlds.delete(name);
+  }
+
+  function api(s: InstanceStore, world: World, method: string, url: URL, body: JsonObject | undefined): Answer {
+    const route = API_ROUTES.get(`${method} ${url.pathname}`);
+    if (!route) return json(404, { error: 'not_found' });
+    try {
+      const source = method === 'GET' ? url.searchParams : body!;
+      const params = readParams(route.params, source);
+      const token = route.auth === 'none' ? undefined : (params.auth as string | undefined);
+      const me = personForToken(s, token, settings.jwtKey);
+      if (route.auth === 'required' && me === undefined) throw new ApiError('not_logged_in', 401);
+      const ctx: ApiContext = { s, world, me, viewer: { s, me }, settings };
+      return json(200, route.handle(params, ctx));
+    } catch (e) {
+      if (e instanceof ApiError) return json(e.status, { error: e.code });
+      if (e instanceof BadInput) return text(400, e.message);
+      throw e;
+    }
+  }
+
+  function pictrs(s: InstanceStore, req: http.IncomingMessage, url: URL, raw: Buffer): Answer {
+    const method = req.method ?? 'GET';
+    if (method === 'POST' && url.pathname === IMAGE_PATH) {
+      const me = personForToken(s, cookieToken(req), settings.jwtKey);
+      if (me === undefined) return json(401, { error: 'not_logged_in' });
+      const parts = parseMultipart(raw, req.headers['content-type'] ?? '');
+      const images = parts?.filter((p) => p.name === 'images[]') ?? [];
+      if (!images.length) return json(400, { msg: 'No files present in upload' });
+      const kinds = images.map((p) => sniff(p.data));
+      if (kinds.some((k) => !k)) return json(415, { msg: 'Unsupported media type' });
+      const files = images.map((p, i) => storeUpload(s, me, p.data, kinds[i]!));
+      return json(201, { msg: 'ok', files });
+    }
+    if (method !== 'GET') return json(405, { msg: 'Method not allowed' });
+    const del = /^\/pictrs\/image\/delete\/([^/]+)\/([^/]+)$/.exec(url.pathname);
+    if (del) {
+      const [token, file] = [decodeURIComponent(del[1]), decodeURIComponent(del[2])];
+      const upload = s.uploads.get(file);
+      if (!upload) return json(404, { msg: 'File not found' });
+      if (upload.deleteToken !== token) return json(403, { msg: 'Invalid delete token' });
+      s.uploads.delete(file);
+      return { status: 204, type: 'application/json', body: Buffer.alloc(0) };
+    }
+    const file = decodeURIComponent(url.pathname.slice(IMAGE_PATH.length + 1));
+    const upload = s.uploads.get(file);
+    if (upload) return { status: 200, type: upload.type, body: upload.bytes };
+    if (file.endsWith('.mp4') && /^video-[\w-]+\.mp4$/.test(file)) return { status: 200, type: 'video/mp4', body: videoMp4() };
+    const png = drawnImage(file);
+    if (png) return { status: 200, type: 'image/png', body: png };
+    return json(404, { msg: 'File not found' });
+  }
+
+  function control(state: WorldState, req: http.IncomingMessage, url: URL, raw: Buffer): Answer {
+    const what = url.pathname.slice('/__standin/'.length);
+    const method = req.method ?? 'GET';
+    const { world } = state;
+    if (what === 'log' && method === 'GET') {
+      const since = Number(url.searchParams.get('since') ?? 0);
+      return json(200, state.log.filter((e) => e.seq > since));
+    }
+    if (what === 'log' && method === 'DELETE') {
+      state.log.length = 0;
+      return json(200, { ok: true });
+    }
+    if (what === 'reset' && method === 'POST') {
+      dropWorld(world.name);
+      return json(200, { ok: true, world: world.name });
+    }
+    if (what === 'faults' && method === 'GET') return json(200, state.faults);
+    if (what === 'faults' && method === 'DELETE') {
+      state.faults.length = 0;
+      return json(200, { ok: true });
+    }
+    if (what === 'faults' && method === 'POST') {
+      let value: unknown;
+      try {
+        value = JSON.parse(raw.toString('utf8'));
+      } catch {
+        return json(400, { error: 'the fault must be JSON' });
+      }
+      const fault = parseFault(value);
+      if (typeof fault === 'string') return json(400, { error: fault });
+      state.faults.push(fault);
+      return json(200, { ok: true, fault });
+    }
+    if (what === 'info' && method === 'GET') {
+      const home = world.stores[0];
+      const big = [...home.posts.values()].find((p) => p.name === BIG_THREAD_TITLE);
+      return json(200, {
+        world: world.name,
+        instances: world.stores.map((s) => ({
+          name: s.name,
+          host: s.host,
+          demo_person_id: s.personByName(settings.demo.name)?.id ?? null,
+          secure_person_id: s.personByName(settings.secure.name)?.id ?? null,
+        })),
+        accounts: { demo: settings.demo.name, secure: settings.secure.name },
+        big_thread_post_id: big?.id ?? null,
       });
-      return;
     }
-    sendJson(res, 404, { error: 'not_found' });
-  }
-
-  function control(ctx: Ctx): void {
-    const { res, world } = ctx;
-    const what = ctx.path.slice('/__standin/'.length);
-    if (what === 'log') return sendJson(res, 200, logs.get(world.name) ?? []);
-    if (what === 'reset' && ctx.req.method === 'POST') {
-      worlds.delete(world.name);
-      logs.delete(world.name);
-      return sendJson(res, 200, { ok: true });
-    }
-    sendJson(res, 404, { error: 'unknown control request' });
+    return json(404, { error: 'unknown control request' });
   }
 
   async function handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
-    // A proxied request names its target in absolute form; a direct one in the Host header.
     const raw = req.url ?? '/';
-    if (raw === '/__standin/health') return sendJson(res, 200, { ok: true });
     const absolute = /^https?:\/\//i.test(raw) ? new URL(raw) : undefined;
+    const pathOnly = absolute ? absolute.pathname : raw.split('?')[0];
+    if (pathOnly === '/__standin/health') return write(res, json(200, { ok: true }));
     const hostText = absolute ? absolute.host : (req.headers.host ?? '');
     const route = routeHost(hostText, domain);
-    if (!route)
-      return send(
-        res,
-        502,
-        `The stand-in serves only *.${domain} hosts, not ${JSON.stringify(hostText)}`,
-        'text/plain',
-      );
-    const url = absolute ?? new URL(raw, `http://${route.host}`);
+    if (!route) return write(res, text(502, `The stand-in serves only *.${domain} hosts, not ${JSON.stringify(hostText)}`));
     if (req.method === 'OPTIONS') {
       res.writeHead(204, CORS);
       res.end();
       return;
     }
-    const world = worldFor(route);
-    const instance = world.instances.get(route.instance);
-    if (!instance) return send(res, 404, `No instance named ${route.instance}`, 'text/plain');
+    const url = absolute ?? new URL(raw, `http://${route.host}`);
     const body = await readBody(req);
-    const ctx: Ctx = { route, world, instance, req, res, path: url.pathname, query: url.searchParams, body };
-    if (url.pathname.startsWith('/__standin/')) return control(ctx);
+    const state = worldFor(route);
+    if (url.pathname.startsWith('/__standin/')) return write(res, control(state, req, url, body));
+    const s = state.world.instance(route.instance);
+    if (!s) return write(res, text(404, `No instance named ${route.instance}`));
 
+    const method = req.method ?? 'GET';
+    const isApi = url.pathname.startsWith('/api/v3/');
+    let jsonBody: JsonObject | undefined;
+    let bodyError: Answer | undefined;
+    if (isApi && (method === 'POST' || method === 'PUT')) {
+      if (!/^application\/json\b/i.test(req.headers['content-type'] ?? '')) bodyError = text(400, 'Content type error');
+      else {
+        try {
+          const v: unknown = JSON.parse(body.toString('utf8'));
+          if (typeof v !== 'object' || v === null || Array.isArray(v))
+            bodyError = text(400, 'Json deserialize error: expected a JSON object');
+          else jsonBody = v as JsonObject;
+        } catch (e) {
+          bodyError = text(400, `Json deserialize error: ${(e as Error).message}`);
+        }
+      }
+    }
+    const params = method === 'GET' ? Object.fromEntries(url.searchParams) : (jsonBody ?? {});
     const entry: LogEntry = {
       seq: ++seq,
-      world: world.name,
+      time: new Date().toISOString(),
       instance: route.instance,
-      method: req.method ?? 'GET',
+      host: route.host,
+      method,
       path: url.pathname,
-      query: url.search.replace(/^\?/, ''),
-      body,
+      params: url.pathname.startsWith('/pictrs/') && method === 'POST' ? { bytes: body.length } : redact(params),
       auth: {
+        param: typeof params.auth === 'string',
         cookie: /(?:^|;\s*)jwt=/.test(req.headers.cookie ?? ''),
         bearer: /^Bearer /i.test(req.headers.authorization ?? ''),
-        queryAuth: url.searchParams.has('auth'),
       },
     };
-    logs.get(world.name)?.push(entry);
-    if (options.verbose) console.log(`${entry.method} ${route.host}${entry.path}`);
-    api(ctx);
+    state.log.push(entry);
+    if (options.verbose) console.log(`${method} ${route.host}${url.pathname}`);
+
+    const real = (): Answer => {
+      if (bodyError) return bodyError;
+      if (isApi) return api(s, state.world, method, url, jsonBody);
+      if (url.pathname === IMAGE_PATH || url.pathname.startsWith(`${IMAGE_PATH}/`)) return pictrs(s, req, url, body);
+      return text(404, 'Not found');
+    };
+    const fault = takeFault(state.faults, method, url.pathname);
+    if (fault?.kind === 'hang') {
+      state.hung.add(res);
+      res.on('close', () => state.hung.delete(res));
+      return;
+    }
+    if (fault?.kind === 'delay') await new Promise((r) => setTimeout(r, fault.delay_ms ?? 1000));
+    const answer = fault ? faultAnswer(fault, real) : real();
+    entry.status = answer.status;
+    write(res, answer);
   }
 
   const server = http.createServer((req, res) => {
     handle(req, res).catch((e: unknown) => {
+      if (e instanceof BadInput) return write(res, text(413, e.message));
       console.error('stand-in failure', e);
-      if (!res.headersSent) send(res, 500, JSON.stringify({ error: 'unknown' }));
+      write(res, json(500, { error: 'unknown' }));
     });
   });
 
@@ -178,8 +350,10 @@ export function startStandin(options: StandinOptions): Promise<Standin> {
       resolve({
         port,
         url: `http://127.0.0.1:${port}`,
+        settings,
         close: () =>
           new Promise<void>((done) => {
+            for (const name of [...worlds.keys()]) dropWorld(name);
             server.closeAllConnections();
             server.close(() => done());
           }),

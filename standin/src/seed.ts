@@ -1,0 +1,335 @@
+// Deterministic demo content. Every world gets the same persons, communities, posts, comments and
+// messages (only the host names and the time base differ), so tests can rely on what is there.
+import { addComment, addMessage, addPost, votePost } from './actions.ts';
+import type { PasswordHash } from './auth.ts';
+import { commentText, communityDescription, paragraph, postBody, sentence, title, words } from './content.ts';
+import { importCommunity, importPost } from './federate.ts';
+import { InstanceStore, rel, type CommunityRow, type PersonRow } from './store.ts';
+import { Rng, hash32 } from './util.ts';
+
+export interface SeedAccounts {
+  demo: { name: string; password: PasswordHash };
+  secure: { name: string; password: PasswordHash; totpSecret: string };
+}
+
+const MINUTE = 60_000_000;
+
+interface CommunitySeed {
+  name: string;
+  title: string;
+  nsfw?: boolean;
+  subscribers: number;
+}
+
+const HOME_COMMUNITIES: CommunitySeed[] = [
+  { name: 'technology', title: 'Technology', subscribers: 5200 },
+  { name: 'pics', title: 'Pictures', subscribers: 3100 },
+  { name: 'asklemmy', title: 'Ask Lemmy', subscribers: 8800 },
+  { name: 'gaming', title: 'Gaming', subscribers: 2400 },
+  { name: 'announcements', title: 'Announcements', subscribers: 900 },
+  { name: 'unfiltered', title: 'Unfiltered', nsfw: true, subscribers: 300 },
+];
+const REMOTE_COMMUNITIES: CommunitySeed[] = [
+  { name: 'science', title: 'Science', subscribers: 6100 },
+  { name: 'books', title: 'Books', subscribers: 1700 },
+  { name: 'cooking', title: 'Cooking', subscribers: 2600 },
+  { name: 'music', title: 'Music', subscribers: 1900 },
+];
+const HOME_PEOPLE = ['alice', 'bob', 'carol', 'dave', 'erin', 'frank', 'grace', 'heidi', 'ivan', 'judy'];
+const REMOTE_PEOPLE = ['rita', 'sam', 'tom', 'uma', 'victor', 'wendy'];
+
+/** The post that carries the long comment thread, by title, so tests can find it. */
+export const BIG_THREAD_TITLE = 'Megathread: what are you working on this week?';
+export const BIG_THREAD_COMMENTS = 1100;
+
+function image(s: InstanceStore, file: string): string {
+  return `${s.origin}/pictrs/image/${file}`;
+}
+
+function addPerson(
+  s: InstanceStore,
+  name: string,
+  t: number,
+  extra: Partial<Pick<PersonRow, 'admin' | 'bot' | 'displayName' | 'bio'>> = {},
+): PersonRow {
+  const id = s.nextId('person');
+  const h = hash32(name);
+  const row: PersonRow = {
+    id,
+    name,
+    displayName: extra.displayName ?? (h % 3 === 0 ? null : name.charAt(0).toUpperCase() + name.slice(1)),
+    avatar: h % 5 === 4 ? null : image(s, `avatar-${name}.png`),
+    banner: h % 2 === 0 ? image(s, `banner-${name}.png`) : null,
+    bio: extra.bio ?? (h % 2 === 0 ? `Hi, I am **${name}**. I like ${['maps', 'tea', 'trains'][h % 3]}.` : null),
+    banned: false,
+    deleted: false,
+    admin: extra.admin ?? false,
+    bot: extra.bot ?? false,
+    local: true,
+    actorId: `${s.origin}/u/${name}`,
+    published: t,
+    updated: null,
+    matrixUserId: h % 4 === 0 ? `@${name}:matrix.localhost` : null,
+  };
+  s.persons.set(id, row);
+  return row;
+}
+
+function addCommunity(s: InstanceStore, c: CommunitySeed, t: number, rng: Rng, neighbour: string, mods: number[]) {
+  const id = s.nextId('community');
+  const row: CommunityRow = {
+    id,
+    name: c.name,
+    title: c.title,
+    description: communityDescription(rng, c.title, neighbour, image(s, `banner-${c.name}.png`)),
+    icon: image(s, `icon-${c.name}.png`),
+    banner: image(s, `banner-${c.name}.png`),
+    nsfw: c.nsfw ?? false,
+    local: true,
+    removed: false,
+    deleted: false,
+    actorId: `${s.origin}/c/${c.name}`,
+    published: t,
+    updated: null,
+    baseSubscribers: c.subscribers,
+    moderators: mods,
+  };
+  s.communities.set(id, row);
+  return row;
+}
+
+function seedLocal(s: InstanceStore, home: boolean, others: InstanceStore[], accounts: SeedAccounts, seed: number) {
+  const rng = new Rng(seed * 7919 + s.index);
+  const t0 = s.created;
+  const old = t0 - 400 * 24 * 60 * MINUTE;
+  const admin = addPerson(s, home ? 'admin' : `${s.name}admin`, old, { admin: true, displayName: 'The Admin' });
+  const demo = addPerson(s, accounts.demo.name, old + MINUTE, { displayName: 'Demo User', bio: 'The demo account.' });
+  const secure = addPerson(s, accounts.secure.name, old + 2 * MINUTE, { displayName: 'Secure User' });
+  s.accounts.set(demo.id, {
+    localUserId: 1,
+    personId: demo.id,
+    email: `${accounts.demo.name}@${s.host.replace(/:\d+$/, '')}`,
+    password: accounts.demo.password,
+    totpSecret: null,
+    showNsfw: true,
+  });
+  s.accounts.set(secure.id, {
+    localUserId: 2,
+    personId: secure.id,
+    email: null,
+    password: accounts.secure.password,
+    totpSecret: accounts.secure.totpSecret,
+    showNsfw: false,
+  });
+  const people = (home ? HOME_PEOPLE : REMOTE_PEOPLE).map((n, i) => addPerson(s, n, old + (i + 3) * 997 * MINUTE));
+  const bots = (home ? ['newsbot', 'remindme_bot'] : ['feedbot']).map((n, i) =>
+    addPerson(s, n, old + (i + 20) * 991 * MINUTE, { bot: true, bio: 'I am a bot. Beep.' }),
+  );
+  const authors = [...people, ...people, ...bots, demo];
+
+  const other = others[0];
+  const neighbour = other ? `!${home ? 'science' : 'technology'}@${other.host.replace(/:\d+$/, '')}` : '!technology';
+  const communities = (home ? HOME_COMMUNITIES : REMOTE_COMMUNITIES).map((c, i) =>
+    addCommunity(s, c, old + i * 60 * MINUTE, rng, neighbour, [admin.id, people[i % people.length].id]),
+  );
+
+  // Posts are made oldest first, so ids grow with time as on a real instance.
+  const count = home ? 240 : 120;
+  const ages = Array.from({ length: count }, (_, k) => (k * k * 10 + rng.int(0, 9)) * MINUTE + k * 1000 + 123);
+  let videoMade = false;
+  for (let k = count - 1; k >= 0; k--) {
+    const community = k % 17 === 5 && home ? communities[5] : communities[k % (home ? 5 : communities.length)];
+    const creator = community.name === 'announcements' ? admin : rng.pick(authors);
+    const published = t0 - ages[k];
+    const kind = rng.next();
+    const n = s.posts.size + 1;
+    const up = rng.int(0, 400);
+    const base = {
+      creatorId: creator.id,
+      communityId: community.id,
+      published,
+      upvotes: up + 1,
+      downvotes: rng.int(0, Math.floor(up / 4)),
+      nsfw: community.nsfw || (kind > 0.97 && community.name === 'pics'),
+    };
+    if (!videoMade && k === 7) {
+      videoMade = true;
+      addPost(s, {
+        ...base,
+        name: 'A short clip of waves on the shore',
+        url: image(s, 'video-waves.mp4'),
+        body: 'Filmed this morning. Sound on!',
+        thumbnailUrl: image(s, `thumb-video.png`),
+      });
+    } else if (community.name === 'pics' || community.nsfw || kind < 0.2) {
+      addPost(s, {
+        ...base,
+        name: title(rng),
+        url: image(s, `pic-${s.name}-${n}.png`),
+        thumbnailUrl: image(s, `pic-${s.name}-${n}.png`),
+        body: rng.chance(0.3) ? paragraph(rng) : null,
+      });
+    } else if (kind < 0.5) {
+      const target = other && rng.chance(0.3) ? `${other.origin}/post/${rng.int(1, 40)}` : `https://example.org/${words(rng, 2).replace(' ', '-')}`;
+      addPost(s, {
+        ...base,
+        name: title(rng),
+        url: target,
+        thumbnailUrl: image(s, `thumb-${s.name}-${n}.png`),
+        embedTitle: title(rng),
+        embedDescription: sentence(rng),
+      });
+    } else {
+      addPost(s, {
+        ...base,
+        name: title(rng),
+        body: postBody(rng, image(s, `pic-${s.name}-${n}.png`), `https://example.org/${words(rng, 1)}`, neighbour),
+      });
+    }
+  }
+  // Featured posts: one per instance in the local listing, one pinned in a community.
+  const announcement = addPost(s, {
+    name: `Welcome to ${s.name}!`,
+    body: `Please read the rules of each community.\n\n${paragraph(rng, 2)}`,
+    creatorId: admin.id,
+    communityId: communities[home ? 4 : 0].id,
+    published: t0 - 3 * 24 * 60 * MINUTE,
+    featuredLocal: true,
+    featuredCommunity: true,
+    upvotes: 120,
+  });
+  void announcement;
+
+  // Comments: a few on most posts, a long thread on one.
+  const posts = [...s.posts.values()];
+  for (const post of posts) {
+    const n = rng.int(0, 6);
+    const made: number[] = [];
+    for (let i = 0; i < n; i++) {
+      const parent = made.length && rng.chance(0.4) ? rng.pick(made) : null;
+      const c = addComment(s, {
+        content: commentText(rng),
+        creatorId: rng.pick(authors).id,
+        postId: post.id,
+        parentId: parent,
+        published: post.published + (i + 1) * rng.int(1, 90) * MINUTE,
+        upvotes: rng.int(0, 40),
+        downvotes: rng.int(0, 5),
+      });
+      made.push(c.id);
+    }
+  }
+  if (home) {
+    const big = addPost(s, {
+      name: BIG_THREAD_TITLE,
+      body: 'Share anything: code, gardens, bread. Replies nest as deep as you like.',
+      creatorId: people[0].id,
+      communityId: communities[2].id,
+      published: t0 - 20 * 60 * MINUTE,
+      upvotes: 640,
+      downvotes: 12,
+    });
+    const made: { id: number; depth: number }[] = [];
+    for (let i = 0; i < BIG_THREAD_COMMENTS; i++) {
+      let parent: { id: number; depth: number } | undefined;
+      if (i >= 60 && rng.chance(0.92)) {
+        // Lean to recent comments so threads grow deep as well as wide.
+        const from = Math.max(0, made.length - 200);
+        parent = made[rng.int(from, made.length - 1)];
+        if (parent.depth >= 14) parent = undefined;
+      }
+      const c = addComment(s, {
+        content: commentText(rng),
+        creatorId: rng.pick(authors).id,
+        postId: big.id,
+        parentId: parent?.id,
+        published: big.published + (i + 1) * 1_000_000 + rng.int(0, 999),
+        upvotes: rng.int(0, 60),
+        downvotes: rng.int(0, 8),
+      });
+      made.push({ id: c.id, depth: (parent?.depth ?? 0) + 1 });
+    }
+  }
+
+  // The demo account's own post and comments, and answers to them (its inbox).
+  const mine = addPost(s, {
+    name: 'My first post on the stand-in',
+    body: 'Hello everyone! Tell me what to try first.',
+    creatorId: demo.id,
+    communityId: communities[home ? 2 : 0].id,
+    published: t0 - 5 * 60 * MINUTE,
+  });
+  for (let i = 0; i < 6; i++) {
+    const top = addComment(s, {
+      content: `Welcome, ${demo.name}! ${sentence(rng)}`,
+      creatorId: people[i].id,
+      postId: mine.id,
+      published: mine.published + (i + 1) * 7 * MINUTE,
+    });
+    const own = addComment(s, {
+      content: `Thanks ${people[i].name}! ${sentence(rng)}`,
+      creatorId: demo.id,
+      postId: mine.id,
+      parentId: top.id,
+      published: top.published + 3 * MINUTE,
+    });
+    if (i < 4)
+      addComment(s, {
+        content: `You are welcome. ${sentence(rng)}`,
+        creatorId: people[i].id,
+        postId: mine.id,
+        parentId: own.id,
+        published: own.published + 2 * MINUTE,
+      });
+  }
+  // The older half of the inbox is already read.
+  const replies = [...s.replies.values()].filter((r) => r.recipientId === demo.id).sort((a, b) => a.published - b.published);
+  replies.slice(0, Math.floor(replies.length / 2)).forEach((r) => (r.read = true));
+
+  const talk = [
+    [people[0], demo, 'Hey! Did you see the new community?', true],
+    [demo, people[0], 'Not yet, which one?', true],
+    [people[0], demo, `The one about ${words(rng, 2)}. Have a look!`, false],
+    [people[1], demo, 'Can you moderate with me? I could use a hand.', false],
+    [bots[0], demo, 'Reminder: your post got 10 upvotes.', true],
+    [demo, people[2], 'Thanks for the tip about the settings page.', true],
+  ] as const;
+  talk.forEach(([from, to, content, read], i) =>
+    addMessage(s, { creatorId: from.id, recipientId: to.id, content, read, published: t0 - (90 - i * 10) * MINUTE }),
+  );
+
+  // Subscriptions and a few votes of the demo account.
+  for (const c of communities.slice(0, 3)) s.follows.set(rel(demo.id, c.id), 'Subscribed');
+  for (const post of posts.slice(-12, -6)) votePost(s, demo.id, post, 1);
+  votePost(s, demo.id, posts[posts.length - 3], -1);
+  s.savedPosts.add(rel(demo.id, posts[posts.length - 2].id));
+  return { demo, communities };
+}
+
+/** Seeds every instance of a world; the first is the home instance. */
+export function seedWorld(stores: InstanceStore[], accounts: SeedAccounts, seed: number): void {
+  const made = stores.map((s, i) =>
+    seedLocal(
+      s,
+      i === 0,
+      stores.filter((o) => o !== s),
+      accounts,
+      seed,
+    ),
+  );
+  // What each instance has learned from the others: their communities and newest posts.
+  stores.forEach((s, i) => {
+    for (const from of stores) {
+      if (from === s) continue;
+      for (const c of from.communities.values()) if (c.local) importCommunity(s, from, c);
+      const newest = [...from.posts.values()]
+        .filter((p) => p.local)
+        .sort((a, b) => b.published - a.published)
+        .slice(0, 20);
+      for (const p of newest.reverse()) importPost(s, from, p);
+    }
+    // The demo account follows one remote community on the home instance.
+    const remote = [...s.communities.values()].find((c) => !c.local);
+    if (remote) s.follows.set(rel(made[i].demo.id, remote.id), 'Subscribed');
+  });
+}

@@ -1,0 +1,229 @@
+// One instance's state, as plain rows. Views are built from these on every answer, so a change
+// (a vote, a new comment) shows everywhere at once.
+import type { PasswordHash } from './auth.ts';
+import { nowMicros } from './util.ts';
+
+export interface PersonRow {
+  id: number;
+  name: string;
+  displayName: string | null;
+  avatar: string | null;
+  banner: string | null;
+  bio: string | null;
+  banned: boolean;
+  deleted: boolean;
+  admin: boolean;
+  bot: boolean;
+  local: boolean;
+  actorId: string;
+  published: number;
+  updated: number | null;
+  matrixUserId: string | null;
+}
+
+export interface CommunityRow {
+  id: number;
+  name: string;
+  title: string;
+  description: string | null;
+  icon: string | null;
+  banner: string | null;
+  nsfw: boolean;
+  local: boolean;
+  removed: boolean;
+  deleted: boolean;
+  actorId: string;
+  published: number;
+  updated: number | null;
+  /** Followers the seed invents beyond the accounts of this instance. */
+  baseSubscribers: number;
+  moderators: number[];
+}
+
+export interface PostRow {
+  id: number;
+  name: string;
+  url: string | null;
+  body: string | null;
+  creatorId: number;
+  communityId: number;
+  removed: boolean;
+  locked: boolean;
+  deleted: boolean;
+  nsfw: boolean;
+  featuredCommunity: boolean;
+  featuredLocal: boolean;
+  embedTitle: string | null;
+  embedDescription: string | null;
+  embedVideoUrl: string | null;
+  thumbnailUrl: string | null;
+  apId: string;
+  local: boolean;
+  languageId: number;
+  published: number;
+  updated: number | null;
+  upvotes: number;
+  downvotes: number;
+  comments: number;
+  newestCommentTime: number;
+}
+
+export interface CommentRow {
+  id: number;
+  creatorId: number;
+  postId: number;
+  content: string;
+  removed: boolean;
+  deleted: boolean;
+  distinguished: boolean;
+  apId: string;
+  local: boolean;
+  path: string;
+  languageId: number;
+  published: number;
+  updated: number | null;
+  upvotes: number;
+  downvotes: number;
+  childCount: number;
+}
+
+export interface MessageRow {
+  id: number;
+  creatorId: number;
+  recipientId: number;
+  content: string;
+  deleted: boolean;
+  read: boolean;
+  apId: string;
+  local: boolean;
+  published: number;
+  updated: number | null;
+}
+
+export interface ReplyRow {
+  id: number;
+  recipientId: number;
+  commentId: number;
+  read: boolean;
+  published: number;
+}
+
+export interface PostReportRow {
+  id: number;
+  creatorId: number;
+  postId: number;
+  originalPostName: string;
+  originalPostUrl: string | null;
+  originalPostBody: string | null;
+  reason: string;
+  published: number;
+}
+
+export interface CommentReportRow {
+  id: number;
+  creatorId: number;
+  commentId: number;
+  originalCommentText: string;
+  reason: string;
+  published: number;
+}
+
+/** A person of this instance who can sign in. */
+export interface AccountRow {
+  localUserId: number;
+  personId: number;
+  email: string | null;
+  password: PasswordHash;
+  /** Base32 second-factor secret, when the account has a second factor. */
+  totpSecret: string | null;
+  showNsfw: boolean;
+}
+
+export interface UploadRow {
+  file: string;
+  deleteToken: string;
+  bytes: Buffer;
+  type: string;
+  personId: number;
+}
+
+export type Subscription = 'Subscribed' | 'Pending';
+
+/** Relation keys pair a person with an object: `${personId}:${objectId}`. */
+export const rel = (personId: number, id: number): string => `${personId}:${id}`;
+
+export class InstanceStore {
+  readonly persons = new Map<number, PersonRow>();
+  readonly communities = new Map<number, CommunityRow>();
+  readonly posts = new Map<number, PostRow>();
+  readonly comments = new Map<number, CommentRow>();
+  readonly messages = new Map<number, MessageRow>();
+  readonly replies = new Map<number, ReplyRow>();
+  readonly postReports = new Map<number, PostReportRow>();
+  readonly commentReports = new Map<number, CommentReportRow>();
+  readonly accounts = new Map<number, AccountRow>();
+  readonly uploads = new Map<string, UploadRow>();
+
+  readonly postVotes = new Map<string, number>();
+  readonly commentVotes = new Map<string, number>();
+  readonly savedPosts = new Set<string>();
+  readonly savedComments = new Set<string>();
+  readonly readPosts = new Set<string>();
+  /** How many comments a reader had seen when they last opened a post. */
+  readonly readComments = new Map<string, number>();
+  readonly follows = new Map<string, Subscription>();
+  readonly communityBlocks = new Set<string>();
+  readonly personBlocks = new Set<string>();
+
+  private readonly ids = new Map<string, number>();
+
+  constructor(
+    /** Short name, the host's first label. */
+    readonly name: string,
+    /** Host text, port included when the instance is reached with one. */
+    readonly host: string,
+    /** Position in the world, the site id. */
+    readonly index: number,
+    /** When the world was made; seed times are relative to it. */
+    readonly created: number,
+  ) {}
+
+  /** The clock every rank and new row uses, in microseconds. */
+  now(): number {
+    return nowMicros();
+  }
+
+  get origin(): string {
+    return `http://${this.host}`;
+  }
+
+  nextId(table: string): number {
+    const id = (this.ids.get(table) ?? 0) + 1;
+    this.ids.set(table, id);
+    return id;
+  }
+
+  personByName(name: string): PersonRow | undefined {
+    const wanted = name.toLowerCase();
+    for (const p of this.persons.values()) if (p.local && p.name.toLowerCase() === wanted) return p;
+    return undefined;
+  }
+
+  communityByName(name: string): CommunityRow | undefined {
+    // "name@host" names a community of another instance known here.
+    const [bare, host] = name.toLowerCase().split('@');
+    for (const c of this.communities.values()) {
+      if (c.name.toLowerCase() !== bare) continue;
+      const cHost = new URL(c.actorId).host;
+      if (host ? cHost === host : c.local) return c;
+    }
+    return undefined;
+  }
+
+  subscribers(communityId: number): number {
+    let n = this.communities.get(communityId)?.baseSubscribers ?? 0;
+    for (const [key, state] of this.follows)
+      if (state === 'Subscribed' && key.endsWith(`:${communityId}`)) n++;
+    return n;
+  }
+}
