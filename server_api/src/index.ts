@@ -5,3 +5,8 @@ export * from './enums.ts';
 export * from './utils/force_utc_datetime.ts';
 export * from './record.ts';
 export * from './v3/models/index.ts';
+export * from './host.ts';
+export * from './http.ts';
+export * from './pictrs.ts';
+export * from './v3/query.ts';
+export * from './v3/main.ts';

@@ -5,7 +5,7 @@ import type { JsonObject } from '../json.ts';
 import { bool, int, opt, req, text } from '../record.ts';
 import { deadPort, WireServer } from '../test_support/wire_server.ts';
 import { LemmyApiV3 } from './main.ts';
-import { defineQuery, HttpMethod, optAuth } from './query.ts';
+import { defineQuery, HttpMethod, optAuthParam } from './query.ts';
 
 // Test requests whose result is the stamped answer itself, so the transport is seen on its own.
 const echo = (json: JsonObject): JsonObject => json;
@@ -13,7 +13,7 @@ class Probe extends defineQuery(
   'Probe',
   HttpMethod.get,
   '/probe',
-  { page: opt(int), show: opt(bool), q: opt(text), empty: opt(text), auth: optAuth() },
+  { page: opt(int), show: opt(bool), q: opt(text), empty: opt(text), auth: optAuthParam() },
   echo,
 ) {}
 class PutProbe extends defineQuery(
@@ -27,7 +27,7 @@ class PostProbe extends defineQuery(
   'PostProbe',
   HttpMethod.post,
   '/probe/post',
-  { content: req(text), parentId: opt(int), save: req(bool), auth: optAuth() },
+  { content: req(text), parentId: opt(int), save: req(bool), auth: optAuthParam() },
   echo,
 ) {}
 
@@ -241,7 +241,8 @@ describe('error answers', () => {
     ['US-ASCII', 'text/plain; charset=us-ascii', Buffer.from('<ok>'), '<ok>'],
     ['the alias ANSI_X3.4-1968', 'text/plain; charset=ANSI_X3.4-1968', Buffer.from('<ok>'), '<ok>'],
   ])('decodes an error body with %s', async (_what, contentType, body, message) => {
-    server.answer = () => ({ status: 500, headers: contentType ? { 'Content-Type': contentType } : {}, body });
+    const headers: Record<string, string> = contentType ? { 'Content-Type': contentType } : {};
+    server.answer = () => ({ status: 500, headers, body });
     await expect(new LemmyApiV3(server.host).run(new Probe({}))).rejects.toEqual(new LemmyApiException(message));
   });
 

@@ -91,12 +91,12 @@ export function defineQuery<S extends Schema, R>(
 }
 
 /** The login token as a parameter: a text that never shows in a text form. */
-export function auth(): Field<string, false> {
+export function authParam(): Field<string, false> {
   return req(text, { hidden: true });
 }
 
 /** The login token of a request a guest may send. */
-export function optAuth(): Field<string, true> {
+export function optAuthParam(): Field<string, true> {
   return opt(text, { hidden: true });
 }
 
