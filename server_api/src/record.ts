@@ -76,7 +76,8 @@ export const TAG_BOOL = 2;
 export const TAG_TEXT = 3;
 export const TAG_CUSTOM = 0;
 
-function wrongKind(at: string, expected: string, value: unknown): JsonTypeError {
+/** The type error of a value of the wrong JSON kind at `at`; for custom kinds. */
+export function wrongKind(at: string, expected: string, value: unknown): JsonTypeError {
   return new JsonTypeError(`${at}: expected ${expected}, found ${jsonKindOf(value)}`);
 }
 
