@@ -24,13 +24,7 @@ function checkTitle(name: string): void {
 }
 
 function checkUrl(url: string): void {
-  let ok = false;
-  try {
-    ok = ['http:', 'https:'].includes(new URL(url).protocol);
-  } catch {
-    ok = false;
-  }
-  if (!ok) throw new ApiError('invalid_url');
+  if (!URL.canParse(url) || !['http:', 'https:'].includes(new URL(url).protocol)) throw new ApiError('invalid_url');
 }
 
 /** An image of this instance's image service is its own thumbnail. */

@@ -182,16 +182,16 @@ export const siteRoutes = [
           : [];
       const users =
         want('Users') && communityId === undefined
-          ? [...s.persons.values()].filter(
-              (x) => !x.deleted && (matches(x.name, q) || matches(x.displayName, q)),
-            )
+          ? [...s.persons.values()].filter((x) => !x.deleted && (matches(x.name, q) || matches(x.displayName, q)))
           : [];
       const now = s.now();
       return {
         type_: type,
-        comments: pageOf(sortComments(comments, sort === 'New' || sort === 'Old' ? sort : 'Top', now), p.page, p.limit).map(
-          (x) => commentView(c.viewer, x),
-        ),
+        comments: pageOf(
+          sortComments(comments, sort === 'New' || sort === 'Old' ? sort : 'Top', now),
+          p.page,
+          p.limit,
+        ).map((x) => commentView(c.viewer, x)),
         posts: pageOf(sortPosts(posts, sort, now, 'local'), p.page, p.limit).map((x) => postView(c.viewer, x)),
         communities: pageOf(sortCommunities(communities, sort, s), p.page, p.limit).map((x) =>
           communityView(c.viewer, x),
@@ -229,4 +229,3 @@ export const siteRoutes = [
     },
   }),
 ];
-

@@ -37,12 +37,7 @@ export function title(rng: Rng): string {
 }
 
 /** A Markdown community description with the extensions the app renders. */
-export function communityDescription(
-  rng: Rng,
-  titleText: string,
-  neighbourLink: string,
-  imageUrl: string,
-): string {
+export function communityDescription(rng: Rng, titleText: string, neighbourLink: string, imageUrl: string): string {
   return [
     `## Welcome to ${titleText}`,
     '',

@@ -48,7 +48,10 @@ export function parseFault(value: unknown): Fault | string {
   ];
   for (const [key, type] of optional)
     if (f[key] !== undefined && typeof f[key] !== type) return `"${key}" must be a ${type}`;
-  if (f.status !== undefined && !(Number.isInteger(f.status) && (f.status as number) >= 100 && (f.status as number) <= 599))
+  if (
+    f.status !== undefined &&
+    !(Number.isInteger(f.status) && (f.status as number) >= 100 && (f.status as number) <= 599)
+  )
     return '"status" must be an HTTP status';
   if (f.charset !== undefined && !CHARSETS[(f.charset as string).toLowerCase()])
     return `"charset" must be one of ${Object.keys(CHARSETS).join(', ')}`;
@@ -92,7 +95,11 @@ export function faultAnswer(f: Fault, real: () => Answer): Answer {
         body: Buffer.from(f.body ?? '<html><body><h1>502 Bad Gateway</h1></body></html>', 'utf8'),
       };
     case 'non_object':
-      return { status: f.status ?? 200, type: 'application/json', body: Buffer.from(f.body ?? '["not", "an", "object"]') };
+      return {
+        status: f.status ?? 200,
+        type: 'application/json',
+        body: Buffer.from(f.body ?? '["not", "an", "object"]'),
+      };
     case 'charset': {
       const name = f.charset ?? 'ISO-8859-1';
       const encoding = CHARSETS[name.toLowerCase()];

@@ -20,8 +20,23 @@ export class BadInput extends Error {}
 export const notFound = (): ApiError => new ApiError('Record not found', 404);
 
 export const SORT = [
-  'Active', 'Hot', 'New', 'Old', 'TopDay', 'TopWeek', 'TopMonth', 'TopYear', 'TopAll', 'MostComments',
-  'NewComments', 'TopHour', 'TopSixHour', 'TopTwelveHour', 'TopThreeMonths', 'TopSixMonths', 'TopNineMonths',
+  'Active',
+  'Hot',
+  'New',
+  'Old',
+  'TopDay',
+  'TopWeek',
+  'TopMonth',
+  'TopYear',
+  'TopAll',
+  'MostComments',
+  'NewComments',
+  'TopHour',
+  'TopSixHour',
+  'TopTwelveHour',
+  'TopThreeMonths',
+  'TopSixMonths',
+  'TopNineMonths',
 ] as const;
 export const COMMENT_SORT = ['Hot', 'Top', 'New', 'Old'] as const;
 export const LISTING = ['All', 'Local', 'Subscribed'] as const;
@@ -36,7 +51,8 @@ export type Params<S extends ParamSpec> = {
 
 function fromQuery(name: string, text: string, kind: Kind): unknown {
   if (kind === 'int') {
-    if (!/^-?\d+$/.test(text)) throw new BadInput(`Query deserialize error: invalid digit found in string for \`${name}\``);
+    if (!/^-?\d+$/.test(text))
+      throw new BadInput(`Query deserialize error: invalid digit found in string for \`${name}\``);
     return Number(text);
   }
   if (kind === 'bool') {
@@ -54,7 +70,10 @@ function checkJson(name: string, value: unknown, kind: Kind): unknown {
       : kind === 'bool'
         ? typeof value === 'boolean'
         : typeof value === 'string';
-  if (!ok) throw new BadInput(`Json deserialize error: invalid type for \`${name}\`, expected ${kind === 'int' ? 'an integer' : kind === 'bool' ? 'a boolean' : 'a string'}`);
+  if (!ok)
+    throw new BadInput(
+      `Json deserialize error: invalid type for \`${name}\`, expected ${kind === 'int' ? 'an integer' : kind === 'bool' ? 'a boolean' : 'a string'}`,
+    );
   return value;
 }
 
@@ -69,7 +88,9 @@ export function readParams<S extends ParamSpec>(spec: S, source: URLSearchParams
       if (need === 'req') throw new BadInput(`${what} deserialize error: missing field \`${name}\``);
       continue;
     }
-    const value = isQuery ? fromQuery(name, raw as string, kind) : checkJson(name, raw, typeof kind === 'string' ? kind : 'text');
+    const value = isQuery
+      ? fromQuery(name, raw as string, kind)
+      : checkJson(name, raw, typeof kind === 'string' ? kind : 'text');
     if (typeof kind !== 'string') {
       if (!kind.includes(value as string))
         throw new BadInput(`${what} deserialize error: unknown variant \`${String(value)}\` for \`${name}\``);

@@ -170,7 +170,10 @@ function seedLocal(s: InstanceStore, home: boolean, others: InstanceStore[], acc
         body: rng.chance(0.3) ? paragraph(rng) : null,
       });
     } else if (kind < 0.5) {
-      const target = other && rng.chance(0.3) ? `${other.origin}/post/${rng.int(1, 40)}` : `https://example.org/${words(rng, 2).replace(' ', '-')}`;
+      const target =
+        other && rng.chance(0.3)
+          ? `${other.origin}/post/${rng.int(1, 40)}`
+          : `https://example.org/${words(rng, 2).replace(' ', '-')}`;
       addPost(s, {
         ...base,
         name: title(rng),
@@ -283,7 +286,9 @@ function seedLocal(s: InstanceStore, home: boolean, others: InstanceStore[], acc
       });
   }
   // The older half of the inbox is already read.
-  const replies = [...s.replies.values()].filter((r) => r.recipientId === demo.id).sort((a, b) => a.published - b.published);
+  const replies = [...s.replies.values()]
+    .filter((r) => r.recipientId === demo.id)
+    .sort((a, b) => a.published - b.published);
   replies.slice(0, Math.floor(replies.length / 2)).forEach((r) => (r.read = true));
 
   const talk = [

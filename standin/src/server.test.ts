@@ -1,29 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import http from 'node:http';
-import { startStandin, type Standin } from './server.ts';
+// Host routing, the control path (health, reset, log, faults) and CORS, over raw HTTP.
+import { describe, expect, it } from 'vitest';
 import { routeHost } from './hosts.ts';
+import { rawRequest } from './http_client.ts';
+import { useStandin, type J } from './test_kit.ts';
 
-// Raw HTTP, with the host in the Host header the way a browser (or its proxy) sends it.
-function get(
-  port: number,
-  host: string,
-  path: string,
-  proxied = false,
-): Promise<{ status: number; body: string; headers: http.IncomingHttpHeaders }> {
-  return new Promise((resolve, reject) => {
-    const req = http.request(
-      { host: '127.0.0.1', port, method: 'GET', path: proxied ? `http://${host}${path}` : path, headers: { host } },
-      (res) => {
-        let body = '';
-        res.setEncoding('utf8');
-        res.on('data', (c: string) => (body += c));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, body, headers: res.headers }));
-      },
-    );
-    req.on('error', reject);
-    req.end();
-  });
-}
+const sa = useStandin();
 
 describe('host routing', () => {
   it.each([
@@ -37,32 +18,152 @@ describe('host routing', () => {
   ])('%s', (text, expected) => {
     expect(routeHost(text, 'localhost')).toEqual(expected);
   });
+
+  it('answers each instance of each world by host name, also for proxy-form targets', async () => {
+    const w = sa.world();
+    const home = (await w.api.get('/site')).json as J;
+    const remote = await rawRequest(sa.port, w.remote, `http://${w.remote}/api/v3/site`);
+    expect(home.site_view.site.actor_id).toBe(`http://${w.home}/`);
+    expect((remote.json as J).site_view.site.actor_id).toBe(`http://${w.remote}/`);
+    expect((await rawRequest(sa.port, 'example.com', '/api/v3/site')).status).toBe(502);
+    expect((await rawRequest(sa.port, `nowhere.${w.name}.localhost`, '/api/v3/site')).status).toBe(404);
+  });
+
+  it('answers health on any host and CORS preflights', async () => {
+    expect((await rawRequest(sa.port, 'anything', '/__standin/health')).json).toEqual({ ok: true });
+    const pre = await rawRequest(sa.port, 'lemmy.localhost', '/api/v3/post/like', { method: 'OPTIONS' });
+    expect(pre.status).toBe(204);
+    expect(pre.headers['access-control-allow-origin']).toBe('*');
+    expect(pre.headers['access-control-allow-headers']).toContain('content-type');
+  });
 });
 
-describe('stand-in server', () => {
-  let standin: Standin;
-  beforeAll(async () => {
-    standin = await startStandin({ port: 0 });
-  });
-  afterAll(() => standin.close());
-
-  it('answers the site of each instance by host name, with CORS', async () => {
-    const home = await get(standin.port, 'lemmy.localhost', '/api/v3/site');
-    const remote = await get(standin.port, 'remote.localhost', '/api/v3/site', true);
-    expect(home.status).toBe(200);
-    expect(home.headers['access-control-allow-origin']).toBe('*');
-    const homeSite = JSON.parse(home.body);
-    const remoteSite = JSON.parse(remote.body);
-    expect(homeSite.site_view.site.actor_id).toBe('http://lemmy.localhost/');
-    expect(remoteSite.site_view.site.actor_id).toBe('http://remote.localhost/');
-    expect(typeof homeSite.version).toBe('string');
+describe('control path', () => {
+  it('keeps worlds apart and resets one to the seed', async () => {
+    const a = sa.world();
+    const b = sa.world();
+    const auth = await a.login();
+    const made = (await a.api.post('/post', { name: 'only in a', nsfw: false, community_id: 1, auth })).json as J;
+    const id = made.post_view.post.id;
+    expect((await a.api.get('/post', { id })).status).toBe(200);
+    expect((await b.api.get('/post', { id })).status).toBe(404);
+    expect((await a.raw('/__standin/reset', { method: 'POST' })).json).toMatchObject({ ok: true });
+    expect((await a.api.get('/post', { id })).status).toBe(404);
   });
 
-  it('keeps a request log per world and refuses unknown hosts', async () => {
-    await get(standin.port, 'lemmy.w9.localhost', '/api/v3/site?auth=x');
-    const log = JSON.parse((await get(standin.port, 'lemmy.w9.localhost', '/__standin/log')).body);
-    expect(log).toHaveLength(1);
-    expect(log[0]).toMatchObject({ world: 'w9', instance: 'lemmy', path: '/api/v3/site', auth: { queryAuth: true } });
-    expect((await get(standin.port, 'example.com', '/api/v3/site')).status).toBe(502);
+  it('seeds the same content in every world', async () => {
+    const titles = async (w: ReturnType<typeof sa.world>) =>
+      ((await w.api.get('/post/list', { type_: 'Local', sort: 'Old', page: 1, limit: 20 })).json as J).posts.map(
+        (p: J) => p.post.name,
+      );
+    expect(await titles(sa.world())).toEqual(await titles(sa.world()));
+  });
+
+  it('logs requests with their parameters but never a credential', async () => {
+    const w = sa.world();
+    const auth = await w.login();
+    await w.api.get('/site', { auth });
+    await w.raw('/pictrs/image', { method: 'POST', headers: { cookie: `jwt=${auth}` }, body: 'x' });
+    const log = (await w.raw('/__standin/log')).json as J[];
+    expect(log.map((e) => `${e.method} ${e.path}`)).toEqual([
+      'POST /api/v3/user/login',
+      'GET /api/v3/site',
+      'POST /pictrs/image',
+    ]);
+    expect(log[0].params).toEqual({ username_or_email: 'demo' });
+    expect(log[1].auth).toEqual({ param: true, cookie: false, bearer: false });
+    expect(log[2].auth).toEqual({ param: false, cookie: true, bearer: false });
+    const text = JSON.stringify(log);
+    expect(text).not.toContain(auth);
+    expect(text).not.toContain(auth.split('.')[2]);
+    expect(text).not.toContain('demo-password');
+    const since = (await w.raw(`/__standin/log?since=${log[1].seq}`)).json as J[];
+    expect(since).toHaveLength(1);
+  });
+
+  it('refuses a malformed fault', async () => {
+    const w = sa.world();
+    const r = await w.raw('/__standin/faults', { method: 'POST', body: JSON.stringify({ path: 'x', kind: 'error' }) });
+    expect(r.status).toBe(400);
+    const k = await w.raw('/__standin/faults', { method: 'POST', body: JSON.stringify({ path: '/x', kind: 'boom' }) });
+    expect((k.json as J).error).toMatch(/kind/);
+  });
+});
+
+describe('fault switches', () => {
+  const arm = async (w: ReturnType<typeof sa.world>, fault: J) => {
+    const r = await w.raw('/__standin/faults', { method: 'POST', body: JSON.stringify(fault) });
+    expect(r.status, r.text).toBe(200);
+  };
+
+  it.each([
+    [
+      { kind: 'error', status: 500, error: 'rate_limit_error' },
+      500,
+      'application/json',
+      '{"error":"rate_limit_error"}',
+    ],
+    [{ kind: 'non_json' }, 502, 'text/html', '<html><body><h1>502 Bad Gateway</h1></body></html>'],
+    [{ kind: 'non_json', status: 400, body: 'plain words' }, 400, 'text/html', 'plain words'],
+    [{ kind: 'non_object' }, 200, 'application/json', '["not", "an", "object"]'],
+    [{ kind: 'non_object', status: 400, body: '"just text"' }, 400, 'application/json', '"just text"'],
+  ])('%j answers its status and body', async (fault, status, type, body) => {
+    const w = sa.world();
+    await arm(w, { path: '/api/v3/site', ...fault });
+    const r = await w.api.get('/site');
+    expect([r.status, r.headers['content-type'], r.text]).toEqual([status, type, body]);
+    // Other paths are untouched.
+    expect((await w.api.get('/community', { id: 1 })).status).toBe(200);
+  });
+
+  it('encodes an error in the charset it names', async () => {
+    const w = sa.world();
+    await arm(w, { path: '/api/v3/site', kind: 'charset', charset: 'ISO-8859-1', error: 'déjà_vu' });
+    const r = await w.api.get('/site');
+    expect(r.status).toBe(400);
+    expect(r.headers['content-type']).toBe('application/json; charset=ISO-8859-1');
+    expect(r.bytes.toString('latin1')).toBe('{"error":"déjà_vu"}');
+    expect(r.bytes.includes(0xe9)).toBe(true);
+  });
+
+  it('re-encodes a success answer in another charset', async () => {
+    const w = sa.world();
+    await arm(w, { path: '/api/v3/site', kind: 'charset', status: 200, charset: 'ISO-8859-1' });
+    const r = await w.api.get('/site');
+    expect(r.status).toBe(200);
+    expect(JSON.parse(r.bytes.toString('latin1')).version).toBe('0.18.5');
+  });
+
+  it('delays an answer', async () => {
+    const w = sa.world();
+    await arm(w, { path: '/api/v3/site', kind: 'delay', delay_ms: 300 });
+    const t = performance.now();
+    expect((await w.api.get('/site')).status).toBe(200);
+    expect(performance.now() - t).toBeGreaterThanOrEqual(290);
+  });
+
+  it('hangs a request until the world is reset', async () => {
+    const w = sa.world();
+    await arm(w, { path: '/api/v3/site', kind: 'hang' });
+    const hung = w.api.get('/site');
+    const outcome = await Promise.race([
+      hung.then(() => 'answered'),
+      new Promise((r) => setTimeout(() => r('waiting'), 300)),
+    ]);
+    expect(outcome).toBe('waiting');
+    await w.raw('/__standin/reset', { method: 'POST' });
+    await expect(hung).rejects.toThrow();
+    expect((await w.api.get('/site')).status).toBe(200);
+  });
+
+  it('counts down a limited fault, matches by method and path prefix, and clears', async () => {
+    const w = sa.world();
+    await arm(w, { path: '/api/v3/post*', method: 'get', kind: 'error', error: 'once', times: 1 });
+    expect((await w.api.get('/post/list', { type_: 'All', page: 1, limit: 1 })).json).toEqual({ error: 'once' });
+    expect((await w.api.get('/post/list', { type_: 'All', page: 1, limit: 1 })).status).toBe(200);
+    await arm(w, { path: '/api/v3/site', kind: 'error' });
+    expect(((await w.raw('/__standin/faults')).json as J[]).length).toBe(1);
+    await w.raw('/__standin/faults', { method: 'DELETE' });
+    expect((await w.api.get('/site')).status).toBe(200);
   });
 });

@@ -166,6 +166,11 @@ export function startStandin(options: StandinOptions): Promise<Standin> {
     if (!route) return json(404, { error: 'not_found' });
     try {
       const source = method === 'GET' ? url.searchParams : body!;
+      // A request that needs a login and carries no token is refused the same way as one whose
+      // token this instance did not issue.
+      const given = source instanceof URLSearchParams ? source.get('auth') : source.auth;
+      if (route.auth === 'required' && (given === null || given === undefined))
+        throw new ApiError('not_logged_in', 401);
       const params = readParams(route.params, source);
       const token = route.auth === 'none' ? undefined : (params.auth as string | undefined);
       const me = personForToken(s, token, settings.jwtKey);
@@ -205,7 +210,8 @@ export function startStandin(options: StandinOptions): Promise<Standin> {
     const file = decodeURIComponent(url.pathname.slice(IMAGE_PATH.length + 1));
     const upload = s.uploads.get(file);
     if (upload) return { status: 200, type: upload.type, body: upload.bytes };
-    if (file.endsWith('.mp4') && /^video-[\w-]+\.mp4$/.test(file)) return { status: 200, type: 'video/mp4', body: videoMp4() };
+    if (file.endsWith('.mp4') && /^video-[\w-]+\.mp4$/.test(file))
+      return { status: 200, type: 'video/mp4', body: videoMp4() };
     const png = drawnImage(file);
     if (png) return { status: 200, type: 'image/png', body: png };
     return json(404, { msg: 'File not found' });
@@ -217,7 +223,10 @@ export function startStandin(options: StandinOptions): Promise<Standin> {
     const { world } = state;
     if (what === 'log' && method === 'GET') {
       const since = Number(url.searchParams.get('since') ?? 0);
-      return json(200, state.log.filter((e) => e.seq > since));
+      return json(
+        200,
+        state.log.filter((e) => e.seq > since),
+      );
     }
     if (what === 'log' && method === 'DELETE') {
       state.log.length = 0;
@@ -269,7 +278,8 @@ export function startStandin(options: StandinOptions): Promise<Standin> {
     if (pathOnly === '/__standin/health') return write(res, json(200, { ok: true }));
     const hostText = absolute ? absolute.host : (req.headers.host ?? '');
     const route = routeHost(hostText, domain);
-    if (!route) return write(res, text(502, `The stand-in serves only *.${domain} hosts, not ${JSON.stringify(hostText)}`));
+    if (!route)
+      return write(res, text(502, `The stand-in serves only *.${domain} hosts, not ${JSON.stringify(hostText)}`));
     if (req.method === 'OPTIONS') {
       res.writeHead(204, CORS);
       res.end();

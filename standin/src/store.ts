@@ -222,8 +222,7 @@ export class InstanceStore {
 
   subscribers(communityId: number): number {
     let n = this.communities.get(communityId)?.baseSubscribers ?? 0;
-    for (const [key, state] of this.follows)
-      if (state === 'Subscribed' && key.endsWith(`:${communityId}`)) n++;
+    for (const [key, state] of this.follows) if (state === 'Subscribed' && key.endsWith(`:${communityId}`)) n++;
     return n;
   }
 }

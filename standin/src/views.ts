@@ -1,6 +1,14 @@
 // Rows to wire records. Every answer is built here, so keys, nesting and value kinds are in one
 // place. `me` is the signed-in person (undefined for a guest); it decides the relation fields.
-import { rel, type CommentRow, type CommunityRow, type InstanceStore, type MessageRow, type PersonRow, type PostRow } from './store.ts';
+import {
+  rel,
+  type CommentRow,
+  type CommunityRow,
+  type InstanceStore,
+  type MessageRow,
+  type PersonRow,
+  type PostRow,
+} from './store.ts';
 import { isoMicros } from './util.ts';
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
@@ -192,7 +200,13 @@ export function commentReplyView(v: Viewer, replyId: number): JsonObject {
   const c = s.comments.get(r.commentId)!;
   const cv = commentView(v, c);
   return {
-    comment_reply: { id: r.id, recipient_id: r.recipientId, comment_id: r.commentId, read: r.read, published: isoMicros(r.published) },
+    comment_reply: {
+      id: r.id,
+      recipient_id: r.recipientId,
+      comment_id: r.commentId,
+      read: r.read,
+      published: isoMicros(r.published),
+    },
     comment: cv.comment,
     creator: cv.creator,
     post: cv.post,
@@ -210,7 +224,11 @@ export function commentReplyView(v: Viewer, replyId: number): JsonObject {
 export function communityCounts(s: InstanceStore, c: CommunityRow): JsonObject {
   let posts = 0;
   let comments = 0;
-  for (const p of s.posts.values()) if (p.communityId === c.id) (posts++, (comments += p.comments));
+  for (const p of s.posts.values())
+    if (p.communityId === c.id) {
+      posts++;
+      comments += p.comments;
+    }
   const subscribers = s.subscribers(c.id);
   return {
     id: c.id,
@@ -242,9 +260,15 @@ export function personCounts(s: InstanceStore, p: PersonRow): JsonObject {
   let commentCount = 0;
   let commentScore = 0;
   for (const x of s.posts.values())
-    if (x.creatorId === p.id) (postCount++, (postScore += x.upvotes - x.downvotes));
+    if (x.creatorId === p.id) {
+      postCount++;
+      postScore += x.upvotes - x.downvotes;
+    }
   for (const x of s.comments.values())
-    if (x.creatorId === p.id) (commentCount++, (commentScore += x.upvotes - x.downvotes));
+    if (x.creatorId === p.id) {
+      commentCount++;
+      commentScore += x.upvotes - x.downvotes;
+    }
   return {
     id: p.id,
     person_id: p.id,
