@@ -19,7 +19,7 @@ let creds: MemoryCredentialStore;
 function start(stored: Record<string, string> = {}) {
   prefs = new MemoryPreferencesBackend(stored);
   creds = new MemoryCredentialStore();
-  PrefsManager.useStores(prefs, creds);
+  PrefsManager.withStores(prefs, creds);
 }
 
 /** What the platform store holds once every started write has landed. */
@@ -593,7 +593,7 @@ describe('opening the store', () => {
       if (fails-- > 0) throw new Error('not ready');
       return keys();
     };
-    PrefsManager.useStores(backend, new MemoryCredentialStore());
+    PrefsManager.withStores(backend, new MemoryCredentialStore());
     await expect(PrefsManager.getUsername()).rejects.toThrow('not ready');
     expect(await PrefsManager.getUsername()).toBe('alice');
   });

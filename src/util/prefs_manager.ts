@@ -80,7 +80,7 @@ export class PrefsManager {
   }
 
   /** Puts a manager over the given stores in place of the platform's (tests use in-memory ones). */
-  static useStores(backend: PreferencesBackend, credentials: CredentialStore): PrefsManager {
+  static withStores(backend: PreferencesBackend, credentials: CredentialStore): PrefsManager {
     PrefsManager._prefInstance = new PrefsManager(backend, credentials);
     return PrefsManager._prefInstance;
   }
