@@ -10,3 +10,4 @@ export * from './http.ts';
 export * from './pictrs.ts';
 export * from './v3/query.ts';
 export * from './v3/main.ts';
+export * from './v3/api/index.ts';
