@@ -104,9 +104,12 @@ export function optAuthParam(): Field<string, true> {
  * An enumeration that is only ever written (`CommentListingType`): a parameter kind without a
  * reader of its own.
  */
-export function sentEnum<E extends { toJson(): string; toString(): string; hashCode(): number }>(): Kind<E> {
+export function sentEnum<E extends { toJson(): string; toString(): string; hashCode(): number }>(enumeration: {
+  readonly values: readonly E[];
+}): Kind<E> {
   return Object.freeze({
     tag: TAG_CUSTOM,
+    shape: { type: 'enum' as const, values: enumeration.values },
     read(_value: unknown, at: string): E {
       throw new JsonTypeError(`${at}: this value is only ever sent`);
     },

@@ -58,7 +58,7 @@ export class GetComments extends defineQuery(
   HttpMethod.get,
   '/comment/list',
   {
-    type: opt(sentEnum<CommentListingType>(), { key: 'type_' }),
+    type: opt(sentEnum(CommentListingType), { key: 'type_' }),
     sort: opt(textEnum(CommentSortType)),
     page: opt(int),
     limit: opt(int),
