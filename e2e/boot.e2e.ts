@@ -2,8 +2,9 @@ import { expect, test } from '@playwright/test';
 
 test('the app boots with its title and reaches both stand-in instances by host name', async ({ page }) => {
   await page.goto('/');
-  await expect(page.locator('ion-title')).toHaveText('Plumera for Lemmy');
-  await expect(page.getByText('Home instance: lemmy.localhost')).toBeVisible();
+  await expect(page).toHaveTitle('Plumera for Lemmy');
+  // "/" leads to the default route, the all-communities feed.
+  await expect(page.locator('[data-testid="placeholder-page"][data-screen="PostList"]')).toBeVisible();
 
   const actors = await page.evaluate(async () => {
     const read = async (host: string) => {

@@ -1,19 +1,43 @@
 import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
-import { App } from './app';
+import { MyApp } from './my_app.tsx';
+import { addShippedCertificate } from './platform/trust_store.ts';
+import { loadStartUpValues } from './start_up.ts';
+import { ErrorWidgetClass } from './widgets/partial_error.tsx';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 
-setupIonicReact({ mode: 'md' });
+/** Prepares the process and runs the app root, or the start-up error screen when that fails. */
+export async function main(root: Root): Promise<void> {
+  setupIonicReact({ mode: 'md' });
+
+  // Outside the guard: the browser and Android keep their own trust, so a missing or broken
+  // certificate only costs the record of it and must not keep the app from starting.
+  try {
+    await addShippedCertificate();
+  } catch (e) {
+    console.debug(`Start-up: the shipped certificate was not added: ${String(e)}`);
+  }
+
+  try {
+    const values = await loadStartUpValues();
+    MyApp.defaultRoute = values.defaultRoute;
+    MyApp.notes = values.notes;
+    root.render(
+      <StrictMode>
+        <MyApp settings={values.settings} />
+      </StrictMode>,
+    );
+  } catch (e) {
+    root.render(<ErrorWidgetClass details={{ exception: e }} />);
+    throw e;
+  }
+}
 
 const container = document.getElementById('root');
 if (!container) throw new Error('The page has no #root element');
-createRoot(container).render(
-  <StrictMode>
-    <App />
-  </StrictMode>,
-);
+void main(createRoot(container));

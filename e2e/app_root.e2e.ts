@@ -1,0 +1,108 @@
+import { expect, test, type Page } from '@playwright/test';
+
+// Capacitor's preferences keep each key in localStorage under this prefix in the browser.
+const stored = (key: string) => `CapacitorStorage.${key}`;
+
+const placeholder = (page: Page, screen: string) =>
+  page.locator(`[data-testid="placeholder-page"][data-screen="${screen}"]`);
+
+const param = (page: Page, screen: string, key: string) =>
+  placeholder(page, screen).locator(`[data-param="${key}"] .placeholder-param-value`);
+
+/** Opens the app once so its origin's storage exists, writes the given keys, and starts it again. */
+async function startWith(page: Page, values: Record<string, string>) {
+  await page.goto('/');
+  await expect(placeholder(page, 'PostList')).toBeVisible();
+  await page.evaluate(
+    ([entries]) => {
+      localStorage.clear();
+      for (const [k, v] of entries) localStorage.setItem(k, v);
+    },
+    [Object.entries(values).map(([k, v]) => [stored(k), v])],
+  );
+  await page.reload();
+}
+
+test('an empty store starts on the all-communities feed with its parameters', async ({ page }) => {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/community\?postListingType=All&hint=All$/);
+  await expect(placeholder(page, 'PostList')).toBeVisible();
+  await expect(param(page, 'PostList', 'savedMode')).toHaveText('false');
+  await expect(param(page, 'PostList', 'hint')).toHaveText('All');
+  await expect(param(page, 'PostList', 'postListingType')).toHaveText('All');
+  await expect(param(page, 'PostList', 'id')).toHaveCount(0);
+  await expect(param(page, 'PostList', 'sort')).toHaveText('(none)');
+});
+
+test('a route hands its screen decoded path and query values, and other screens load on demand', async ({ page }) => {
+  await page.goto('/POST/42/?hint=A%20%26%20B&sort=New&hintInstance=remote.localhost');
+  await expect(placeholder(page, 'PostDetails')).toBeVisible();
+  await expect(param(page, 'PostDetails', 'id')).toHaveText('42');
+  await expect(param(page, 'PostDetails', 'hint')).toHaveText('A & B');
+  await expect(param(page, 'PostDetails', 'commentSort')).toHaveText('New');
+  await expect(param(page, 'PostDetails', 'hintInstance')).toHaveText('remote.localhost');
+
+  await page.goto('/settings/theme');
+  await expect(placeholder(page, 'SettingsThemeWidget')).toBeVisible();
+  await expect(placeholder(page, 'SettingsThemeWidget')).toContainText('It takes no parameters.');
+});
+
+test('an unknown path shows the not-found page, and "Home" leads to the default route', async ({ page }) => {
+  await page.goto('/nowhere/at/all?x=1');
+  await expect(page.getByText('Page Not Found')).toBeVisible();
+  await expect(page.getByText('no routes for location: /nowhere/at/all?x=1')).toBeVisible();
+  await page.getByRole('button', { name: 'Home' }).click();
+  await expect(placeholder(page, 'PostList')).toBeVisible();
+  await expect(page).toHaveURL(/\/community\?postListingType=All&hint=All$/);
+  await expect(page.getByText('Page Not Found')).toBeHidden();
+});
+
+test.describe('stored theme', () => {
+  test('a stored dark theme is shown after a reload', async ({ page }) => {
+    await startWith(page, { settings_general: JSON.stringify({ theme: 'dark' }) });
+    await expect(placeholder(page, 'PostList')).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
+    const background = await placeholder(page, 'PostList').evaluate(
+      (el) => getComputedStyle(el).getPropertyValue('--background') || getComputedStyle(el).backgroundColor,
+    );
+    expect(background).not.toBe('rgb(255, 255, 255)');
+    expect(await page.locator('html').evaluate((el) => getComputedStyle(el).colorScheme)).toBe('dark');
+  });
+
+  test('a stored true-black theme paints the page black', async ({ page }) => {
+    await startWith(page, { settings_general: JSON.stringify({ theme: 'amoled' }) });
+    await expect(placeholder(page, 'PostList')).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('data-theme', 'amoled');
+    const inner = placeholder(page, 'PostList');
+    // ion-content paints its background inside its shadow root from this variable.
+    await expect
+      .poll(() => inner.evaluate((el) => getComputedStyle(el).getPropertyValue('--ion-background-color').trim()))
+      .toBe('#000000');
+  });
+
+  test('the legacy theme key moves into the settings record', async ({ page }) => {
+    await startWith(page, { state_theme: 'amoled' });
+    await expect(page.locator('html')).toHaveAttribute('data-theme', 'amoled');
+    await expect.poll(() => page.evaluate((k) => localStorage.getItem(k), stored('state_theme'))).toBeNull();
+  });
+});
+
+test.describe('unreadable stored records', () => {
+  for (const [name, text] of [
+    ['not JSON', '{"theme": "dark",'],
+    ['beyond repair', JSON.stringify({ cardType: 'nonsense', theme: 'dark' })],
+  ]) {
+    test(`a settings record ${name} still lets the app start, and its text is kept`, async ({ page }) => {
+      await startWith(page, { settings_general: text });
+      await expect(placeholder(page, 'PostList')).toBeVisible();
+      await expect(page.locator('html')).toHaveAttribute('data-theme', /light|dark/);
+      expect(await page.evaluate((k) => localStorage.getItem(k), stored('settings_general_unreadable'))).toBe(text);
+    });
+  }
+
+  test('user notes that are not JSON still let the app start', async ({ page }) => {
+    await startWith(page, { state_user_tags: 'garbage' });
+    await expect(placeholder(page, 'PostList')).toBeVisible();
+    expect(await page.evaluate((k) => localStorage.getItem(k), stored('state_user_tags_unreadable'))).toBe('garbage');
+  });
+});

@@ -1,0 +1,149 @@
+import { IonApp } from '@ionic/react';
+import {
+  createContext,
+  use,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { fallbackDefaultRoute } from './route_table.ts';
+import { AppRoutes } from './routes.tsx';
+import type { Settings } from './util/settings.ts';
+import { ToastHost } from './util/util_toast.tsx';
+import { buildThemes, themeModeOf, themeVariables, type AppTheme, type ThemeMode } from './util/util_theme_builder.ts';
+import './app.css';
+
+/** What every screen gets from the app root through `MyApp.of`. */
+export interface MyAppState {
+  /** The settings record in force. */
+  readonly settings: Settings;
+  readonly themeMode: ThemeMode;
+  /** The raw theme name: "system", "light", "dark" or "amoled". */
+  readonly themeRaw: string;
+  /**
+   * Counts every `changeSettings`, so screens rebuild even when they were handed the same record
+   * after changing it in place.
+   */
+  readonly settingsVersion: number;
+  /** Makes `settings` the record in force and rebuilds every screen; stores nothing. */
+  changeSettings(settings: Settings): void;
+  changeTheme(mode: ThemeMode, raw: string): void;
+  /** Refreshes the unread counts of every stored account; never fails as a whole. */
+  refreshUnread(): Promise<void>;
+  /** Asks for the permission to post notifications where the platform has such a request. */
+  requestNotificationsPermission(): Promise<void>;
+}
+
+const MyAppContext = createContext<MyAppState | null>(null);
+
+export interface MyAppProps {
+  readonly settings: Settings;
+  /** Where "/" leads; `MyApp.defaultRoute` when not given. */
+  readonly defaultRoute?: string;
+  readonly refreshUnread?: () => Promise<void>;
+  readonly requestNotificationsPermission?: () => Promise<void>;
+  /** Beside the page stack, inside the router: the navigation drawer and other parts that navigate. */
+  readonly children?: ReactNode;
+}
+
+const darkQuery = '(prefers-color-scheme: dark)';
+
+function subscribeDark(onChange: () => void): () => void {
+  if (typeof window.matchMedia !== 'function') return () => {};
+  const query = window.matchMedia(darkQuery);
+  query.addEventListener('change', onChange);
+  return () => query.removeEventListener('change', onChange);
+}
+
+const deviceIsDark = () => typeof window.matchMedia === 'function' && window.matchMedia(darkQuery).matches;
+
+/** Puts the theme's variables on the document root, where Ionic's components and overlays read them. */
+function applyTheme(theme: AppTheme, name: string): void {
+  const root = document.documentElement;
+  for (const [key, value] of Object.entries(themeVariables(theme))) root.style.setProperty(key, value);
+  root.dataset.theme = name;
+  root.classList.toggle('ion-palette-dark', theme.brightness === 'dark');
+}
+
+async function noUnreadPoll(): Promise<void> {}
+
+async function askNotificationPermission(): Promise<void> {
+  if (typeof Notification === 'undefined' || typeof Notification.requestPermission !== 'function') return;
+  await Notification.requestPermission();
+}
+
+function MyAppRoot({
+  settings: initial,
+  defaultRoute,
+  refreshUnread = noUnreadPoll,
+  requestNotificationsPermission = askNotificationPermission,
+  children,
+}: MyAppProps) {
+  const [held, setHeld] = useState(() => ({ settings: initial, version: 0 }));
+  const [theme, setTheme] = useState(() => ({ raw: initial.theme, mode: themeModeOf(initial.theme) }));
+  const systemDark = useSyncExternalStore(subscribeDark, deviceIsDark, () => false);
+
+  const changeSettings = useCallback((settings: Settings) => {
+    setHeld((h) => ({ settings, version: h.version + 1 }));
+  }, []);
+  const changeTheme = useCallback((mode: ThemeMode, raw: string) => setTheme({ mode, raw }), []);
+
+  useEffect(() => {
+    refreshUnread().catch((e: unknown) => console.debug(String(e)));
+  }, [refreshUnread]);
+
+  const { settings, version } = held;
+  // Rebuilt for every handed record, even the same object changed in place.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const themes = useMemo(() => buildThemes(settings, theme.raw), [settings, version, theme.raw]);
+  const dark = theme.mode === 'dark' || (theme.mode === 'system' && systemDark);
+  useEffect(() => {
+    applyTheme(dark ? themes.dark : themes.light, dark ? (themes.dark.trueBlack ? 'amoled' : 'dark') : 'light');
+  }, [themes, dark]);
+
+  const state = useMemo<MyAppState>(
+    () => ({
+      settings,
+      themeMode: theme.mode,
+      themeRaw: theme.raw,
+      settingsVersion: version,
+      changeSettings,
+      changeTheme,
+      refreshUnread,
+      requestNotificationsPermission,
+    }),
+    [settings, version, theme, changeSettings, changeTheme, refreshUnread, requestNotificationsPermission],
+  );
+
+  return (
+    <MyAppContext value={state}>
+      <IonApp>
+        <AppRoutes defaultRoute={defaultRoute ?? MyApp.defaultRoute}>{children}</AppRoutes>
+        <ToastHost />
+      </IonApp>
+    </MyAppContext>
+  );
+}
+
+/**
+ * The root state for the calling screen. Every screen lies below the root, so a call outside it is
+ * a programming error.
+ */
+function useMyAppState(): MyAppState {
+  const state = use(MyAppContext);
+  if (!state) throw new Error('MyApp.of called outside the app root');
+  return state;
+}
+
+/** The app root, with the run-wide values that start-up fills. */
+export const MyApp = Object.assign(MyAppRoot, {
+  // React's `use`, so screens may call it anywhere in their render.
+  of: useMyAppState,
+  /** Where "/" leads; set once at start-up. */
+  defaultRoute: fallbackDefaultRoute,
+  /** The user notes, person key to note text. */
+  notes: new Map<string, string>(),
+});

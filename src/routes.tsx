@@ -1,0 +1,126 @@
+import { IonPage, IonRouterOutlet } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { Navigate, Route, useLocation, useParams } from 'react-router-dom';
+import {
+  canonicalLocation,
+  findRoute,
+  redirectTarget,
+  routeTable,
+  type ScreenName,
+  type ScreenProps,
+  type ScreenRoute,
+} from './route_table.ts';
+import { LoadingWidget } from './widgets/partial_loading.tsx';
+import { PageNotFound } from './widgets/page_not_found.tsx';
+import { placeholderScreen } from './widgets/placeholder_page.tsx';
+
+type Screens = { [K in ScreenName]: ComponentType<ScreenProps[K]> };
+
+/** A screen loaded on first visit, so the first route's JavaScript stays small. */
+function lazyPlaceholder<K extends ScreenName>(screen: K): ComponentType<ScreenProps[K]> {
+  return lazy(() =>
+    import('./widgets/placeholder_screens.tsx').then((m) => ({ default: m.placeholderScreen(screen) })),
+  ) as unknown as ComponentType<ScreenProps[K]>;
+}
+
+/**
+ * The screen of each route. The feed is loaded with the app, because "/" leads to it; every other
+ * screen is its own chunk.
+ */
+export const screens: Screens = {
+  PostList: placeholderScreen('PostList'),
+  SignIn: lazyPlaceholder('SignIn'),
+  PageSearch: lazyPlaceholder('PageSearch'),
+  PageInstanceWidget: lazyPlaceholder('PageInstanceWidget'),
+  CreatePostWidget: lazyPlaceholder('CreatePostWidget'),
+  PostDetails: lazyPlaceholder('PostDetails'),
+  CommentWidget: lazyPlaceholder('CommentWidget'),
+  WebWidget: lazyPlaceholder('WebWidget'),
+  InboxWidget: lazyPlaceholder('InboxWidget'),
+  CreateMessage: lazyPlaceholder('CreateMessage'),
+  SettingsWidget: lazyPlaceholder('SettingsWidget'),
+  SettingsBlockWidget: lazyPlaceholder('SettingsBlockWidget'),
+  SettingsPrivacyWidget: lazyPlaceholder('SettingsPrivacyWidget'),
+  SettingsCommentWidget: lazyPlaceholder('SettingsCommentWidget'),
+  SettingsPostWidget: lazyPlaceholder('SettingsPostWidget'),
+  SettingsThemeWidget: lazyPlaceholder('SettingsThemeWidget'),
+  SettingsSwipeWidget: lazyPlaceholder('SettingsSwipeWidget'),
+  PersonDetails: lazyPlaceholder('PersonDetails'),
+};
+
+function sameProps(a: object, b: object): boolean {
+  const ka = Object.keys(a);
+  if (ka.length !== Object.keys(b).length) return false;
+  return ka.every((k) => (a as Record<string, unknown>)[k] === (b as Record<string, unknown>)[k]);
+}
+
+/** The props of `row` for the current location, or null when the location belongs to another page. */
+function propsHere(row: ScreenRoute, pathname: string, search: string, ownId: string | undefined) {
+  const { path, query } = canonicalLocation(pathname + search);
+  const found = findRoute(path);
+  if (!found || found.route !== row) return null;
+  // Two pages of one route (two communities) are told apart by the id the router gave this page.
+  if (ownId !== undefined && found.id !== ownId) return null;
+  return row.params(found.id, new URLSearchParams(query));
+}
+
+/**
+ * One page of the stack. A page left behind stays mounted while others are shown; it keeps the
+ * props it was built with instead of reading those of the location now shown.
+ */
+function RoutePage({ row }: { readonly row: ScreenRoute }) {
+  const location = useLocation();
+  const ownId = useParams().id;
+  const here = propsHere(row, location.pathname, location.search, ownId);
+  const [held, setHeld] = useState(() => here ?? row.params(ownId ?? '', new URLSearchParams()));
+  const props = here && !sameProps(here, held) ? here : held;
+  useEffect(() => {
+    if (props !== held) setHeld(props);
+  }, [props, held]);
+
+  const Screen = screens[row.screen] as ComponentType<object>;
+  return (
+    <IonPage>
+      <Suspense fallback={<LoadingWidget />}>
+        <Screen {...props} />
+      </Suspense>
+    </IonPage>
+  );
+}
+
+function NotFoundRoute() {
+  const location = useLocation();
+  return (
+    <IonPage>
+      <PageNotFound location={location.pathname + location.search} />
+    </IonPage>
+  );
+}
+
+export interface AppRoutesProps {
+  /** Where "/" leads; fixed for the run. */
+  readonly defaultRoute: string;
+  /** Around the page stack, inside the router: the drawer and other parts that navigate. */
+  readonly children?: ReactNode;
+}
+
+/** The page stack with every route of the table, in table order, and the not-found page. */
+export function AppRoutes({ defaultRoute, children }: AppRoutesProps) {
+  const target = redirectTarget(defaultRoute);
+  return (
+    <IonReactRouter>
+      {children}
+      <IonRouterOutlet id="main">
+        {routeTable.map((row) =>
+          row.screen === null ? (
+            <Route key={row.path} path={row.path} element={<Navigate to={target} replace />} />
+          ) : (
+            <Route key={row.path} path={row.path} element={<RoutePage row={row} />} />
+          ),
+        )}
+        <Route path="*" element={<NotFoundRoute />} />
+      </IonRouterOutlet>
+    </IonReactRouter>
+  );
+}
