@@ -63,6 +63,8 @@ import { VoteType } from './enums.ts';
 export interface Kind<T> {
   /** A small number that lets the reader inline the plain kinds; custom kinds use `TAG_CUSTOM`. */
   readonly tag: number;
+  /** What the kind is, for tools that walk a record's table (generators, documentation). */
+  readonly shape: KindShape;
   /** Reads a present, decoded JSON value; `at` names the place for error texts ("Post.name"). */
   read(value: unknown, at: string): T;
   write(value: T): JsonValue;
@@ -70,6 +72,17 @@ export interface Kind<T> {
   hash(value: T): number;
   text(value: T): string;
 }
+
+/** The description of a kind. */
+export type KindShape =
+  | { readonly type: 'int' | 'bool' | 'text' | 'dateTime' | 'vote' }
+  | { readonly type: 'enum'; readonly values: readonly { toJson(): string }[] }
+  | {
+      readonly type: 'record';
+      readonly recordClass: { readonly recordName: string; readonly fieldList: readonly FieldInfo[] };
+    }
+  | { readonly type: 'list'; readonly element: Kind<unknown> }
+  | { readonly type: 'custom'; readonly name: string };
 
 export const TAG_INT = 1;
 export const TAG_BOOL = 2;
@@ -84,6 +97,7 @@ export function wrongKind(at: string, expected: string, value: unknown): JsonTyp
 /** A 64-bit integer: a JSON number that is a safe integer. 5.0 cannot be told from 5 after `JSON.parse`. */
 export const int: Kind<number> = Object.freeze({
   tag: TAG_INT,
+  shape: { type: 'int' } satisfies KindShape,
   read(value: unknown, at: string): number {
     if (typeof value !== 'number' || !Number.isSafeInteger(value)) throw wrongKind(at, 'an integer', value);
     return value;
@@ -96,6 +110,7 @@ export const int: Kind<number> = Object.freeze({
 
 export const bool: Kind<boolean> = Object.freeze({
   tag: TAG_BOOL,
+  shape: { type: 'bool' } satisfies KindShape,
   read(value: unknown, at: string): boolean {
     if (typeof value !== 'boolean') throw wrongKind(at, 'a boolean', value);
     return value;
@@ -108,6 +123,7 @@ export const bool: Kind<boolean> = Object.freeze({
 
 export const text: Kind<string> = Object.freeze({
   tag: TAG_TEXT,
+  shape: { type: 'text' } satisfies KindShape,
   read(value: unknown, at: string): string {
     if (typeof value !== 'string') throw wrongKind(at, 'a text', value);
     return value;
@@ -121,6 +137,7 @@ export const text: Kind<string> = Object.freeze({
 /** A date-time: a JSON text read through `ForceUtcDateTime` (a text without "Z" is UTC). */
 export const dateTime: Kind<UtcDateTime> = Object.freeze({
   tag: TAG_CUSTOM,
+  shape: { type: 'dateTime' } satisfies KindShape,
   read(value: unknown, at: string): UtcDateTime {
     if (typeof value !== 'string') throw wrongKind(at, 'a time-stamp text', value);
     return ForceUtcDateTime.fromJson(value);
@@ -134,9 +151,11 @@ export const dateTime: Kind<UtcDateTime> = Object.freeze({
 /** A text enumeration member (enums.ts): a JSON text read by the enumeration's exact match. */
 export function textEnum<E extends { toJson(): string; toString(): string; hashCode(): number }>(enumeration: {
   fromJson(text: string): E;
+  readonly values: readonly E[];
 }): Kind<E> {
   return Object.freeze({
     tag: TAG_CUSTOM,
+    shape: { type: 'enum', values: enumeration.values } satisfies KindShape,
     read(value: unknown, at: string): E {
       if (typeof value !== 'string') throw wrongKind(at, 'a text', value);
       return enumeration.fromJson(value);
@@ -151,6 +170,7 @@ export function textEnum<E extends { toJson(): string; toString(): string; hashC
 /** A `VoteType`: a JSON integer; not an integer is a type error, outside -1..1 the vote error. */
 export const vote: Kind<VoteType> = Object.freeze({
   tag: TAG_CUSTOM,
+  shape: { type: 'vote' } satisfies KindShape,
   read(value: unknown, at: string): VoteType {
     if (typeof value !== 'number' || !Number.isSafeInteger(value)) throw wrongKind(at, 'an integer vote', value);
     return VoteType.fromJson(value);
@@ -165,6 +185,7 @@ export const vote: Kind<VoteType> = Object.freeze({
 export function listOf<T>(element: Kind<T>): Kind<readonly T[]> {
   return Object.freeze({
     tag: TAG_CUSTOM,
+    shape: { type: 'list', element: element as Kind<unknown> } satisfies KindShape,
     read(value: unknown, at: string): readonly T[] {
       if (!Array.isArray(value)) throw wrongKind(at, 'an array', value);
       const n = value.length;
@@ -220,9 +241,10 @@ export interface RecordReader<R> {
 /** A nested record of class `cls`: a JSON object read by `cls.fromJson`. */
 export function rec<R extends RecordValue>(cls: { readonly prototype: R }): Kind<R> {
   // The type comes from the prototype alone: `fromJson` is generic over `this`.
-  const reader = cls as RecordReader<R>;
+  const reader = cls as RecordReader<R> & { readonly recordName: string; readonly fieldList: readonly FieldInfo[] };
   return Object.freeze({
     tag: TAG_CUSTOM,
+    shape: { type: 'record', recordClass: reader } satisfies KindShape,
     read(value: unknown, at: string): R {
       if (!isJsonObject(value)) throw wrongKind(at, 'an object', value);
       return reader.fromJson(value);

@@ -4,7 +4,18 @@
 
 import { FormatError, IndexError, JsonTypeError } from '../../exceptions.ts';
 import { isJsonObject, jsonKindOf, type JsonObject, type JsonValue } from '../../json.ts';
-import { bool, defineRecord, int, opt, req, text, TAG_CUSTOM, wrongKind, type Kind } from '../../record.ts';
+import {
+  bool,
+  defineRecord,
+  int,
+  opt,
+  req,
+  text,
+  TAG_CUSTOM,
+  wrongKind,
+  type Kind,
+  type KindShape,
+} from '../../record.ts';
 import { hashString } from '../../utils/hash.ts';
 
 /** The claims of a token's payload. Built only inside `Jwt.fromJson` and dropped there. */
@@ -93,6 +104,7 @@ export class Jwt {
 /** A `Jwt` field: a JSON text checked by `Jwt.fromJson`; compared by identity. */
 const jwtKind: Kind<Jwt> = Object.freeze({
   tag: TAG_CUSTOM,
+  shape: { type: 'custom', name: 'Jwt' } satisfies KindShape,
   read(value: unknown, at: string): Jwt {
     if (typeof value !== 'string') throw wrongKind(at, 'a text', value);
     return Jwt.fromJson(value);

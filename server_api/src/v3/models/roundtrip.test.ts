@@ -1,0 +1,111 @@
+// The property of Part 1.105: any JSON that a record reads writes back to JSON that reads equal.
+// Inputs are generated from each record's own field table (walked through the kinds' shapes),
+// with optional keys left out or null, unknown keys added, integers up to 2^53 - 1 and time
+// texts with 0 to 9 fraction digits, with and without "Z", as servers send them.
+import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
+import * as models from './index.ts';
+import type { FieldInfo, Kind } from '../../record.ts';
+
+type Arb = fc.Arbitrary<unknown>;
+interface RecordClassLike {
+  readonly recordName: string;
+  readonly fieldList: readonly FieldInfo[];
+  fromJson(json: unknown): { toJson(): unknown; equals(o: unknown): boolean; hashCode(): number };
+}
+
+const classes: RecordClassLike[] = Object.values(models).filter(
+  (v) => typeof v === 'function' && 'fieldList' in v && 'recordName' in v,
+) as unknown as RecordClassLike[];
+
+const stampArb = fc
+  .record({
+    ms: fc.integer({ min: -2_208_988_800_000, max: 4_102_444_800_000 }), // 1900 to 2100
+    us: fc.integer({ min: 0, max: 999 }),
+    zone: fc.boolean(),
+    digits: fc.integer({ min: 0, max: 9 }),
+    blank: fc.boolean(),
+  })
+  .map(({ ms, us, zone, digits, blank }) => {
+    const iso = new Date(ms).toISOString().slice(0, 19);
+    const frac = `${new Date(ms).toISOString().slice(20, 23)}${String(us).padStart(3, '0')}987`.slice(0, digits);
+    return `${blank ? iso.replace('T', ' ') : iso}${digits ? `.${frac}` : ''}${zone ? 'Z' : ''}`;
+  });
+
+const tokenArb = fc
+  .record({ iat: fc.maxSafeInteger(), iss: fc.string({ maxLength: 8 }), sub: fc.maxSafeInteger() })
+  .map((claims) => `h.${Buffer.from(JSON.stringify(claims)).toString('base64url')}.s`);
+
+function arbFor(kind: Kind<unknown>, depth: number): Arb {
+  const shape = kind.shape;
+  switch (shape.type) {
+    case 'int':
+      return fc.oneof(fc.maxSafeInteger(), fc.integer({ min: -3, max: 3 }));
+    case 'bool':
+      return fc.boolean();
+    case 'text':
+      return fc.string({ unit: 'grapheme', maxLength: 12 });
+    case 'dateTime':
+      return stampArb;
+    case 'vote':
+      return fc.constantFrom(1, 0, -1);
+    case 'enum':
+      return fc.constantFrom(...shape.values.map((m) => m.toJson()));
+    case 'list':
+      return depth > 3 ? fc.constant([]) : fc.array(arbFor(shape.element, depth + 1), { maxLength: 2 });
+    case 'record':
+      return recordArb(shape.recordClass as RecordClassLike, depth + 1);
+    case 'custom':
+      if (shape.name === 'Jwt') return tokenArb;
+      throw new Error(`no generator for ${shape.name}`);
+  }
+}
+
+function recordArb(cls: RecordClassLike, depth: number): Arb {
+  const parts: Record<string, Arb> = {};
+  for (const f of cls.fieldList) {
+    const value = arbFor(f.kind, depth);
+    parts[f.key] = f.optional ? fc.option(value, { nil: null }) : value;
+  }
+  return fc
+    .tuple(
+      fc.record(parts),
+      fc.subarray(cls.fieldList.filter((f) => f.optional).map((f) => f.key)),
+      fc.option(fc.jsonValue({ maxDepth: 1 }), { nil: undefined }),
+    )
+    .map(([obj, dropped, extra]) => {
+      const o: Record<string, unknown> = { ...obj };
+      for (const k of dropped) delete o[k];
+      if (extra !== undefined) o.some_unknown_key = extra;
+      // The transport stamps every object; records without the field ignore it.
+      if (!('instance_host' in o)) o.instance_host = 'stamped.example';
+      return o;
+    });
+}
+
+describe('every record: what it reads writes back to JSON that reads equal', () => {
+  it('covers the 43 records of Parts 1.106 to 1.110', () => {
+    expect(classes).toHaveLength(43);
+  });
+
+  it.each(classes.map((c) => [c.recordName, c] as const))('%s', (name, cls) => {
+    fc.assert(
+      fc.property(recordArb(cls, 0), (json) => {
+        const r = cls.fromJson(json);
+        const written = JSON.parse(JSON.stringify(r.toJson()));
+        const back = cls.fromJson(written);
+        if (name === 'LoginResponse' && (json as { jwt?: unknown }).jwt != null) {
+          // A token has no equality of its own (Part 1.110): compare the written forms instead.
+          expect(back.toJson()).toEqual(written);
+        } else if (JSON.stringify(json).includes('totp2fa_url":"')) {
+          // The second-factor address is never written (Part 1.106): it comes back as none.
+          expect(back.toJson()).toEqual(written);
+        } else {
+          expect(back.equals(r)).toBe(true);
+          expect(back.hashCode()).toBe(r.hashCode());
+        }
+      }),
+      { numRuns: 30 },
+    );
+  });
+});
