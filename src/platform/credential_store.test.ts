@@ -56,6 +56,15 @@ describe('EncryptedCredentialStore', () => {
     vi.restoreAllMocks();
   });
 
+  it('fails a read whose key cannot be loaded instead of reporting no token', async () => {
+    const records = new MemorySealedRecords();
+    await new EncryptedCredentialStore(records, subtle, random).set('userJwt', token);
+    records.getKey = () => Promise.reject(new Error('IndexedDB is gone'));
+    await expect(new EncryptedCredentialStore(records, subtle, random).get('userJwt')).rejects.toThrow(
+      'IndexedDB is gone',
+    );
+  });
+
   it('lists, removes and clears entries', async () => {
     const store = new EncryptedCredentialStore(new MemorySealedRecords(), subtle, random);
     await store.set('a', '1');

@@ -228,10 +228,13 @@ export class EncryptedCredentialStore implements CredentialStore {
   async get(name: string) {
     const entry = await this.records.get(name);
     if (!entry) return null;
+    // A key that cannot be loaded is a failure of the read, not an absent token: callers would
+    // otherwise store the account back without it.
+    const key = await this.sealingKey();
     try {
       const plain = await this.subtle.decrypt(
         { name: 'AES-GCM', iv: new Uint8Array(entry.iv), additionalData: this.encoder.encode(name) },
-        await this.sealingKey(),
+        key,
         entry.data,
       );
       return new TextDecoder().decode(plain);
