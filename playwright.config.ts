@@ -35,7 +35,7 @@ export default defineConfig({
     },
     {
       command: `npx vite build --outDir dist-e2e --emptyOutDir --logLevel warn && npx vite preview --outDir dist-e2e --port ${appPort} --strictPort`,
-      env: { PLUMERA_DEFAULT_INSTANCE: 'lemmy.localhost' },
+      env: { PLUMERA_DEFAULT_INSTANCE: 'lemmy.localhost', PLUMERA_E2E_PAGES: '1' },
       url: `http://127.0.0.1:${appPort}`,
       reuseExistingServer: !process.env.CI,
       timeout: 180_000,

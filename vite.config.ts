@@ -25,6 +25,10 @@ export default defineConfig({
     sourcemap: false,
     // Ionic's core alone is about 320 KB gzip; the budget is checked by the bench, not here.
     chunkSizeWarningLimit: 1500,
+    // The browser tests' own pages (e2e/pages) are built only for them, never into a release.
+    ...(process.env.PLUMERA_E2E_PAGES
+      ? { rolldownOptions: { input: { main: 'index.html', swipe_row: 'e2e/pages/swipe_row.html' } } }
+      : {}),
   },
   server: { host: '127.0.0.1', strictPort: false },
   preview: { host: '127.0.0.1' },

@@ -67,7 +67,14 @@ describe('AllowMultipleGestureRecognizer', () => {
     expect(r.isDragging).toBe(false);
     expect(r.handleMove(1, { x: 100 - over, y: 140, t: 20 })).toBe(true);
     r.handleMove(1, { x: 100 - over - 5, y: 140, t: 30 });
-    expect(events).toEqual(['start', -5]);
+    expect(events).toEqual(['start', -1, -5]);
+  });
+
+  it('passes on what a long first move carries beyond the slop', () => {
+    const { r, events } = recognizer();
+    r.addPointer(1, 'touch', { x: 0, y: 0, t: 0 });
+    r.handleMove(1, { x: 80, y: 0, t: 16 });
+    expect(events).toEqual(['start', 62]);
   });
 
   it('a press that never moves far enough ends without a drag', () => {
@@ -105,7 +112,7 @@ describe('AllowMultipleGestureRecognizer', () => {
     expect(onEnd).toHaveBeenCalledExactlyOnceWith({ vx: 0, vy: 0 });
     r.addPointer(1, 'mouse', { x: 0, y: 0, t: 10 });
     r.handleCancel(1);
-    expect(events).toEqual(['start', 'end']);
+    expect(events).toEqual(['start', -29, 'end']);
   });
 
   it('leaves a drag to the nested row that accepted it first', () => {

@@ -146,10 +146,15 @@ export class AllowMultipleGestureRecognizer {
       return false;
     }
     this.pendingDx += dx;
-    if (Math.abs(this.pendingDx) <= hitSlop(this.pointerType)) return false;
+    const slop = hitSlop(this.pointerType);
+    if (Math.abs(this.pendingDx) <= slop) return false;
     this.accepted = true;
     owners.set(pointerId, this);
     this.callbacks.onStart();
+    // Browsers merge the moves of one frame, so a quick flick may arrive as one long move: only
+    // the slop is held back, the rest of it moves the row.
+    const excess = this.pendingDx - Math.sign(this.pendingDx) * slop;
+    if (excess !== 0) this.callbacks.onUpdate(excess);
     return true;
   }
 

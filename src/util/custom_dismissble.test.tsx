@@ -393,16 +393,17 @@ describe('Dismissible', () => {
     const card = screen.getByRole('button', { name: 'card' });
     const content = card.parentElement!.parentElement!;
     const rendersBefore = childRenders;
-    pointer('pointerDown', card, 302);
-    // The first two pixels only make the press a drag.
-    pointer('pointerMove', card, 300);
-    pointer('pointerMove', card, 200);
+    pointer('pointerDown', card, 300);
+    // The first pixel only makes the press a drag.
+    pointer('pointerMove', card, 299);
+    pointer('pointerMove', card, 298);
+    pointer('pointerMove', card, 199);
     expect(screen.getByTestId('progress')).toHaveTextContent('0.25');
     expect(content.style.transform).toBe('translate(-25%, 0%)');
     expect(screen.getByTestId('background')).toHaveTextContent('reply');
     expect(screen.getByTestId('background').parentElement!.style.clipPath).toBe('inset(0 0 0 75%)');
     expect(childRenders).toBe(rendersBefore);
-    pointer('pointerUp', card, 200);
+    pointer('pointerUp', card, 199);
     fireEvent.click(card);
     expect(onTap).not.toHaveBeenCalled();
     runFrames();
@@ -428,12 +429,13 @@ describe('Dismissible', () => {
     );
     const { rerender } = render(row(first, 'before'));
     const target = screen.getByRole('button');
-    pointer('pointerDown', target, 302);
-    pointer('pointerMove', target, 300);
-    pointer('pointerMove', target, 250);
+    pointer('pointerDown', target, 300);
+    pointer('pointerMove', target, 299);
+    pointer('pointerMove', target, 298);
+    pointer('pointerMove', target, 249);
     rerender(row(second, 'after'));
-    pointer('pointerMove', screen.getByRole('button', { name: 'after' }), 200);
-    expect(first.mock.calls.map((c) => c[0].progress)).toEqual([0, 0.125]);
+    pointer('pointerMove', screen.getByRole('button', { name: 'after' }), 199);
+    expect(first.mock.calls.map((c) => c[0].progress)).toEqual([0, 0.0025, 0.125]);
     expect(second.mock.calls.map((c) => c[0].progress)).toEqual([0.25]);
   });
 

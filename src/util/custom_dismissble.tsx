@@ -508,7 +508,12 @@ export function Dismissible({
       recognizer.addPointer(e.pointerId, e.pointerType, sample(e));
     };
     const onMove = (e: PointerEvent) => {
-      if (recognizer.handleMove(e.pointerId, sample(e))) {
+      // The moves the browser merged into this event, each with its own time, for a true speed.
+      const merged = e.getCoalescedEvents?.() ?? [];
+      let started = false;
+      for (const m of merged.length > 0 ? merged : [e])
+        started = recognizer.handleMove(e.pointerId, sample(m)) || started;
+      if (started) {
         // Captured only once it is a drag, so taps still reach the buttons inside the row.
         try {
           row.setPointerCapture(e.pointerId);
@@ -519,6 +524,11 @@ export function Dismissible({
     };
     const onUp = (e: PointerEvent) => recognizer.handleUp(e.pointerId, sample(e));
     const onCancel = (e: PointerEvent) => recognizer.handleCancel(e.pointerId);
+    // A finger is held by the element it touched until the row takes it over; only the row's own
+    // loss of the pointer ends the drag.
+    const onLostCapture = (e: PointerEvent) => {
+      if (e.target === row) recognizer.handleCancel(e.pointerId);
+    };
     const onClick = (e: MouseEvent) => {
       if (!swallowClick) return;
       swallowClick = false;
@@ -533,7 +543,7 @@ export function Dismissible({
     row.addEventListener('pointermove', onMove);
     row.addEventListener('pointerup', onUp);
     row.addEventListener('pointercancel', onCancel);
-    row.addEventListener('lostpointercapture', onCancel);
+    row.addEventListener('lostpointercapture', onLostCapture);
     row.addEventListener('click', onClick, true);
     row.addEventListener('selectstart', onDragging);
     row.addEventListener('dragstart', onDragging);
@@ -542,7 +552,7 @@ export function Dismissible({
       row.removeEventListener('pointermove', onMove);
       row.removeEventListener('pointerup', onUp);
       row.removeEventListener('pointercancel', onCancel);
-      row.removeEventListener('lostpointercapture', onCancel);
+      row.removeEventListener('lostpointercapture', onLostCapture);
       row.removeEventListener('click', onClick, true);
       row.removeEventListener('selectstart', onDragging);
       row.removeEventListener('dragstart', onDragging);
