@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
 import { SortType } from 'server_api/enums.ts';
 import { FormatError, JsonTypeError, NoMemberError } from 'server_api/exceptions.ts';
@@ -234,6 +235,16 @@ describe('colours', () => {
     expect(s.colourUpvote).toBeLessThan(0);
     expect(s.toJson().colourUpvote).toBe('4278209292');
     expect(colourToText(-1)).toBe('4294967295');
+  });
+
+  it('writes any 32-bit value, signed or not, as text that reads back as the same unsigned value', () => {
+    fc.assert(
+      fc.property(fc.integer({ min: -(2 ** 31), max: 2 ** 32 - 1 }), (v) => {
+        const text = colourToText(v);
+        expect(text).toMatch(/^\d+$/);
+        expect(colourFromText(text)).toBe(v >>> 0);
+      }),
+    );
   });
 
   it.each(['', '12a', '1.5', ' 12', '0x10'])('refuses the colour text %j', (text) => {

@@ -153,7 +153,7 @@ export class Settings {
       if (r.rule === 'K') {
         target[key] = Settings.jsonSerialier(json, key, r);
       } else {
-        const raw = json[key];
+        const raw = Object.hasOwn(json, key) ? json[key] : undefined;
         target[key] = raw === undefined || raw === null ? missingValue(key, r) : readValue(key, r.kind, raw);
       }
     }
