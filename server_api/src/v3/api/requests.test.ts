@@ -524,9 +524,7 @@ describe('request records as values', () => {
     expect(a.equals(b)).toBe(true);
     expect(a.hashCode()).toBe(b.hashCode());
     expect(a.equals(new GetPost({ id: 5 }))).toBe(false);
-    expect(
-      new DeletePost({ postId: 5, deleted: true, auth: T }).equals(new SavePost({ postId: 5, save: true, auth: T })),
-    ).toBe(false);
+    expect(a.equals(new DeletePost({ postId: 5, deleted: true, auth: T }))).toBe(false);
     expect(new GetSite({}).equals(new GetUnreadCount({ auth: T }))).toBe(false);
   });
 
