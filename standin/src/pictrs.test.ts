@@ -72,4 +72,14 @@ describe('image service', () => {
       expect(r.bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))).toBe(true);
     },
   );
+
+  it('serves the demo video as an MP4 file with an H.264 track', async () => {
+    const r = await sa.world().raw('/pictrs/image/video-waves.mp4');
+    expect([r.status, r.headers['content-type']]).toEqual([200, 'video/mp4']);
+    const top: string[] = [];
+    for (let at = 0; at < r.bytes.length; at += r.bytes.readUInt32BE(at))
+      top.push(r.bytes.toString('latin1', at + 4, at + 8));
+    expect(top).toEqual(['ftyp', 'moov', 'mdat']);
+    expect(r.bytes.includes(Buffer.from('avcC'))).toBe(true);
+  });
 });

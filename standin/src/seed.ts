@@ -136,7 +136,6 @@ function seedLocal(s: InstanceStore, home: boolean, others: InstanceStore[], acc
   // Posts are made oldest first, so ids grow with time as on a real instance.
   const count = home ? 240 : 120;
   const ages = Array.from({ length: count }, (_, k) => (k * k * 10 + rng.int(0, 9)) * MINUTE + k * 1000 + 123);
-  let videoMade = false;
   for (let k = count - 1; k >= 0; k--) {
     const community = k % 17 === 5 && home ? communities[5] : communities[k % (home ? 5 : communities.length)];
     const creator = community.name === 'announcements' ? admin : rng.pick(authors);
@@ -152,8 +151,7 @@ function seedLocal(s: InstanceStore, home: boolean, others: InstanceStore[], acc
       downvotes: rng.int(0, Math.floor(up / 4)),
       nsfw: community.nsfw || (kind > 0.97 && community.name === 'pics'),
     };
-    if (!videoMade && k === 7) {
-      videoMade = true;
+    if (k === 7) {
       addPost(s, {
         ...base,
         name: 'A short clip of waves on the shore',
@@ -215,7 +213,8 @@ function seedLocal(s: InstanceStore, home: boolean, others: InstanceStore[], acc
         creatorId: rng.pick(authors).id,
         postId: post.id,
         parentId: parent,
-        published: post.published + (i + 1) * rng.int(1, 90) * MINUTE,
+        // Never in the future, even below the newest posts.
+        published: Math.min(post.published + (i + 1) * rng.int(1, 90) * MINUTE, t0 - (n - i) * 1_000_000),
         upvotes: rng.int(0, 40),
         downvotes: rng.int(0, 5),
       });
