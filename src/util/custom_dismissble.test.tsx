@@ -439,6 +439,22 @@ describe('Dismissible', () => {
     expect(second.mock.calls.map((c) => c[0].progress)).toEqual([0.25]);
   });
 
+  it('leaves no frame running when removed while it springs back', () => {
+    const onUpdate = vi.fn();
+    const { unmount } = render(<Dismissible direction="endToStart" onUpdate={onUpdate} child={<Card label="c" />} />);
+    const target = screen.getByRole('button');
+    pointer('pointerDown', target, 300);
+    pointer('pointerMove', target, 298);
+    pointer('pointerMove', target, 250);
+    pointer('pointerUp', target, 250);
+    expect(frames.size).toBe(1);
+    unmount();
+    expect(frames.size).toBe(0);
+    const reported = onUpdate.mock.calls.length;
+    runFrames();
+    expect(onUpdate).toHaveBeenCalledTimes(reported);
+  });
+
   it('collapses to nothing but its background once dismissed', () => {
     render(
       <Dismissible
