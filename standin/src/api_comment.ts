@@ -64,7 +64,7 @@ export const commentRoutes = [
         if (p.max_depth !== undefined && x.path.split('.').length - 1 > baseDepth + p.max_depth) return false;
         return visibleComment(s, me, x);
       });
-      const sorted = sortComments(rows, p.sort ?? 'Hot', s.now());
+      const sorted = sortComments(rows, p.sort ?? 'Hot', s.rankNow());
       return { comments: pageOf(sorted, p.page, p.limit).map((x) => commentView(c.viewer, x)) };
     },
   }),

@@ -88,7 +88,12 @@ export const postRoutes = [
         if (p.saved_only) return me !== undefined && s.savedPosts.has(rel(me, x.id));
         return inListing(s, me, s.communities.get(x.communityId)!, p.type_);
       });
-      const sorted = sortPosts(rows, p.sort ?? 'Active', s.now(), communityId !== undefined ? 'community' : 'local');
+      const sorted = sortPosts(
+        rows,
+        p.sort ?? 'Active',
+        s.rankNow(),
+        communityId !== undefined ? 'community' : 'local',
+      );
       return { posts: pageOf(sorted, p.page, p.limit).map((x) => postView(c.viewer, x)) };
     },
   }),

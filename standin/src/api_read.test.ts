@@ -201,7 +201,8 @@ describe('paging and sorting', () => {
     const top = (await list('TopAll')).slice(1).map((p) => p.counts.score);
     expect([...top].sort((a, b) => b - a)).toEqual(top);
     const day = await list('TopDay');
-    const dayAgo = Date.now() - 86_400_000;
+    // Ranks and windows move in ten-minute steps.
+    const dayAgo = Date.now() - 86_400_000 - 600_000;
     expect(day.slice(1).every((p) => Date.parse(`${p.post.published}Z`) >= dayAgo)).toBe(true);
     expect(day.length).toBeLessThan(newest.length);
   });

@@ -184,7 +184,7 @@ export const siteRoutes = [
         want('Users') && communityId === undefined
           ? [...s.persons.values()].filter((x) => !x.deleted && (matches(x.name, q) || matches(x.displayName, q)))
           : [];
-      const now = s.now();
+      const now = s.rankNow();
       return {
         type_: type,
         comments: pageOf(

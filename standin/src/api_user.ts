@@ -88,10 +88,10 @@ export const userRoutes = [
       const commentSort = p.sort === 'Old' ? 'Old' : p.sort.startsWith('Top') ? 'Top' : 'New';
       return {
         person_view: personView(s, target),
-        comments: pageOf(sortComments(comments, commentSort, s.now()), p.page, p.limit).map((x) =>
+        comments: pageOf(sortComments(comments, commentSort, s.rankNow()), p.page, p.limit).map((x) =>
           commentView(c.viewer, x),
         ),
-        posts: pageOf(sortPosts(posts, p.sort, s.now(), 'community'), p.page, p.limit).map((x) =>
+        posts: pageOf(sortPosts(posts, p.sort, s.rankNow(), 'community'), p.page, p.limit).map((x) =>
           postView(c.viewer, x),
         ),
         moderates: [...s.communities.values()]
@@ -129,7 +129,7 @@ export const userRoutes = [
       const sorted = sortComments(
         replies.map((r) => c.s.comments.get(r.commentId)!),
         p.sort ?? 'New',
-        c.s.now(),
+        c.s.rankNow(),
       );
       return {
         replies: pageOf(sorted, p.page, p.limit).map((x) => commentReplyView(c.viewer, byComment.get(x.id)!)),

@@ -2,7 +2,9 @@
 import { describe, expect, it } from 'vitest';
 import { routeHost } from './hosts.ts';
 import { rawRequest } from './http_client.ts';
-import { useStandin, type J } from './test_kit.ts';
+import { startStandin } from './server.ts';
+import { apiClient } from './http_client.ts';
+import { settings, useStandin, type J } from './test_kit.ts';
 
 const sa = useStandin();
 
@@ -49,6 +51,27 @@ describe('control path', () => {
     expect((await b.api.get('/post', { id })).status).toBe(404);
     expect((await a.raw('/__standin/reset', { method: 'POST' })).json).toMatchObject({ ok: true });
     expect((await a.api.get('/post', { id })).status).toBe(404);
+  });
+
+  it('forgets the least recently used world beyond its limit', async () => {
+    const small = await startStandin({ port: 0, settings, maxWorlds: 2 });
+    try {
+      const api = (world: string) => apiClient(small.port, `lemmy.${world}.localhost`);
+      const token = (await api('a').post('/user/login', { username_or_email: 'demo', password: 'demo-password' }))
+        .json as J;
+      const made = (await api('a').post('/post', { name: 'kept?', nsfw: false, community_id: 1, auth: token.jwt }))
+        .json as J;
+      const id = made.post_view.post.id;
+      await api('b').get('/site');
+      expect((await api('a').get('/post', { id })).status).toBe(200); // "a" is now the newer one
+      await api('c').get('/site'); // drops "b"
+      expect((await api('a').get('/post', { id })).status).toBe(200);
+      await api('b').get('/site');
+      await api('c').get('/site'); // drops "a"
+      expect((await api('a').get('/post', { id })).status).toBe(404);
+    } finally {
+      await small.close();
+    }
   });
 
   it('seeds the same content in every world', async () => {

@@ -35,6 +35,8 @@ export interface StandinOptions {
   settings?: StandinSettings;
   /** Print one line per request. */
   verbose?: boolean;
+  /** Worlds kept at once; the one used least recently goes first (200 when not given). */
+  maxWorlds?: number;
 }
 
 export interface LogEntry {
@@ -138,7 +140,13 @@ export function startStandin(options: StandinOptions): Promise<Standin> {
 
   function worldFor(route: HostRoute): WorldState {
     let state = worlds.get(route.world);
-    if (!state) {
+    if (state) {
+      // Map order is use order: the first entry is the least recently used world.
+      worlds.delete(route.world);
+      worlds.set(route.world, state);
+    } else {
+      const max = options.maxWorlds ?? 200;
+      while (worlds.size >= max) dropWorld(worlds.keys().next().value!);
       const port = /:\d+$/.exec(route.host)?.[0] ?? '';
       const infix = route.world ? `.${route.world}` : '';
       const world = new World(

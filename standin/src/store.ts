@@ -193,6 +193,13 @@ export class InstanceStore {
     return nowMicros();
   }
 
+  /** The clock ranks are computed with. It moves in ten-minute steps, as the server refreshes its
+   * ranks periodically, so that pages fetched one after another do not shift under the reader. */
+  rankNow(): number {
+    const step = 600_000_000;
+    return Math.floor(this.now() / step) * step;
+  }
+
   get origin(): string {
     return `http://${this.host}`;
   }
