@@ -4,6 +4,7 @@ import { setupIonicReact } from '@ionic/react';
 import { MyApp } from './my_app.tsx';
 import { addShippedCertificate } from './platform/trust_store.ts';
 import { loadStartUpValues } from './start_up.ts';
+import { appState } from './util/app_state.ts';
 import { ErrorWidgetClass } from './widgets/partial_error.tsx';
 
 import '@ionic/react/css/core.css';
@@ -27,6 +28,7 @@ export async function main(root: Root): Promise<void> {
     const values = await loadStartUpValues();
     MyApp.defaultRoute = values.defaultRoute;
     MyApp.notes = values.notes;
+    appState.lastSubFetch = values.lastSubFetch;
     root.render(
       <StrictMode>
         <MyApp settings={values.settings} />

@@ -1,7 +1,12 @@
 import { act, render, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
-import { MyApp, type MyAppState } from './my_app.tsx';
+import type { UnreadCount } from 'server_api/v3/models/responses.ts';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MyApp, refreshAllUnread, type MyAppState } from './my_app.tsx';
+import { appState } from './util/app_state.ts';
+import { PrefsManager } from './util/prefs_manager.ts';
 import { Settings } from './util/settings.ts';
+import { UserAuth } from './util/user_auth.ts';
+import { UtilDrawer } from './util/util_drawer.ts';
 
 /** A probe screen outside the route table: it reads the root state and hands it out. */
 function renderRoot(settings: Settings) {
@@ -75,5 +80,55 @@ describe('MyApp', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     expect(() => render(<Lost />)).toThrow('outside the app root');
     vi.restoreAllMocks();
+  });
+});
+
+describe('refreshAllUnread', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    appState.unread.clear();
+  });
+
+  it('fills each account in stored order; a failing account keeps its entry, a guest gets none', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const counts = { replies: 3 } as unknown as UnreadCount;
+    const earlier = { replies: 1 } as unknown as UnreadCount;
+    const accounts = [
+      new UserAuth('a', 'one.ml', 't1'),
+      new UserAuth('b', 'two.ml', 't2'),
+      new UserAuth('g', 'one.ml'),
+    ];
+    vi.spyOn(PrefsManager, 'getAuthFull').mockResolvedValue(accounts);
+    const order: string[] = [];
+    vi.spyOn(UtilDrawer, 'getUnread').mockImplementation(async (account) => {
+      order.push(account.username);
+      if (account.username === 'b') throw new Error('two.ml is down');
+      return account.auth === null ? null : counts;
+    });
+    appState.unread.set('b@two.ml', earlier);
+    await refreshAllUnread();
+    expect(order).toEqual(['a', 'b', 'g']);
+    expect(appState.unread.get('a@one.ml')).toBe(counts);
+    expect(appState.unread.get('b@two.ml')).toBe(earlier);
+    expect(appState.unread.has('g@one.ml')).toBe(true);
+    expect(appState.unread.get('g@one.ml')).toBeNull();
+    expect(console.debug).toHaveBeenCalledWith('Error: two.ml is down');
+  });
+});
+
+describe('MyApp statics', () => {
+  it('are the run-wide values, shared with every module', () => {
+    MyApp.defaultRoute = '/inbox';
+    expect(appState.defaultRoute).toBe('/inbox');
+    appState.notes = new Map([['1@x', 'n']]);
+    expect(MyApp.notes.get('1@x')).toBe('n');
+    expect(MyApp.unread).toBe(appState.unread);
+  });
+
+  it('takes the upvote colour from the settings when it starts', () => {
+    const settings = new Settings();
+    settings.colourUpvote = 0xff00ff00;
+    renderRoot(settings);
+    expect(appState.upvoteColour).toBe(0xff00ff00);
   });
 });

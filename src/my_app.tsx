@@ -9,9 +9,12 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { fallbackDefaultRoute } from './route_table.ts';
 import { AppRoutes } from './routes.tsx';
+import { appState, type AppState } from './util/app_state.ts';
+import { PrefsManager } from './util/prefs_manager.ts';
 import type { Settings } from './util/settings.ts';
+import type { UserAuth } from './util/user_auth.ts';
+import { UtilDrawer } from './util/util_drawer.ts';
 import { ToastHost } from './util/util_toast.tsx';
 import { buildThemes, themeModeOf, themeVariables, type AppTheme, type ThemeMode } from './util/util_theme_builder.ts';
 import './app.css';
@@ -68,7 +71,26 @@ function applyTheme(theme: AppTheme, name: string): void {
   root.classList.toggle('ion-palette-dark', theme.brightness === 'dark');
 }
 
-async function noUnreadPoll(): Promise<void> {}
+/**
+ * Refreshes `MyApp.unread` for every stored account, one after another. An account whose counts
+ * cannot be read keeps its previous entry; the failure is printed.
+ */
+export async function refreshAllUnread(): Promise<void> {
+  let accounts: UserAuth[];
+  try {
+    accounts = await PrefsManager.getAuthFull();
+  } catch (e) {
+    console.debug(String(e));
+    return;
+  }
+  for (const account of accounts) {
+    try {
+      appState.unread.set(account.accountKey, await UtilDrawer.getUnread(account));
+    } catch (e) {
+      console.debug(String(e));
+    }
+  }
+}
 
 async function askNotificationPermission(): Promise<void> {
   if (typeof Notification === 'undefined' || typeof Notification.requestPermission !== 'function') return;
@@ -78,11 +100,14 @@ async function askNotificationPermission(): Promise<void> {
 function MyAppRoot({
   settings: initial,
   defaultRoute,
-  refreshUnread = noUnreadPoll,
+  refreshUnread = refreshAllUnread,
   requestNotificationsPermission = askNotificationPermission,
   children,
 }: MyAppProps) {
-  const [held, setHeld] = useState(() => ({ settings: initial, version: 0 }));
+  const [held, setHeld] = useState(() => {
+    if (initial.colourUpvote !== null) appState.upvoteColour = initial.colourUpvote;
+    return { settings: initial, version: 0 };
+  });
   const [theme, setTheme] = useState(() => ({ raw: initial.theme, mode: themeModeOf(initial.theme) }));
   const systemDark = useSyncExternalStore(subscribeDark, deviceIsDark, () => false);
 
@@ -138,12 +163,34 @@ function useMyAppState(): MyAppState {
   return state;
 }
 
-/** The app root, with the run-wide values that start-up fills. */
+/** The run-wide values that the app root offers as its statics; they live in `appState`. */
+const staticKeys = [
+  'unread',
+  'notes',
+  'postViewCache',
+  'cacheRead',
+  'cacheVideoPlayers',
+  'cacheHeights',
+  'cacheComments',
+  'cacheCommentScroll',
+  'cacheCommentSort',
+  'defaultRoute',
+] as const;
+
+export type MyAppStatics = Pick<AppState, (typeof staticKeys)[number]>;
+
+/** The app root. `MyApp.of` gives a screen the root state; the statics are the run-wide values. */
 export const MyApp = Object.assign(MyAppRoot, {
   // React's `use`, so screens may call it anywhere in their render.
   of: useMyAppState,
-  /** Where "/" leads; set once at start-up. */
-  defaultRoute: fallbackDefaultRoute,
-  /** The user notes, person key to note text. */
-  notes: new Map<string, string>(),
-});
+}) as typeof MyAppRoot & { of: () => MyAppState } & MyAppStatics;
+
+for (const key of staticKeys) {
+  Object.defineProperty(MyApp, key, {
+    get: () => appState[key],
+    set: (value: never) => {
+      appState[key] = value;
+    },
+    enumerable: true,
+  });
+}

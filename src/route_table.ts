@@ -2,8 +2,9 @@
 // the path and the query. Rendering lives in `routes.tsx`; this part is pure so it can be tested
 // without a browser.
 
-/** The feed for the all-communities listing, where "/" leads when the settings name no route. */
-export const fallbackDefaultRoute = '/community?postListingType=All&hint=All';
+import { fallbackDefaultRoute } from './util/app_state.ts';
+
+export { fallbackDefaultRoute };
 
 /** What each screen is handed by its route. `undefined` stands for a query key that is absent. */
 export interface ScreenProps {

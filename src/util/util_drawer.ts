@@ -1,0 +1,91 @@
+// Server reads behind the navigation drawer and the explore sheet: the top-community lists, an
+// account's unread counts, and marking the inbox read.
+import { PostListingType, SortType } from 'server_api/enums.ts';
+import { ListCommunities } from 'server_api/v3/api/community.ts';
+import { GetUnreadCount, MarkAllAsRead } from 'server_api/v3/api/user.ts';
+import { LemmyApiV3 } from 'server_api/v3/main.ts';
+import type { CommentView } from 'server_api/v3/models/comment.ts';
+import type { UnreadCount } from 'server_api/v3/models/responses.ts';
+import { appState } from './app_state.ts';
+import { CommunityDrawerView } from './community_drawer_view.ts';
+import { retry } from './future_generator.ts';
+import { PrefsManager } from './prefs_manager.ts';
+import { accountKey, type UserAuth } from './user_auth.ts';
+import { UtilLaunch } from './util_launch.ts';
+
+/** How many of the day's top communities a drawer list holds. */
+const topListLength = 5;
+
+/** The route of a community entry; values are encoded, since names and hosts come from the server. */
+function communityRoute(id: number, name: string, host: string): string {
+  return `/community/${id}?hint=${encodeURIComponent(name)}&hintInstance=${encodeURIComponent(host)}`;
+}
+
+export const UtilDrawer = {
+  /**
+   * The stored drawer list `name`, or — when it is empty or `force` is set — the home instance's
+   * top communities of the day for `listingType`, stored again when the answer is not empty.
+   */
+  async getCommunityList(name: string, listingType: PostListingType, force: boolean): Promise<CommunityDrawerView[]> {
+    const stored = await PrefsManager.getSidebar(name);
+    if (stored.length > 0 && !force) return stored;
+
+    const api = new LemmyApiV3(await PrefsManager.getHomeInstance());
+    const auth = await PrefsManager.getAuth();
+    console.debug(`getCommunityList ${name} 1`);
+    const views = await retry(2, () =>
+      api.run(
+        new ListCommunities({
+          type: listingType,
+          sort: SortType.topDay,
+          showNsfw: true,
+          page: 1,
+          limit: topListLength,
+          auth: auth ?? undefined,
+        }),
+      ),
+    );
+    const entries = views.map((view) => {
+      const community = view.community;
+      const host = UtilLaunch.getDomain(community.actorId);
+      return new CommunityDrawerView({
+        id: community.id,
+        name: community.name,
+        instance: host,
+        avatar: community.icon ?? null,
+        url: communityRoute(community.id, community.name, host),
+      });
+    });
+    console.debug(`getCommunityList ${name} ${entries.length}`);
+    if (entries.length > 0) {
+      PrefsManager.setSidebar(name, entries).catch((e: unknown) => console.debug(`setSidebar ${name}: ${String(e)}`));
+    }
+    return entries;
+  },
+
+  /** The unread counts of `account`, asked of its own instance; null for an account without token. */
+  async getUnread(account: UserAuth): Promise<UnreadCount | null> {
+    console.debug(`Getting unread for ${account.username}`);
+    if (account.auth === null) return null;
+    return new LemmyApiV3(account.instance).run(new GetUnreadCount({ auth: account.auth }));
+  },
+
+  /** After items were marked read: force the next refresh and clear the current account's badge counts. */
+  async readUpdate(): Promise<void> {
+    appState.lastSubFetch = 0;
+    await PrefsManager.setLastSubFetch();
+    const username = await PrefsManager.getUsername();
+    if (username === null) return;
+    appState.unread.set(accountKey(username, await PrefsManager.getHomeInstance()), null);
+  },
+
+  /** Marks the current account's whole inbox read on the home instance; returns the replies sent back. */
+  async readAll(): Promise<CommentView[]> {
+    const api = new LemmyApiV3(await PrefsManager.getHomeInstance());
+    const auth = await PrefsManager.getAuth();
+    if (auth === null) throw new Error('Marking the inbox read needs a signed-in account');
+    const replies = await api.run(new MarkAllAsRead({ auth }));
+    await UtilDrawer.readUpdate();
+    return replies;
+  },
+} as const;
