@@ -80,7 +80,7 @@ export const UtilDrawer = {
   },
 
   /** Marks the current account's whole inbox read on the home instance; returns the replies sent back. */
-  async readAll(): Promise<CommentView[]> {
+  async readAll(): Promise<readonly CommentView[]> {
     const api = new LemmyApiV3(await PrefsManager.getHomeInstance());
     const auth = await PrefsManager.getAuth();
     if (auth === null) throw new Error('Marking the inbox read needs a signed-in account');
