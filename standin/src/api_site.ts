@@ -85,6 +85,20 @@ function resolveTarget(c: ApiContext, q: string): { store: InstanceStore; apId: 
   return { store, apId: `${store.origin}${url.pathname.replace(/\/$/, '')}` };
 }
 
+/** This instance's own address of an object it holds, copies of other instances' objects included. */
+function byLocalPath(s: InstanceStore, apId: string) {
+  const m = /\/(post|comment)\/(\d+)$/.exec(new URL(apId).pathname);
+  if (m?.[1] === 'post') {
+    const row = s.posts.get(Number(m[2]));
+    return row && { kind: 'post' as const, row };
+  }
+  if (m?.[1] === 'comment') {
+    const row = s.comments.get(Number(m[2]));
+    return row && { kind: 'comment' as const, row };
+  }
+  return undefined;
+}
+
 export const siteRoutes = [
   route({
     method: 'GET',
@@ -209,7 +223,7 @@ export const siteRoutes = [
       const { s } = c;
       const target = resolveTarget(c, p.q.trim());
       if (!target) throw new ApiError('couldnt_find_object');
-      let found = findByApId(s, target.apId);
+      let found = findByApId(s, target.apId) ?? (target.store === s ? byLocalPath(s, target.apId) : undefined);
       // Only a signed-in user makes the instance fetch what it does not know yet.
       if (!found && target.store !== s && c.me !== undefined) {
         const there = findByApId(target.store, target.apId);

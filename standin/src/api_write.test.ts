@@ -287,6 +287,8 @@ describe('resolving addresses of other instances', () => {
     });
     const home = ((await w.api.get('/post', { id: r.post.post.id })).json as J).post_view;
     expect(home.post.ap_id).toBe(apId);
+    const local = (await w.api.get('/resolve_object', { q: `https://${w.home}/post/${r.post.post.id}` })).json as J;
+    expect(local.post.post.ap_id).toBe(apId);
     const again = (await w.api.get('/resolve_object', { q: apId })).json as J;
     expect(again.post.post.id).toBe(r.post.post.id);
   });

@@ -221,8 +221,8 @@ export class InstanceStore {
     const [bare, host] = name.toLowerCase().split('@');
     for (const c of this.communities.values()) {
       if (c.name.toLowerCase() !== bare) continue;
-      const cHost = new URL(c.actorId).host;
-      if (host ? cHost === host : c.local) return c;
+      const url = new URL(c.actorId);
+      if (host ? url.host === host || url.hostname === host : c.local) return c;
     }
     return undefined;
   }
