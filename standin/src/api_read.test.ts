@@ -30,6 +30,7 @@ describe('answers of the read requests', () => {
     ['GetComments', '/comment/list', (a) => ({ post_id: postId, sort: 'Top', auth: a }), 'CommentView', '[comments]'],
     ['GetCommunity by id', '/community', (a) => ({ id: 1, auth: a }), 'FullCommunityView', ''],
     ['GetCommunity by name', '/community', () => ({ name: 'pics' }), 'FullCommunityView', ''],
+    ['GetCommunity of another instance', '/community', () => ({ name: `books@${w.remote}` }), 'FullCommunityView', ''],
     [
       'ListCommunities',
       '/community/list',
@@ -102,6 +103,18 @@ describe('answers of the read requests', () => {
     }
     const local = (await w.api.get('/post/list', { type_: 'Local', sort: 'New', page: 1, limit: 50 })).json as J;
     expect(local.posts.every((p: J) => p.post.local)).toBe(true);
+  });
+
+  it('lists only the communities a user follows under "Subscribed", and nothing for a guest', async () => {
+    const list = async (a?: string) =>
+      (
+        (await w.api.get('/post/list', { type_: 'Subscribed', page: 1, limit: 50, ...(a ? { auth: a } : {}) }))
+          .json as J
+      ).posts as J[];
+    const mine = await list(auth);
+    expect(mine.length).toBeGreaterThan(0);
+    expect(mine.every((p) => p.subscribed === 'Subscribed')).toBe(true);
+    expect(await list()).toEqual([]);
   });
 
   it('keeps comment paths and child counts consistent on the long thread', async () => {
