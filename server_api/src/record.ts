@@ -324,6 +324,78 @@ export interface RecordClass<S extends Schema> {
   fromJson<R>(this: { readonly prototype: R }, json: unknown): R;
 }
 
+// ---------------------------------------------------------------------------------------------
+// Generated readers
+//
+// The table-walking reader above must store each field under a name known only at run time,
+// which JavaScript engines do slowly (about ten times slower than `o.name = v`), so by default
+// the engine also turns each table into a small reader function, once per record class, with
+// `new Function`. The source is made from the table alone: field names are checked to be plain
+// identifiers, wire keys are written as JSON string literals, and nothing that arrives from a
+// server ever becomes code. The generated reader does exactly what the table walker does, in
+// the same order, with the same errors. Where `new Function` is refused (a Content Security
+// Policy without 'unsafe-eval'), records fall back to the table walker: slower, same results.
+
+type GeneratedReader = { new (json: JsonObject): object; prototype: object };
+
+const IDENTIFIER = /^[A-Za-z_$][A-Za-z0-9_$]*$/;
+let codegen = probeCodegen();
+
+function probeCodegen(): boolean {
+  try {
+    return (new Function('return 1') as () => number)() === 1;
+  } catch {
+    return false;
+  }
+}
+
+/** For tests: turn the generated readers off (or on again) to check both roads give the same. */
+export function _useGeneratedReaders(on: boolean): void {
+  codegen = on && probeCodegen();
+}
+
+function generateReader(fields: readonly FieldInfo[]): GeneratedReader | null {
+  if (!fields.every((f) => IDENTIFIER.test(f.name))) return null;
+  const lines: string[] = ['"use strict";', 'return function Read(j) {', '  let v;'];
+  fields.forEach((f, i) => {
+    lines.push(`  v = j[${JSON.stringify(f.key)}];`);
+    lines.push('  if (v === undefined || v === null) {');
+    lines.push(f.optional ? `    this.${f.name} = null;` : `    throw missing(F[${i}], v);`);
+    lines.push('  } else {');
+    switch (f.tag) {
+      case TAG_INT:
+        lines.push(`    if (typeof v !== "number" || !isSafe(v)) throw bad(F[${i}].at, "an integer", v);`);
+        lines.push(`    this.${f.name} = v;`);
+        break;
+      case TAG_BOOL:
+        lines.push(`    if (typeof v !== "boolean") throw bad(F[${i}].at, "a boolean", v);`);
+        lines.push(`    this.${f.name} = v;`);
+        break;
+      case TAG_TEXT:
+        lines.push(`    if (typeof v !== "string") throw bad(F[${i}].at, "a text", v);`);
+        lines.push(`    this.${f.name} = v;`);
+        break;
+      default:
+        lines.push(`    this.${f.name} = K${i}.read(v, F[${i}].at);`);
+    }
+    lines.push('  }');
+  });
+  lines.push('};');
+  const kindNames = fields.map((_, i) => `K${i}`);
+  try {
+    const factory = new Function('F', 'missing', 'bad', 'isSafe', ...kindNames, lines.join('\n')) as (
+      ...args: unknown[]
+    ) => GeneratedReader;
+    return factory(fields, missingKey, wrongKind, Number.isSafeInteger, ...fields.map((f) => f.kind));
+  } catch {
+    return null;
+  }
+}
+
+function missingKey(f: FieldInfo, v: unknown): JsonTypeError {
+  return new JsonTypeError(`${f.at}: required key is ${v === null ? 'null' : 'missing'}`);
+}
+
 /** `totp2faUrl` -> "totp2fa_url", `instanceHost` -> "instance_host". */
 export function snakeCase(name: string): string {
   return name.replace(/[A-Z]/g, (c) => `_${c.toLowerCase()}`);
@@ -354,6 +426,8 @@ export function defineRecord<S extends Schema>(
   const count = fields.length;
   const omitNone = options.omitNone === true;
   const seed = hashString(recordName);
+  // Generated readers, one per class that extends this one (normally exactly one).
+  const makers = new Map<object, GeneratedReader | null>();
   const notObject = (json: unknown) =>
     new JsonTypeError(`${recordName}: expected an object, found ${jsonKindOf(json)}`);
 
@@ -377,12 +451,22 @@ export function defineRecord<S extends Schema>(
 
     static fromJson<R>(this: { readonly prototype: R }, json: unknown): R {
       if (!isJsonObject(json)) throw notObject(json);
+      if (codegen) {
+        const proto = this.prototype as object;
+        let make = makers.get(proto);
+        if (make === undefined) {
+          make = generateReader(fields);
+          if (make !== null) make.prototype = proto;
+          makers.set(proto, make);
+        }
+        if (make !== null) return Object.freeze(new make(json)) as R;
+      }
       const out = Object.create(this.prototype as object) as Mutable;
       for (let i = 0; i < count; i++) {
         const f = fields[i];
         const v: unknown = json[f.key];
         if (v === undefined || v === null) {
-          if (!f.optional) throw new JsonTypeError(`${f.at}: required key is ${v === null ? 'null' : 'missing'}`);
+          if (!f.optional) throw missingKey(f, v);
           out[f.name] = null;
           continue;
         }

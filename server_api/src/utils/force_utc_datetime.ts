@@ -10,6 +10,9 @@ import { finishHash, hashInt, mixHash } from './hash.ts';
 const MAX_EPOCH_MS = 8.64e15;
 const MS_PER_DAY = 86_400_000;
 
+/** Builds an instant from values a reader has already checked (set by the class below). */
+let makeInstant: (ms: number, us: number) => UtcDateTime;
+
 /**
  * An instant in UTC with microsecond resolution: the milliseconds since the epoch (an integer,
  * as `Date` holds them) plus the microseconds below that millisecond (0 to 999). Immutable.
@@ -99,6 +102,10 @@ export class UtcDateTime {
   toJSON(): string {
     return this.toIsoString();
   }
+
+  static {
+    makeInstant = (ms, us) => new UtcDateTime(ms, us);
+  }
 }
 
 // Year (four digits, or a sign and six as the writer gives outside 0..9999), month, day,
@@ -121,6 +128,62 @@ function daysInMonth(year: number, month: number): number {
   return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
 }
 
+/** The digit at `i`, or -1 when the character there is not a digit. */
+function digit(text: string, i: number): number {
+  const c = text.charCodeAt(i) - 48;
+  return c >= 0 && c <= 9 ? c : -1;
+}
+
+/** Two digits at `i` as a number, or -1. */
+function two(text: string, i: number): number {
+  const a = digit(text, i);
+  const b = digit(text, i + 1);
+  return a < 0 || b < 0 ? -1 : a * 10 + b;
+}
+
+/**
+ * The common form, "YYYY-MM-DDTHH:MM:SS", an optional fraction and an optional "Z", read
+ * without a regular expression (a page of posts carries over a hundred stamps). Gives
+ * undefined for any other form, which the general reader then takes.
+ */
+function readCommon(text: string): UtcDateTime | undefined {
+  let end = text.length;
+  if (text.charCodeAt(end - 1) === 90 /* Z */) end--;
+  if (end < 19 || text.charCodeAt(4) !== 45 || text.charCodeAt(7) !== 45) return undefined;
+  const sep = text.charCodeAt(10);
+  if ((sep !== 84 /* T */ && sep !== 32) || text.charCodeAt(13) !== 58 || text.charCodeAt(16) !== 58) return undefined;
+  const y1 = two(text, 0);
+  const y2 = two(text, 2);
+  const month = two(text, 5);
+  const day = two(text, 8);
+  const hour = two(text, 11);
+  const minute = two(text, 14);
+  const second = two(text, 17);
+  if ((y1 | y2 | month | day | hour | minute | second) < 0) return undefined;
+  let micros = 0;
+  if (end > 19) {
+    const point = text.charCodeAt(19);
+    if ((point !== 46 && point !== 44) || end === 20) return undefined;
+    let scale = 100000;
+    for (let i = 20; i < end; i++) {
+      const d = digit(text, i);
+      if (d < 0) return undefined;
+      micros += d * scale; // digits beyond the sixth add nothing (scale reaches 0)
+      scale = (scale / 10) | 0;
+    }
+  }
+  const year = y1 * 100 + y2;
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
+  if (hour > 23 || minute > 59 || second > 59) return undefined;
+  const ms =
+    daysFromCivil(year, month, day) * MS_PER_DAY +
+    hour * 3_600_000 +
+    minute * 60_000 +
+    second * 1000 +
+    ((micros / 1000) | 0);
+  return makeInstant(ms, micros % 1000);
+}
+
 function refuse(text: string): never {
   // The text is a time stamp from the server, never a secret; it is shown to help find the fault.
   throw new FormatError(`Invalid date format: "${text.length > 64 ? `${text.slice(0, 64)}…` : text}"`);
@@ -136,6 +199,8 @@ export const ForceUtcDateTime = Object.freeze({
    */
   fromJson(text: string): UtcDateTime {
     if (typeof text !== 'string') refuse(String(text));
+    const common = readCommon(text);
+    if (common !== undefined) return common;
     const full = text.endsWith('Z') ? text : `${text}Z`;
     const m = STAMP.exec(full);
     if (m === null) return refuse(text);

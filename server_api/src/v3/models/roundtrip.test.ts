@@ -5,7 +5,7 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import * as models from './index.ts';
-import type { FieldInfo, Kind } from '../../record.ts';
+import { _useGeneratedReaders, type FieldInfo, type Kind } from '../../record.ts';
 
 type Arb = fc.Arbitrary<unknown>;
 interface RecordClassLike {
@@ -103,6 +103,61 @@ describe('every record: what it reads writes back to JSON that reads equal', () 
         } else {
           expect(back.equals(r)).toBe(true);
           expect(back.hashCode()).toBe(r.hashCode());
+        }
+      }),
+      { numRuns: 30 },
+    );
+  });
+});
+
+/** Reads with the table-walking reader, the road taken where `new Function` is refused. */
+function readWalking(cls: RecordClassLike, json: unknown): { ok: true; json: unknown } | { ok: false; error: unknown } {
+  _useGeneratedReaders(false);
+  try {
+    return { ok: true, json: cls.fromJson(json).toJson() };
+  } catch (error) {
+    return { ok: false, error };
+  } finally {
+    _useGeneratedReaders(true);
+  }
+}
+
+function readGenerated(
+  cls: RecordClassLike,
+  json: unknown,
+): { ok: true; json: unknown } | { ok: false; error: unknown } {
+  try {
+    return { ok: true, json: cls.fromJson(json).toJson() };
+  } catch (error) {
+    return { ok: false, error };
+  }
+}
+
+describe('the generated readers and the table walker agree', () => {
+  const junk = fc.oneof(
+    fc.constant(undefined),
+    fc.constant(null),
+    fc.boolean(),
+    fc.integer(),
+    fc.double(),
+    fc.string({ maxLength: 4 }),
+    fc.constantFrom('2023-06-10T14:03:27', '2023-06-10T14:03:27+02:00', 'Posts', 'h.e30.s'),
+    fc.array(fc.integer(), { maxLength: 2 }),
+    fc.dictionary(fc.string({ maxLength: 3 }), fc.integer(), { maxKeys: 2 }),
+  );
+
+  it.each(classes.map((c) => [c.recordName, c] as const))('%s, on good input and with one key spoilt', (_, cls) => {
+    const keys = cls.fieldList.map((f) => f.key);
+    fc.assert(
+      fc.property(recordArb(cls, 0), fc.constantFrom(...keys), junk, fc.boolean(), (json, key, value, spoil) => {
+        const input = spoil ? { ...(json as object), [key]: value } : json;
+        const a = readGenerated(cls, input);
+        const b = readWalking(cls, input);
+        expect(a.ok).toBe(b.ok);
+        if (a.ok && b.ok) expect(a.json).toEqual(b.json);
+        if (!a.ok && !b.ok) {
+          expect((a.error as object).constructor).toBe((b.error as object).constructor);
+          expect(String(a.error)).toBe(String(b.error));
         }
       }),
       { numRuns: 30 },

@@ -1,0 +1,41 @@
+// Decoding a page of 20 posts (DESIGN.md, Performance): `GetPosts` answer text to `PostView`s,
+// as the client does it (JSON.parse, stamping "instance_host", `PostView.fromJson` for each),
+// against `JSON.parse` of the same text, measured in this one run. Goal: at most 3x.
+import { readFileSync } from 'node:fs';
+import { PostView } from '../server_api/src/v3/models/index.ts';
+import { stampInstanceHost } from '../server_api/src/v3/main.ts';
+import type { JsonObject } from '../server_api/src/json.ts';
+import { measure, report } from './harness.ts';
+
+const HOST = 'lemmy.example';
+// Servers send compact JSON; the fixture on disk is indented for reading.
+const text = JSON.stringify(JSON.parse(readFileSync(new URL('./fixtures/get_posts.json', import.meta.url), 'utf8')));
+const stampedText = (() => {
+  const o = JSON.parse(text) as JsonObject;
+  stampInstanceHost(o, HOST);
+  return JSON.stringify(o);
+})();
+
+function decode(answerText: string, stamp: boolean): PostView[] {
+  const answer = JSON.parse(answerText) as JsonObject;
+  if (stamp) stampInstanceHost(answer, HOST);
+  return (answer.posts as JsonObject[]).map((p) => PostView.fromJson(p));
+}
+
+export function run(): void {
+  if (decode(text, true).length !== 20) throw new Error('the fixture should hold 20 posts');
+  const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+  const parse = measure(`JSON.parse of a GetPosts answer (${kb(text.length)})`, () => JSON.parse(text));
+  const full = measure('  + stamp instance_host + 20 PostView.fromJson', () => decode(text, true));
+  const parseStamped = measure(`JSON.parse of the stamped answer (${kb(stampedText.length)})`, () =>
+    JSON.parse(stampedText),
+  );
+  const readOnly = measure('  + 20 PostView.fromJson', () => decode(stampedText, false));
+  for (const m of [parse, full, parseStamped, readOnly]) report(m);
+  console.log(
+    `ratio, answer text to PostViews (parse + stamp + read) / parse: ${(full.nsPerOp / parse.nsPerOp).toFixed(2)}x (goal: at most 3x)`,
+  );
+  console.log(
+    `ratio, stamped text to PostViews (parse + read) / parse:        ${(readOnly.nsPerOp / parseStamped.nsPerOp).toFixed(2)}x`,
+  );
+}
