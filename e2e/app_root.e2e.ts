@@ -9,6 +9,16 @@ const placeholder = (page: Page, screen: string) =>
 const param = (page: Page, screen: string, key: string) =>
   placeholder(page, screen).locator(`[data-param="${key}"] .placeholder-param-value`);
 
+/** How light the feed page's painted background is, 0 (black) to 1 (white). */
+async function backgroundLightness(page: Page): Promise<number> {
+  // ion-content paints its background on an element inside its shadow root.
+  const colour = await placeholder(page, 'PostList').evaluate(
+    (el) => getComputedStyle(el.shadowRoot?.querySelector('#background-content') ?? el).backgroundColor,
+  );
+  const [r, g, b] = (colour.match(/\d+(\.\d+)?/g) ?? []).map(Number);
+  return ((r ?? 0) + (g ?? 0) + (b ?? 0)) / (3 * 255);
+}
+
 /** Opens the app once so its origin's storage exists, writes the given keys, and starts it again. */
 async function startWith(page: Page, values: Record<string, string>) {
   await page.goto('/');
@@ -62,22 +72,26 @@ test.describe('stored theme', () => {
     await startWith(page, { settings_general: JSON.stringify({ theme: 'dark' }) });
     await expect(placeholder(page, 'PostList')).toBeVisible();
     await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
-    const background = await placeholder(page, 'PostList').evaluate(
-      (el) => getComputedStyle(el).getPropertyValue('--background') || getComputedStyle(el).backgroundColor,
-    );
-    expect(background).not.toBe('rgb(255, 255, 255)');
+    // A dark page, but not the true-black one.
+    await expect.poll(() => backgroundLightness(page)).toBeLessThan(0.2);
+    await expect.poll(() => backgroundLightness(page)).toBeGreaterThan(0);
     expect(await page.locator('html').evaluate((el) => getComputedStyle(el).colorScheme)).toBe('dark');
+  });
+
+  test('the system theme follows the device', async ({ page }) => {
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.goto('/');
+    await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
+    await page.emulateMedia({ colorScheme: 'light' });
+    await expect(page.locator('html')).toHaveAttribute('data-theme', 'light');
+    await expect.poll(() => backgroundLightness(page)).toBeGreaterThan(0.8);
   });
 
   test('a stored true-black theme paints the page black', async ({ page }) => {
     await startWith(page, { settings_general: JSON.stringify({ theme: 'amoled' }) });
     await expect(placeholder(page, 'PostList')).toBeVisible();
     await expect(page.locator('html')).toHaveAttribute('data-theme', 'amoled');
-    const inner = placeholder(page, 'PostList');
-    // ion-content paints its background inside its shadow root from this variable.
-    await expect
-      .poll(() => inner.evaluate((el) => getComputedStyle(el).getPropertyValue('--ion-background-color').trim()))
-      .toBe('#000000');
+    await expect.poll(() => backgroundLightness(page)).toBe(0);
   });
 
   test('the legacy theme key moves into the settings record', async ({ page }) => {
