@@ -75,6 +75,7 @@ export interface Answer {
   status: number;
   type: string;
   body: Buffer;
+  headers?: Record<string, string>;
 }
 
 export const json = (status: number, value: unknown): Answer => ({

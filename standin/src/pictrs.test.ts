@@ -82,4 +82,15 @@ describe('image service', () => {
     expect(top).toEqual(['ftyp', 'moov', 'mdat']);
     expect(r.bytes.includes(Buffer.from('avcC'))).toBe(true);
   });
+
+  it.each([
+    ['bytes=0-7', 206, 'bytes 0-7/', 8],
+    ['bytes=-4', 206, '', 4],
+    ['bytes=99999999-', 416, 'bytes */', 0],
+  ])('answers the range %s of a video', async (range, status, contentRange, length) => {
+    const r = await sa.world().raw('/pictrs/image/video-waves.mp4', { headers: { range } });
+    expect(r.status).toBe(status);
+    expect(r.headers['content-range'] ?? '').toContain(contentRange);
+    expect(r.bytes.length).toBe(length);
+  });
 });

@@ -78,8 +78,26 @@ const API_ROUTES = new Map<string, Route>(
 
 function write(res: http.ServerResponse, a: Answer): void {
   if (res.writableEnded || res.destroyed) return;
-  res.writeHead(a.status, { ...CORS, 'content-type': a.type, 'content-length': a.body.length });
+  res.writeHead(a.status, { ...CORS, ...a.headers, 'content-type': a.type, 'content-length': a.body.length });
   res.end(a.body);
+}
+
+/** A stored file, or the part of it a "Range: bytes=a-b" header asks for (players seek this way). */
+function media(type: string, body: Buffer, range: string | undefined): Answer {
+  const headers = { 'accept-ranges': 'bytes', 'cache-control': 'public, max-age=3600' };
+  const m = range ? /^bytes=(\d*)-(\d*)$/.exec(range.trim()) : null;
+  if (!m || (m[1] === '' && m[2] === '')) return { status: 200, type, body, headers };
+  const size = body.length;
+  const start = m[1] === '' ? Math.max(0, size - Number(m[2])) : Number(m[1]);
+  const end = m[1] === '' || m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1);
+  if (start > end || start >= size)
+    return { status: 416, type, body: Buffer.alloc(0), headers: { ...headers, 'content-range': `bytes */${size}` } };
+  return {
+    status: 206,
+    type,
+    body: body.subarray(start, end + 1),
+    headers: { ...headers, 'content-range': `bytes ${start}-${end}/${size}` },
+  };
 }
 
 const text = (status: number, body: string): Answer => ({
@@ -217,11 +235,11 @@ export function startStandin(options: StandinOptions): Promise<Standin> {
     }
     const file = decodeURIComponent(url.pathname.slice(IMAGE_PATH.length + 1));
     const upload = s.uploads.get(file);
-    if (upload) return { status: 200, type: upload.type, body: upload.bytes };
-    if (file.endsWith('.mp4') && /^video-[\w-]+\.mp4$/.test(file))
-      return { status: 200, type: 'video/mp4', body: videoMp4() };
+    const range = req.headers.range;
+    if (upload) return media(upload.type, upload.bytes, range);
+    if (/^video-[\w-]+\.mp4$/.test(file)) return media('video/mp4', videoMp4(), range);
     const png = drawnImage(file);
-    if (png) return { status: 200, type: 'image/png', body: png };
+    if (png) return media('image/png', png, range);
     return json(404, { msg: 'File not found' });
   }
 
