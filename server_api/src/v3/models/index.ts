@@ -10,4 +10,5 @@ export * from './private_message.ts';
 export * from './report.ts';
 export * from './site.ts';
 export * from './responses.ts';
-export * from './login.ts';
+// `_jwtDecode` stays inside login.ts.
+export { Jwt, JwtPayload, LoginResponse } from './login.ts';

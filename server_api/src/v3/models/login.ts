@@ -38,7 +38,10 @@ function normaliseBase64(segment: string): string {
   return body + '='.repeat((4 - (body.length % 4)) % 4);
 }
 
-/** Decodes a token's payload segment into a JSON object. Module-private in spirit; exported for tests. */
+/**
+ * Decodes a token's payload segment into a JSON object. Module-private (Part 1.110): exported
+ * for its tests only, and left out of the package's exports.
+ */
 export function _jwtDecode(token: string): JsonObject {
   const pieces = token.split('.');
   if (pieces.length < 2) throw new IndexError('Invalid token: it has no payload segment');
