@@ -47,6 +47,9 @@ describe('image service', () => {
     expect((await w.raw(`/pictrs/image/delete/${delete_token}/${file}`)).status).toBe(204);
     expect((await w.raw(`/pictrs/image/${file}`)).status).toBe(404);
     expect((await w.raw(`/pictrs/image/delete/${delete_token}/${file}`)).status).toBe(404);
+    const log = JSON.stringify((await w.raw('/__standin/log')).json);
+    expect(log).toContain(`/pictrs/image/delete/***/${file}`);
+    expect(log).not.toContain(delete_token);
   });
 
   it.each([

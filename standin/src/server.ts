@@ -336,13 +336,15 @@ export function startStandin(options: StandinOptions): Promise<Standin> {
       }
     }
     const params = method === 'GET' ? Object.fromEntries(url.searchParams) : (jsonBody ?? {});
+    // A delete token is a credential too: the log keeps which file, not the token.
+    const logPath = url.pathname.replace(/^(\/pictrs\/image\/delete\/)[^/]+/, '$1***');
     const entry: LogEntry = {
       seq: ++seq,
       time: new Date().toISOString(),
       instance: route.instance,
       host: route.host,
       method,
-      path: url.pathname,
+      path: logPath,
       params: url.pathname.startsWith('/pictrs/') && method === 'POST' ? { bytes: body.length } : redact(params),
       auth: {
         param: typeof params.auth === 'string',
@@ -351,7 +353,7 @@ export function startStandin(options: StandinOptions): Promise<Standin> {
       },
     };
     state.log.push(entry);
-    if (options.verbose) console.log(`${method} ${route.host}${url.pathname}`);
+    if (options.verbose) console.log(`${method} ${route.host}${logPath}`);
 
     const real = (): Answer => {
       if (bodyError) return bodyError;
