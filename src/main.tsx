@@ -13,7 +13,7 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 
 /** Prepares the process and runs the app root, or the start-up error screen when that fails. */
-export async function main(root: Root): Promise<void> {
+export async function main(root: Pick<Root, 'render'>): Promise<void> {
   setupIonicReact({ mode: 'md' });
 
   // Outside the guard: the browser and Android keep their own trust, so a missing or broken
@@ -40,6 +40,6 @@ export async function main(root: Root): Promise<void> {
   }
 }
 
+// The page's root element; tests import `main` without one and call it with a root of their own.
 const container = document.getElementById('root');
-if (!container) throw new Error('The page has no #root element');
-void main(createRoot(container));
+if (container) void main(createRoot(container));

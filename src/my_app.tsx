@@ -19,6 +19,8 @@ import { ToastHost } from './util/util_toast.tsx';
 import { buildThemes, themeModeOf, themeVariables, type AppTheme, type ThemeMode } from './util/util_theme_builder.ts';
 import './app.css';
 
+export const appTitle = 'Plumera for Lemmy';
+
 /** What every screen gets from the app root through `MyApp.of`. */
 export interface MyAppState {
   /** The settings record in force. */
@@ -92,9 +94,15 @@ export async function refreshAllUnread(): Promise<void> {
   }
 }
 
+/** The platform's request for the notification permission; loaded on first use to keep start-up small. */
 async function askNotificationPermission(): Promise<void> {
-  if (typeof Notification === 'undefined' || typeof Notification.requestPermission !== 'function') return;
-  await Notification.requestPermission();
+  try {
+    const { LocalNotifications } = await import('@capacitor/local-notifications');
+    await LocalNotifications.requestPermissions();
+  } catch (e) {
+    // A platform without such a request (or without notifications at all): nothing to ask.
+    console.debug(`No notification permission to ask for: ${String(e)}`);
+  }
 }
 
 function MyAppRoot({
@@ -115,6 +123,10 @@ function MyAppRoot({
     setHeld((h) => ({ settings, version: h.version + 1 }));
   }, []);
   const changeTheme = useCallback((mode: ThemeMode, raw: string) => setTheme({ mode, raw }), []);
+
+  useEffect(() => {
+    document.title = appTitle;
+  }, []);
 
   useEffect(() => {
     refreshUnread().catch((e: unknown) => console.debug(String(e)));

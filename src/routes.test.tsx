@@ -1,0 +1,47 @@
+import { useIonRouter, type UseIonRouterResult } from '@ionic/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppRoutes } from './routes.tsx';
+
+let router: UseIonRouterResult | undefined;
+function RouterHandle() {
+  router = useIonRouter();
+  return null;
+}
+
+const pageOf = (screenName: string, id: string) =>
+  screen
+    .getAllByTestId('placeholder-page')
+    .find((p) => p.dataset.screen === screenName && within(p).queryByText(id) !== null);
+
+describe('AppRoutes', () => {
+  beforeEach(() => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    window.history.replaceState(null, '', '/');
+  });
+
+  it('keeps the props of a page left behind when another page of its route is pushed', async () => {
+    window.history.replaceState(null, '', '/community/1?hint=First');
+    render(
+      <AppRoutes defaultRoute="/inbox">
+        <RouterHandle />
+      </AppRoutes>,
+    );
+    await waitFor(() => expect(pageOf('PostList', 'First')).toBeDefined());
+    act(() => router?.push('/community/2?hint=Second', 'forward', 'push'));
+    await waitFor(() => expect(pageOf('PostList', 'Second')).toBeDefined());
+    const first = pageOf('PostList', 'First');
+    expect(first).toBeDefined();
+    expect(within(first as HTMLElement).getByText('1')).toBeInTheDocument();
+  });
+
+  it('leads "/" to the default route, replacing it in the address', async () => {
+    window.history.replaceState(null, '', '/');
+    render(<AppRoutes defaultRoute="/inbox?filter=All" />);
+    await waitFor(() => expect(screen.getByText('InboxWidget')).toBeInTheDocument());
+    expect(window.location.pathname + window.location.search).toBe('/inbox?filter=All');
+  });
+});
