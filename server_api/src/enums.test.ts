@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { CommentListingType, CommentSortType, PostListingType, SearchType, SortType, VoteType } from './enums.ts';
 import { JsonTypeError, LemmyApiException, NoMemberError } from './exceptions.ts';
 
-// The tables of Part 1.102, written out by hand: [index, name, wire value].
+// The enumeration tables, written out by hand: [index, name, wire value].
 const sortTable: [number, string, string][] = [
   [0, 'active', 'Active'],
   [1, 'hot', 'Hot'],
@@ -76,7 +76,7 @@ describe.each([
   });
 });
 
-describe('text enumerations, spec cases', () => {
+describe('text enumerations, documented cases', () => {
   it('SortType reads TopSixHour and refuses it in small letters', () => {
     expect(SortType.fromJson('TopSixHour')).toBe(SortType.TopSixHour);
     expect(SortType.TopSixHour.name).toBe('TopSixHour');

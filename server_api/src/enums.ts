@@ -1,6 +1,6 @@
-// The wire enumerations of Part 1.102: the closed vocabularies that travel between the app and
+// The wire enumerations: the closed vocabularies that travel between the app and
 // a Lemmy instance. Each member has an `index` (its position), a `name` (spelt exactly as the
-// spec spells it, underscores and capitals included: `SortType.new_`, `SortType.TopSixHour`)
+// app names it, underscores and capitals included: `SortType.new_`, `SortType.TopSixHour`)
 // and a wire `value` (a text; a number for `VoteType`).
 //
 // Members are singletons: compare them with `===`. Names are passed in explicitly rather than
@@ -227,9 +227,9 @@ export class VoteType extends WireEnumMember<number> {
   static readonly values: readonly VoteType[] = Object.freeze([VoteType.up, VoteType.none, VoteType.down]);
 
   /**
-   * Reads a decoded JSON value. Anything but a safe integer is a `JsonTypeError` (Part 1.108:
+   * Reads a decoded JSON value. Anything but a safe integer is a `JsonTypeError` (as the view readers require:
    * "my_vote" must be an integer); an integer other than 1, 0 and -1 is the `LemmyApiException`
-   * of Part 1.102, with its exact text.
+   * of the vote reader, with its exact text.
    */
   static fromJson(value: unknown): VoteType {
     if (typeof value !== 'number' || !Number.isSafeInteger(value)) {

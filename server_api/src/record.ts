@@ -1,4 +1,4 @@
-// The record engine (Part 1.105). Every server record (and any other value record, such as a
+// The record engine. Every server record (and any other value record, such as a
 // request record) is declared once, as an ordered table of fields, and this engine derives its
 // reader, writer, equality, hash and text form from that table, so the 45 records cannot drift.
 //
@@ -22,7 +22,7 @@
 // - Field options: `key` (wire key), `hidden` (left out of the text form: passwords, tokens,
 //   second-factor secrets), `noWrite` (left out of `toJson`, still read, compared and hashed).
 // - Record options (third argument): `omitNone: true` makes `toJson` leave out fields that hold
-//   none instead of writing null (request parameter maps, Part 1.103).
+//   none instead of writing null (request parameter maps).
 // - Kinds: `int` (a JSON number that is a safe integer), `bool`, `text`, `dateTime` (a
 //   `UtcDateTime` read and written by `ForceUtcDateTime`), `rec(Class)` (a nested record),
 //   `listOf(kind)` (a read-only list), `textEnum(Enum)` (a text enumeration of enums.ts),

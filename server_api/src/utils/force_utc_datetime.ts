@@ -1,4 +1,4 @@
-// Time stamps (Part 1.102). The server sends ISO-8601 texts with up to six fraction digits,
+// Time stamps. The server sends ISO-8601 texts with up to six fraction digits,
 // often without a zone; `Date` holds milliseconds only, so the client has its own instant type,
 // `UtcDateTime`, with microsecond resolution, and the converter `ForceUtcDateTime` that reads a
 // text without a trailing "Z" as UTC and writes the UTC form back.

@@ -1,4 +1,4 @@
-// The counter records (Part 1.107). None has an `instanceHost`: their readers ignore the
+// The counter records. None has an `instanceHost`: their readers ignore the
 // "instance_host" key the transport writes into every object, and their writers write none.
 
 import { dateTime, defineRecord, int, opt, req } from '../../record.ts';

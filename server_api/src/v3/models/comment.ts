@@ -9,7 +9,7 @@ import { Post } from './post.ts';
 /**
  * A comment. `path` places it in its post's comment tree: ids joined by ".", beginning with
  * "0" and ending with the comment's own id, its ancestors from the top level down between;
- * kept exactly as received (depth and parent are worked out in Part 2.117).
+ * kept exactly as received (depth and parent are worked out by the app's comment utilities).
  */
 export class Comment extends defineRecord('Comment', {
   id: req(int),

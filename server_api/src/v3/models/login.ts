@@ -1,4 +1,4 @@
-// The login answer and its token (Part 1.110). The token's payload is decoded once, as a
+// The login answer and its token. The token's payload is decoded once, as a
 // well-formedness test, and dropped; the token text is kept exactly as received and is never
 // shown in a text form.
 
@@ -39,7 +39,7 @@ function normaliseBase64(segment: string): string {
 }
 
 /**
- * Decodes a token's payload segment into a JSON object. Module-private (Part 1.110): exported
+ * Decodes a token's payload segment into a JSON object. Module-private: exported
  * for its tests only, and left out of the package's exports.
  */
 export function _jwtDecode(token: string): JsonObject {

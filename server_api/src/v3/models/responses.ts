@@ -1,4 +1,4 @@
-// The response records (Part 1.109): whole answers of the reads and writes that do not answer
+// The response records: whole answers of the reads and writes that do not answer
 // with a single view, and the two records inside the site answer. Lists are read-only.
 
 import { bool, defineRecord, int, listOf, opt, rec, req, text, textEnum } from '../../record.ts';

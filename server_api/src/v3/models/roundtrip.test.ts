@@ -1,4 +1,4 @@
-// The property of Part 1.105: any JSON that a record reads writes back to JSON that reads equal.
+// The round-trip property: any JSON that a record reads writes back to JSON that reads equal.
 // Inputs are generated from each record's own field table (walked through the kinds' shapes),
 // with optional keys left out or null, unknown keys added, integers up to 2^53 - 1 and time
 // texts with 0 to 9 fraction digits, with and without "Z", as servers send them.
@@ -95,10 +95,10 @@ describe('every record: what it reads writes back to JSON that reads equal', () 
         const written = JSON.parse(JSON.stringify(r.toJson()));
         const back = cls.fromJson(written);
         if (name === 'LoginResponse' && (json as { jwt?: unknown }).jwt != null) {
-          // A token has no equality of its own (Part 1.110): compare the written forms instead.
+          // A token has no equality of its own : compare the written forms instead.
           expect(back.toJson()).toEqual(written);
         } else if (JSON.stringify(json).includes('totp2fa_url":"')) {
-          // The second-factor address is never written (Part 1.106): it comes back as none.
+          // The second-factor address is never written ; it comes back as none.
           expect(back.toJson()).toEqual(written);
         } else {
           expect(back.equals(r)).toBe(true);
