@@ -1,0 +1,82 @@
+// Keeping unwanted content away: the report-reason dialog, person and community blocks on the
+// server for the current account, and instance blocks, a local filter in the settings record.
+import { checkHost } from 'server_api/host.ts';
+import { BlockCommunity } from 'server_api/v3/api/community.ts';
+import { BlockPerson } from 'server_api/v3/api/user.ts';
+import { LemmyApiV3 } from 'server_api/v3/main.ts';
+import type { MyAppState } from '../my_app.tsx';
+import { showDialog } from '../widgets/dialog_alert.tsx';
+import { authForHost } from './auth_for_host.ts';
+import { PrefsManager } from './prefs_manager.ts';
+import { UtilToast, type ScreenState } from './util_toast.tsx';
+
+/** The calling screen for `instanceBlock`: whether it is still shown, and the app root. */
+export interface BlockState extends ScreenState {
+  readonly app: Pick<MyAppState, 'settings' | 'changeSettings'>;
+}
+
+/** The home instance and its token; every caller offers these actions only to a signed-in user. */
+async function signedIn(): Promise<{ api: LemmyApiV3; auth: string }> {
+  const home = await PrefsManager.getHomeInstance();
+  const auth = await authForHost(home);
+  if (auth === null) throw new Error('No login token is stored for the home instance');
+  return { api: new LemmyApiV3(home), auth };
+}
+
+function wellFormedHost(host: string): boolean {
+  if (host.includes(' ') || !host.includes('.')) return false;
+  try {
+    checkHost(host);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export const UtilBlock = {
+  /** "Report Reason": the typed text ("FINISH", possibly empty), or undefined for "CANCEL". */
+  getReportReason(state: ScreenState | null | undefined): Promise<string | undefined> {
+    if (state && !state.mounted) return Promise.resolve(undefined);
+    return showDialog<string>({
+      header: 'Report Reason',
+      field: { placeholder: 'Reason' },
+      buttons: [
+        { text: 'CANCEL', result: () => undefined },
+        { text: 'FINISH', result: (text) => text },
+      ],
+    });
+  },
+
+  /** Blocks (true) or unblocks (false) a person; failures reach the caller. */
+  async personBlock(personId: number, block: boolean): Promise<void> {
+    const { api, auth } = await signedIn();
+    await api.run(new BlockPerson({ personId, block, auth }));
+  },
+
+  /** Blocks (true) or unblocks (false) a community; failures reach the caller. */
+  async communityBlock(communityId: number, block: boolean): Promise<void> {
+    const { api, auth } = await signedIn();
+    await api.run(new BlockCommunity({ communityId, block, auth }));
+  },
+
+  /** Adds the host to, or removes it from, the blocked instances of the settings in force. */
+  async instanceBlock(state: BlockState, host: string, block: boolean): Promise<void> {
+    const settings = state.app.settings;
+    if (!block) {
+      settings.blockedInstances = settings.blockedInstances.filter((h) => h !== host);
+    } else {
+      if (!wellFormedHost(host)) {
+        UtilToast.showToast(state, 'Please ensure the instance is properly formatted');
+        return;
+      }
+      const lower = host.toLowerCase();
+      if (settings.blockedInstances.includes(lower)) {
+        UtilToast.showToast(state, 'This instance has been already blocked');
+        return;
+      }
+      settings.blockedInstances = [...settings.blockedInstances, lower];
+    }
+    await PrefsManager.setGeneralSettings(settings);
+    if (state.mounted) state.app.changeSettings(settings);
+  },
+} as const;

@@ -1,0 +1,41 @@
+// The unsent texts of the comment and post editors, kept per account until they are sent.
+import { Draft, idsEqual } from './draft.ts';
+import { PrefsManager } from './prefs_manager.ts';
+
+/**
+ * Whether two drafts are for the same target: the same community (post editor), the same post
+ * (top-level comment) and the same comment (reply or edit). All three ids take part, so a
+ * comment draft never takes the place of a post draft merely because both lack a `communityId`.
+ */
+function sameTarget(a: Draft, b: Draft): boolean {
+  return idsEqual(a.communityId, b.communityId) && idsEqual(a.postId, b.postId) && idsEqual(a.commentId, b.commentId);
+}
+
+function matchesId(draft: Draft, id: number): boolean {
+  return draft.postId === id || draft.communityId === id || draft.commentId === id;
+}
+
+export const UtilDraft = {
+  /** Stores `draft`, in place of the stored draft for the same target; blank texts are not stored. */
+  async setDraft(draft: Draft): Promise<void> {
+    // An empty editor never overwrites a stored draft.
+    if (draft.content.trim() === '') return;
+    const drafts = await PrefsManager.getDrafts();
+    const at = drafts.findIndex((d) => sameTarget(d, draft));
+    if (at >= 0) drafts[at] = draft;
+    else drafts.push(draft);
+    await PrefsManager.setDrafts(drafts);
+  },
+
+  /** The first stored draft whose post, community or comment id is `id`. */
+  async getDraft(id: number): Promise<Draft | null> {
+    return (await PrefsManager.getDrafts()).find((d) => matchesId(d, id)) ?? null;
+  },
+
+  /** Removes every stored draft whose post, community or comment id is `id`. */
+  async removeDraft(id: number): Promise<void> {
+    console.debug(`removeDraft ${id}`);
+    const drafts = await PrefsManager.getDrafts();
+    await PrefsManager.setDrafts(drafts.filter((d) => !matchesId(d, id)));
+  },
+} as const;

@@ -1,0 +1,395 @@
+// Opening screens by pushing pages onto the route stack: which transition a page gets, what it is
+// handed, and the last page or location opened, so the app can rebuild the current page on request.
+//
+// Every page is a location of the route table. What a location cannot carry (a post record, a
+// cached file) travels beside it as the page's extras, which the screen reads back with
+// `usePageExtras`. A page opened for a result resolves its promise when it closes: with the value
+// it handed to `UtilNav.pop`, or undefined when it was left any other way.
+import {
+  createAnimation,
+  useIonRouter,
+  type AnimationBuilder,
+  type TransitionOptions,
+  type UseIonRouterResult,
+} from '@ionic/react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useLocation } from 'react-router-dom';
+import type { CommentView } from 'server_api/v3/models/comment.ts';
+import type { CommunityView } from 'server_api/v3/models/community.ts';
+import type { Post, PostView } from 'server_api/v3/models/post.ts';
+import { MyApp } from '../my_app.tsx';
+import type { Settings } from './settings.ts';
+import { UtilLaunch } from './util_launch.ts';
+
+/** What the helpers need of the calling screen: Ionic's router and the settings in force. */
+export interface NavContext {
+  readonly router: UseIonRouterResult;
+  readonly settings: Settings;
+}
+
+/** A page: its router location and the values that travel beside it. */
+export interface NavPage {
+  readonly location: string;
+  readonly extras?: Readonly<Record<string, unknown>>;
+}
+
+/** What `PostDetails` gets beside its route. */
+export interface PostPageExtras {
+  readonly commentHighlight?: number;
+  readonly fileOverride?: File | Blob;
+}
+
+/** What `CommentCreate` gets beside its route. */
+export interface CommentCreateExtras {
+  readonly post: Post;
+  readonly hintInstance: string;
+  readonly commentEdit?: CommentView;
+  readonly commentReply?: CommentView;
+  readonly postViewHint?: PostView;
+}
+
+/** What `CreatePostWidget` gets beside its route. */
+export interface CreatePostExtras {
+  readonly community: CommunityView | null;
+  readonly hintInstance: string | null;
+}
+
+type Query = Readonly<Record<string, string | number | null | undefined>>;
+
+/** A route text: each path segment and each query value encoded; absent values leave no key. */
+export function routeText(segments: readonly (string | number)[], query: Query = {}): string {
+  const path = '/' + segments.map((s) => encodeURIComponent(String(s))).join('/');
+  const parts = Object.entries(query)
+    .filter((e): e is [string, string | number] => e[1] !== undefined && e[1] !== null)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`);
+  return parts.length === 0 ? path : `${path}?${parts.join('&')}`;
+}
+
+// ---- Transitions ----
+
+function enteringPage(opts: TransitionOptions) {
+  return createAnimation()
+    .addElement(opts.enteringEl)
+    .beforeRemoveClass('ion-page-invisible')
+    .beforeStyles({ visibility: 'visible' });
+}
+
+/** Fades the entering page in over 100 ms. */
+const fadeTransition: AnimationBuilder = (_base, opts: TransitionOptions) =>
+  createAnimation()
+    .duration(100)
+    .addAnimation([
+      enteringPage(opts).fromTo('opacity', '0', '1'),
+      ...(opts.leavingEl ? [createAnimation().addElement(opts.leavingEl)] : []),
+    ]);
+
+/** A transition of zero length. */
+const directTransition: AnimationBuilder = (_base, opts: TransitionOptions) =>
+  createAnimation()
+    .duration(0)
+    .addAnimation([enteringPage(opts), ...(opts.leavingEl ? [createAnimation().addElement(opts.leavingEl)] : [])]);
+
+// ---- The history entries of pages ----
+
+interface EntryId {
+  readonly idx: number;
+  readonly key: string;
+}
+
+/** The router's entry in the browser history: its index and key. */
+function currentEntry(): EntryId | null {
+  const state = window.history.state as { idx?: unknown; key?: unknown } | null;
+  if (!state || typeof state.idx !== 'number' || typeof state.key !== 'string') return null;
+  return { idx: state.idx, key: state.key };
+}
+
+interface OpenPage extends EntryId {
+  /** Whether the page may be swiped away. */
+  readonly swipe: boolean;
+  value: unknown;
+  resolve?: (value: unknown) => void;
+}
+
+const nav = {
+  lastPage: null as NavPage | null,
+  lastLocation: null as string | null,
+  extras: new Map<string, Readonly<Record<string, unknown>>>(),
+  open: [] as OpenPage[],
+  generation: 0,
+  generationListeners: new Set<() => void>(),
+  historyListening: false,
+};
+
+function isClosed(page: EntryId, now: EntryId): boolean {
+  return now.idx < page.idx || (now.idx === page.idx && now.key !== page.key);
+}
+
+/** Settles the pages that are no longer on the stack and sets the outlet's swipe-back for the one shown. */
+function onLocationChange(): void {
+  const now = currentEntry();
+  if (!now) return;
+  const still: OpenPage[] = [];
+  for (const page of nav.open) {
+    if (isClosed(page, now)) page.resolve?.(page.value);
+    else still.push(page);
+  }
+  nav.open = still;
+  const shown = still.find((p) => p.idx === now.idx && p.key === now.key);
+  const outlet = document.querySelector('ion-router-outlet');
+  if (outlet && shown) outlet.swipeGesture = shown.swipe;
+}
+
+function listenToHistory(): void {
+  if (nav.historyListening) return;
+  nav.historyListening = true;
+  window.addEventListener('popstate', () => setTimeout(onLocationChange, 0));
+}
+
+/** Resolves once the browser's location differs from `from`, or after `ms`. */
+function locationChange(from: string, ms = 1000): Promise<void> {
+  return new Promise((resolve) => {
+    const started = Date.now();
+    const tick = () => {
+      if (window.location.href !== from || Date.now() - started > ms) resolve();
+      else setTimeout(tick, 10);
+    };
+    tick();
+  });
+}
+
+function remember(page: NavPage): void {
+  if (page.extras) nav.extras.set(page.location, page.extras);
+  nav.lastPage = page;
+  nav.lastLocation = null;
+}
+
+/** Opens `page` and records it; the result settles when the page closes. */
+function openPage(
+  ctx: NavContext,
+  page: NavPage,
+  how: { replace?: boolean; animation?: AnimationBuilder; swipe: boolean },
+): Promise<unknown> {
+  if (page.extras) nav.extras.set(page.location, page.extras);
+  listenToHistory();
+  ctx.router.push(page.location, 'forward', how.replace ? 'replace' : 'push', undefined, how.animation);
+  const entry = currentEntry();
+  onLocationChange();
+  if (!entry) return Promise.resolve(undefined);
+  return new Promise((resolve) => {
+    nav.open.push({ ...entry, swipe: how.swipe, value: undefined, resolve });
+    onLocationChange();
+  });
+}
+
+/** The page through the swipe setting: a swipe-back page when it is on, a plain page otherwise. */
+function _wrapper(ctx: NavContext, page: NavPage, replace = false): Promise<unknown> {
+  remember(page);
+  return openPage(ctx, page, { replace, swipe: ctx.settings.isSwipeNavigationEnabled });
+}
+
+function _wrapperFade(ctx: NavContext, page: NavPage, replace = false): Promise<unknown> {
+  remember(page);
+  return openPage(ctx, page, { replace, animation: fadeTransition, swipe: true });
+}
+
+function _wrapperDirect(ctx: NavContext, page: NavPage, replace = false): Promise<unknown> {
+  remember(page);
+  return openPage(ctx, page, { replace, animation: directTransition, swipe: true });
+}
+
+/** Pops every page that can be popped, one after another. */
+async function popAll(ctx: NavContext): Promise<void> {
+  for (let guard = 0; guard < 100 && ctx.router.canGoBack(); guard += 1) {
+    const from = window.location.href;
+    ctx.router.goBack(directTransition);
+    await locationChange(from);
+  }
+  onLocationChange();
+}
+
+function bumpGeneration(): void {
+  nav.generation += 1;
+  for (const listener of nav.generationListeners) listener();
+}
+
+function postPage(hint: string | null | undefined, hintInstance: string | null | undefined, id: number): NavPage {
+  return { location: routeText(['post', id], { hint, hintInstance }) };
+}
+
+export const UtilNav = {
+  gotoPost(
+    ctx: NavContext,
+    hint: string | null | undefined,
+    hintInstance: string | null | undefined,
+    id: number,
+    options: { comment?: number; commentHighlight?: number; commentSort?: string; fileOverride?: File | Blob } = {},
+  ): void {
+    const location = routeText(['post', id], {
+      hint,
+      hintInstance,
+      sort: options.commentSort,
+      comment: options.comment,
+    });
+    const extras: PostPageExtras = { commentHighlight: options.commentHighlight, fileOverride: options.fileOverride };
+    void _wrapper(ctx, { location, extras: { ...extras } });
+  },
+
+  /** Opens the post in place of the current page, fading it in. */
+  gotoPostFade(
+    ctx: NavContext,
+    hint: string | null | undefined,
+    hintInstance: string | null | undefined,
+    id: number,
+  ): void {
+    void _wrapperFade(ctx, postPage(hint, hintInstance, id), true);
+  },
+
+  /** Opens the post in place of the current page, at once. */
+  gotoPostDirect(
+    ctx: NavContext,
+    hint: string | null | undefined,
+    hintInstance: string | null | undefined,
+    id: number,
+  ): void {
+    void _wrapperDirect(ctx, postPage(hint, hintInstance, id), true);
+  },
+
+  /** The feed of a community; `id` is its id in decimal or its name. */
+  gotoCommunity(ctx: NavContext, hint: string | null | undefined, hintInstance: string | null | undefined, id: string) {
+    void _wrapper(ctx, { location: routeText(['community', id], { hint, hintInstance }) });
+  },
+
+  gotoPerson(
+    ctx: NavContext,
+    hint: string | null | undefined,
+    hintInstance: string | null | undefined,
+    username: string,
+  ): void {
+    void _wrapper(ctx, { location: routeText(['person', username], { hint, hintInstance }) });
+  },
+
+  /** Pops every page first, so the inbox sits directly on the root page. */
+  async gotoInbox(ctx: NavContext, options: { filter?: string } = {}): Promise<void> {
+    await popAll(ctx);
+    void _wrapper(ctx, { location: routeText(['inbox'], { filter: options.filter ?? 'Unread' }) });
+  },
+
+  /** The viewer and web view for `url`; the remembered page stays as it was. */
+  gotoUrl(ctx: NavContext, url: string): void {
+    listenToHistory();
+    ctx.router.push(routeText(['url'], { url }), 'forward', 'push', undefined, directTransition);
+  },
+
+  gotoSettings(ctx: NavContext): Promise<unknown> {
+    return _wrapper(ctx, { location: '/settings' });
+  },
+
+  gotoSettingsTheme(ctx: NavContext): Promise<unknown> {
+    return _wrapper(ctx, { location: '/settings/theme' });
+  },
+
+  /** The comment editor; its result is the id of the comment it created, or undefined. */
+  createComment(
+    ctx: NavContext,
+    post: Post,
+    options: { commentEdit?: CommentView; commentReply?: CommentView; postViewHint?: PostView } = {},
+  ): Promise<unknown> {
+    const hintInstance = UtilLaunch.getDomain(
+      options.commentReply?.comment.apId ?? options.commentEdit?.comment.apId ?? '',
+    );
+    const extras: CommentCreateExtras = { post, hintInstance, ...options };
+    return _wrapper(ctx, {
+      location: routeText(['post', post.id, 'comment'], { hintInstance }),
+      extras: { ...extras },
+    });
+  },
+
+  createPost(ctx: NavContext, community: CommunityView | null, hintInstance: string | null): Promise<unknown> {
+    const extras: CreatePostExtras = { community, hintInstance };
+    const location = routeText(['post', 'create'], { hint: community?.community.name, hintInstance });
+    return _wrapper(ctx, { location, extras: { ...extras } });
+  },
+
+  /** A router push of `location`, remembered for `reload`. */
+  push(ctx: NavContext, location: string): void {
+    nav.lastLocation = location;
+    nav.lastPage = null;
+    listenToHistory();
+    ctx.router.push(location);
+  },
+
+  /** Closes the shown page with `result`, which the opener's promise resolves with. */
+  pop(ctx: NavContext, result?: unknown): void {
+    const now = currentEntry();
+    const page = now && nav.open.find((p) => p.idx === now.idx && p.key === now.key);
+    if (page) page.value = result;
+    ctx.router.goBack();
+  },
+
+  /**
+   * Rebuilds the remembered page from scratch: pops every page, then opens the remembered
+   * location or page again, or the default route when nothing is remembered.
+   */
+  async reload(ctx: NavContext): Promise<unknown> {
+    await popAll(ctx);
+    const page = nav.lastPage;
+    const target = nav.lastLocation ?? (page ? null : MyApp.defaultRoute);
+    // The screens shown start again, also when the location does not change.
+    bumpGeneration();
+    if (target !== null) {
+      ctx.router.push(target, 'root', 'replace');
+      return undefined;
+    }
+    return page ? _wrapper(ctx, page) : undefined;
+  },
+
+  /** The values that travelled beside `location`, if any. */
+  pageExtras(location: string): Readonly<Record<string, unknown>> | undefined {
+    return nav.extras.get(location);
+  },
+
+  /** What was last opened through a page wrapper or `push` (for tests and diagnostics). */
+  remembered(): { lastPage: NavPage | null; lastLocation: string | null } {
+    return { lastPage: nav.lastPage, lastLocation: nav.lastLocation };
+  },
+
+  /** Forgets everything remembered; start of a run. */
+  resetForTest(): void {
+    nav.lastPage = null;
+    nav.lastLocation = null;
+    nav.extras.clear();
+    nav.open = [];
+  },
+} as const;
+
+/** The calling screen's navigation context; also follows the router so closed pages settle. */
+export function useNavContext(): NavContext {
+  const router = useIonRouter();
+  const { settings } = MyApp.of();
+  const location = useLocation();
+  useEffect(() => {
+    onLocationChange();
+  }, [location.key]);
+  return { router, settings };
+}
+
+/** The values that travelled beside the page's own location (read once, when the page opens). */
+export function usePageExtras<T extends object>(): Partial<T> {
+  const location = useLocation();
+  const [extras] = useState(() => UtilNav.pageExtras(location.pathname + location.search) ?? {});
+  return extras as Partial<T>;
+}
+
+function subscribeGeneration(listener: () => void): () => void {
+  nav.generationListeners.add(listener);
+  return () => nav.generationListeners.delete(listener);
+}
+
+/** Changes on every `reload`; a page keys its screen with it, so the screen starts again. */
+export function useReloadGeneration(): number {
+  return useSyncExternalStore(
+    subscribeGeneration,
+    () => nav.generation,
+    () => nav.generation,
+  );
+}
