@@ -41,7 +41,6 @@ export function person(p: PersonRow): JsonObject {
     admin: p.admin,
     bot_account: p.bot,
     ban_expires: null,
-    instance_id: 1,
   };
 }
 
@@ -62,7 +61,6 @@ export function community(c: CommunityRow): JsonObject {
     banner: c.banner,
     hidden: false,
     posting_restricted_to_mods: false,
-    instance_id: 1,
   };
 }
 
