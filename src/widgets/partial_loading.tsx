@@ -1,4 +1,5 @@
 import { mdiLoading } from '@mdi/js';
+import { Icon } from './icon.tsx';
 import './partial_loading.css';
 
 /**
@@ -8,9 +9,9 @@ import './partial_loading.css';
 export function LoadingWidget() {
   return (
     <div className="plumera-loading" role="progressbar" aria-label="Loading">
-      <svg viewBox="0 0 24 24" aria-hidden="true">
-        <path d={mdiLoading} />
-      </svg>
+      <span className="plumera-loading-turn">
+        <Icon path={mdiLoading} />
+      </span>
     </div>
   );
 }
