@@ -89,6 +89,13 @@ describe('answers of the read requests', () => {
     expect(guest.my_user).toBeNull();
     expect(mine.my_user.local_user_view.person.name).toBe(settings.demo.name);
     expect(mine.my_user.follows.length).toBeGreaterThan(0);
+    const states = await Promise.all(
+      mine.my_user.follows.map(
+        async (f: J) =>
+          ((await w.api.get('/community', { id: f.community.id, auth })).json as J).community_view.subscribed,
+      ),
+    );
+    expect(new Set(states)).toEqual(new Set(['Subscribed', 'Pending']));
     expect(mine.federated_instances.linked).toEqual([w.remote]);
   });
 
@@ -113,7 +120,7 @@ describe('answers of the read requests', () => {
       ).posts as J[];
     const mine = await list(auth);
     expect(mine.length).toBeGreaterThan(0);
-    expect(mine.every((p) => p.subscribed === 'Subscribed')).toBe(true);
+    expect(mine.every((p) => p.subscribed !== 'NotSubscribed')).toBe(true);
     expect(await list()).toEqual([]);
   });
 

@@ -332,8 +332,9 @@ export function seedWorld(stores: InstanceStore[], accounts: SeedAccounts, seed:
         .slice(0, 20);
       for (const p of newest.reverse()) importPost(s, from, p);
     }
-    // The demo account follows one remote community on the home instance.
-    const remote = [...s.communities.values()].find((c) => !c.local);
-    if (remote) s.follows.set(rel(made[i].demo.id, remote.id), 'Subscribed');
+    // The demo account follows one community of another instance, and waits for another to accept.
+    const [accepted, waiting] = [...s.communities.values()].filter((c) => !c.local);
+    if (accepted) s.follows.set(rel(made[i].demo.id, accepted.id), 'Subscribed');
+    if (waiting) s.follows.set(rel(made[i].demo.id, waiting.id), 'Pending');
   });
 }
