@@ -26,6 +26,7 @@ describe('UtilError.errorMessage', () => {
     ['the platform time-out', new DOMException('signal timed out', 'TimeoutError'), 'Error: API timed out', undefined],
     ['a transport failure', new TypeError('Failed to fetch'), 'An error occured', 'An error'],
     ['a thrown text', 'boom', 'An error occured', 'An error'],
+    ['an object without a text form', Object.create(null) as object, 'An error occured', 'An error'],
   ])('%s', (_name, error, toast, result) => {
     const show = vi.spyOn(UtilToast, 'showToast').mockImplementation(() => {});
     expect(UtilError.errorMessage(state, error)).toBe(result);

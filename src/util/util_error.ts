@@ -5,6 +5,15 @@ import { UtilToast, type ScreenState } from './util_toast.tsx';
 /** Longer server error texts are not shown: they are rarely a code and usually an HTML error page. */
 const longestShownMessage = 50;
 
+/** The failure's text form; never throws, whatever was thrown. */
+function textOf(error: unknown): string {
+  try {
+    return String(error);
+  } catch {
+    return Object.prototype.toString.call(error);
+  }
+}
+
 function isTimeout(error: unknown): boolean {
   return (
     error instanceof TimeoutException ||
@@ -18,7 +27,7 @@ export const UtilError = {
    * known kind, so callers can tell that case apart; otherwise nothing.
    */
   errorMessage(state: ScreenState | null | undefined, error: unknown): string | undefined {
-    console.debug(`UtilError ERROR: ${String(error)}`);
+    console.debug(`UtilError ERROR: ${textOf(error)}`);
     if (error instanceof LemmyApiException) {
       console.debug(`UtilError ERROR: ${error.message}`);
       const text =
