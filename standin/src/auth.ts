@@ -21,6 +21,12 @@ export function signToken(claims: TokenClaims, key: Buffer): string {
  * instance (another `iss`) is refused like a forged one.
  */
 export function verifyToken(token: string, key: Buffer, issuer: string): TokenClaims | undefined {
+  const claims = signedClaims(token, key);
+  return claims?.iss === issuer ? claims : undefined;
+}
+
+/** The claims of a token this key signed, whichever instance issued it. */
+export function signedClaims(token: string, key: Buffer): TokenClaims | undefined {
   const parts = token.split('.');
   if (parts.length !== 3 || parts[0] !== HEADER) return undefined;
   const expected = createHmac('sha256', key).update(`${parts[0]}.${parts[1]}`).digest();
@@ -35,7 +41,6 @@ export function verifyToken(token: string, key: Buffer, issuer: string): TokenCl
   if (typeof claims !== 'object' || claims === null) return undefined;
   const { sub, iss, iat } = claims as Record<string, unknown>;
   if (!Number.isInteger(sub) || typeof iss !== 'string' || !Number.isInteger(iat)) return undefined;
-  if (iss !== issuer) return undefined;
   return { sub: sub as number, iss, iat: iat as number };
 }
 

@@ -66,6 +66,12 @@ describe('tokens', () => {
     expect((await w.remoteApi.get('/user/unread_count', { auth: remoteToken })).status).toBe(200);
     expect((await w.api.get('/user/unread_count', { auth: remoteToken })).json).toEqual({ error: 'not_logged_in' });
     expect(((await w.api.get('/site', { auth: remoteToken })).json as J).my_user).toBeNull();
+    // The log tells a test that a token went to the wrong instance.
+    const log = (await w.raw('/__standin/log')).json as J[];
+    expect(log.filter((e) => e.auth.foreign).map((e) => `${e.host}${e.path}`)).toEqual([
+      `${w.home}/api/v3/user/unread_count`,
+      `${w.home}/api/v3/site`,
+    ]);
   });
 
   it.each([

@@ -94,8 +94,8 @@ describe('control path', () => {
       'POST /pictrs/image',
     ]);
     expect(log[0].params).toEqual({ username_or_email: 'demo' });
-    expect(log[1].auth).toEqual({ param: true, cookie: false, bearer: false });
-    expect(log[2].auth).toEqual({ param: false, cookie: true, bearer: false });
+    expect(log[1].auth).toEqual({ param: true, cookie: false, bearer: false, foreign: false });
+    expect(log[2].auth).toEqual({ param: false, cookie: true, bearer: false, foreign: false });
     const text = JSON.stringify(log);
     expect(text).not.toContain(auth);
     expect(text).not.toContain(auth.split('.')[2]);

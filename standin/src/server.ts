@@ -10,7 +10,7 @@ import { postRoutes } from './api_post.ts';
 import { siteRoutes } from './api_site.ts';
 import type { ApiContext, Route } from './api_types.ts';
 import { userRoutes } from './api_user.ts';
-import { PasswordHash } from './auth.ts';
+import { PasswordHash, signedClaims } from './auth.ts';
 import { faultAnswer, json, parseFault, takeFault, type Answer, type Fault } from './faults.ts';
 import { routeHost, type HostRoute } from './hosts.ts';
 import { IMAGE_PATH, drawnImage, parseMultipart, sniff, storeUpload } from './pictrs.ts';
@@ -48,8 +48,9 @@ export interface LogEntry {
   path: string;
   /** The request's parameters with every credential taken out. */
   params: Record<string, unknown>;
-  /** Which credentials travelled, never their values. */
-  auth: { param: boolean; cookie: boolean; bearer: boolean };
+  /** Which credentials travelled, never their values; `foreign` when one was a token that another
+   * instance of this stand-in issued (a client must send a token only to its own instance). */
+  auth: { param: boolean; cookie: boolean; bearer: boolean; foreign: boolean };
   status?: number;
 }
 
@@ -350,6 +351,10 @@ export function startStandin(options: StandinOptions): Promise<Standin> {
         param: typeof params.auth === 'string',
         cookie: /(?:^|;\s*)jwt=/.test(req.headers.cookie ?? ''),
         bearer: /^Bearer /i.test(req.headers.authorization ?? ''),
+        foreign: [params.auth, cookieToken(req)].some((t) => {
+          const iss = typeof t === 'string' ? signedClaims(t, settings.jwtKey)?.iss : undefined;
+          return iss !== undefined && iss !== s.host;
+        }),
       },
     };
     state.log.push(entry);
