@@ -108,6 +108,10 @@ describe('answers of the read requests', () => {
       expect(p.post.local).toBe(host === w.home);
       expect(new URL(p.community.actor_id).host).toBe(host);
     }
+    // A remote post is read at its own instance; its id means nothing at home.
+    const remote = ((await w.remoteApi.get('/post/list', { type_: 'Local', page: 1, limit: 1 })).json as J).posts[0];
+    expect((await w.remoteApi.get('/post', { id: remote.post.id })).status).toBe(200);
+    expect((await w.api.get('/post', { id: remote.post.id })).json).toEqual({ error: 'Record not found' });
     const local = (await w.api.get('/post/list', { type_: 'Local', sort: 'New', page: 1, limit: 50 })).json as J;
     expect(local.posts.every((p: J) => p.post.local)).toBe(true);
   });

@@ -204,8 +204,10 @@ export class InstanceStore {
     return `http://${this.host}`;
   }
 
+  /** Ids of each instance start in a range of their own (remote ones at 100001), so an id sent to
+   * the wrong instance finds nothing there instead of some other object. */
   nextId(table: string): number {
-    const id = (this.ids.get(table) ?? 0) + 1;
+    const id = (this.ids.get(table) ?? this.index * 100_000) + 1;
     this.ids.set(table, id);
     return id;
   }
