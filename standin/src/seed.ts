@@ -170,7 +170,7 @@ function seedLocal(s: InstanceStore, home: boolean, others: InstanceStore[], acc
     } else if (kind < 0.5) {
       const target =
         other && rng.chance(0.3)
-          ? `${other.origin}/post/${rng.int(1, 40)}`
+          ? `${other.origin}/post/${other.index * 100_000 + rng.int(1, 40)}`
           : `https://example.org/${words(rng, 2).replace(' ', '-')}`;
       addPost(s, {
         ...base,
