@@ -128,6 +128,18 @@ describe('answers of the read requests', () => {
     expect(await list()).toEqual([]);
   });
 
+  it('links seeded posts to posts that exist on the other instance', async () => {
+    const all: J[] = [];
+    for (let page = 1; page <= 6; page++)
+      all.push(...((await w.api.get('/post/list', { type_: 'Local', sort: 'New', page, limit: 50 })).json as J).posts);
+    const links = all.filter((p) => p.post.url?.startsWith(`http://${w.remote}/post/`));
+    expect(links.length).toBeGreaterThan(0);
+    for (const p of links.slice(0, 5)) {
+      const id = Number(p.post.url.split('/').pop());
+      expect((await w.remoteApi.get('/post', { id })).status).toBe(200);
+    }
+  });
+
   it('keeps comment paths and child counts consistent on the long thread', async () => {
     const info = (await w.raw('/__standin/info')).json as J;
     const all: J[] = [];
