@@ -96,4 +96,8 @@ describe('image service', () => {
     expect(r.headers['content-range'] ?? '').toContain(contentRange);
     expect(r.bytes.length).toBe(length);
   });
+
+  it('answers 404 for a malformed file name', async () => {
+    expect((await sa.world().raw('/pictrs/image/%E0%A4%A')).status).toBe(404);
+  });
 });

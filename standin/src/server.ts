@@ -85,7 +85,11 @@ function write(res: http.ServerResponse, a: Answer): void {
 
 /** A stored file, or the part of it a "Range: bytes=a-b" header asks for (players seek this way). */
 function media(type: string, body: Buffer, range: string | undefined): Answer {
-  const headers = { 'accept-ranges': 'bytes', 'cache-control': 'public, max-age=3600' };
+  const headers = {
+    'accept-ranges': 'bytes',
+    'cache-control': 'public, max-age=3600',
+    'x-content-type-options': 'nosniff',
+  };
   const m = range ? /^bytes=(\d*)-(\d*)$/.exec(range.trim()) : null;
   if (!m || (m[1] === '' && m[2] === '')) return { status: 200, type, body, headers };
   const size = body.length;
@@ -127,9 +131,18 @@ function redact(params: Record<string, unknown>): Record<string, unknown> {
   return Object.fromEntries(Object.entries(params).filter(([k]) => !SECRET_KEYS.has(k)));
 }
 
+/** Percent-decoding that leaves a malformed text as it is (it then names nothing). */
+function decoded(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
 function cookieToken(req: http.IncomingMessage): string | undefined {
   const m = /(?:^|;\s*)jwt=([^;]*)/.exec(req.headers.cookie ?? '');
-  if (m) return decodeURIComponent(m[1]);
+  if (m) return decoded(m[1]);
   const b = /^Bearer\s+(\S+)$/i.exec(req.headers.authorization ?? '');
   return b?.[1];
 }
@@ -227,14 +240,14 @@ export function startStandin(options: StandinOptions): Promise<Standin> {
     if (method !== 'GET') return json(405, { msg: 'Method not allowed' });
     const del = /^\/pictrs\/image\/delete\/([^/]+)\/([^/]+)$/.exec(url.pathname);
     if (del) {
-      const [token, file] = [decodeURIComponent(del[1]), decodeURIComponent(del[2])];
+      const [token, file] = [decoded(del[1]), decoded(del[2])];
       const upload = s.uploads.get(file);
       if (!upload) return json(404, { msg: 'File not found' });
       if (upload.deleteToken !== token) return json(403, { msg: 'Invalid delete token' });
       s.uploads.delete(file);
       return { status: 204, type: 'application/json', body: Buffer.alloc(0) };
     }
-    const file = decodeURIComponent(url.pathname.slice(IMAGE_PATH.length + 1));
+    const file = decoded(url.pathname.slice(IMAGE_PATH.length + 1));
     const upload = s.uploads.get(file);
     const range = req.headers.range;
     if (upload) return media(upload.type, upload.bytes, range);
