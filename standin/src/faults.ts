@@ -1,4 +1,5 @@
 // Fault switches: a test asks that requests to one path fail in a chosen way.
+import { json, type Answer } from './answer.ts';
 
 export const FAULT_KINDS = ['error', 'non_json', 'non_object', 'delay', 'hang', 'charset'] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
@@ -70,19 +71,6 @@ export function takeFault(faults: Fault[], method: string, path: string): Fault 
   if (f.times !== undefined && --f.times <= 0) faults.splice(i, 1);
   return f;
 }
-
-export interface Answer {
-  status: number;
-  type: string;
-  body: Buffer;
-  headers?: Record<string, string>;
-}
-
-export const json = (status: number, value: unknown): Answer => ({
-  status,
-  type: 'application/json',
-  body: Buffer.from(JSON.stringify(value), 'utf8'),
-});
 
 /** The answer a fault gives in place of (or made from) the real one. */
 export function faultAnswer(f: Fault, real: () => Answer): Answer {

@@ -1,8 +1,12 @@
 // The image service: pictures the stand-in draws itself, uploads kept in memory, and deletion by
 // delete token.
 import { randomBytes, randomUUID } from 'node:crypto';
+import type http from 'node:http';
+import { json, type Answer } from './answer.ts';
+import { personForToken } from './request.ts';
 import { badgePng, encodePng } from './png.ts';
 import type { InstanceStore } from './store.ts';
+import { videoMp4 } from './video.ts';
 import { hash32 } from './util.ts';
 
 export const IMAGE_PATH = '/pictrs/image';
@@ -97,4 +101,77 @@ export function storeUpload(s: InstanceStore, personId: number, bytes: Buffer, k
   const deleteToken = randomBytes(12).toString('base64url');
   s.uploads.set(file, { file, deleteToken, bytes, type: kind.type, personId });
   return { file, delete_token: deleteToken };
+}
+
+/** A stored file, or the part of it a "Range: bytes=a-b" header asks for (players seek this way). */
+function media(type: string, body: Buffer, range: string | undefined): Answer {
+  const headers = {
+    'accept-ranges': 'bytes',
+    'cache-control': 'public, max-age=3600',
+    'x-content-type-options': 'nosniff',
+  };
+  const m = range ? /^bytes=(\d*)-(\d*)$/.exec(range.trim()) : null;
+  if (!m || (m[1] === '' && m[2] === '')) return { status: 200, type, body, headers };
+  const size = body.length;
+  const start = m[1] === '' ? Math.max(0, size - Number(m[2])) : Number(m[1]);
+  const end = m[1] === '' || m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1);
+  if (start > end || start >= size)
+    return { status: 416, type, body: Buffer.alloc(0), headers: { ...headers, 'content-range': `bytes */${size}` } };
+  return {
+    status: 206,
+    type,
+    body: body.subarray(start, end + 1),
+    headers: { ...headers, 'content-range': `bytes ${start}-${end}/${size}` },
+  };
+}
+
+/** Percent-decoding that leaves a malformed text as it is (it then names nothing). */
+function decoded(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
+/** The token an upload carries: the Cookie "jwt", else an Authorization Bearer header. */
+export function cookieToken(req: http.IncomingMessage): string | undefined {
+  const m = /(?:^|;\s*)jwt=([^;]*)/.exec(req.headers.cookie ?? '');
+  if (m) return decoded(m[1]);
+  const b = /^Bearer\s+(\S+)$/i.exec(req.headers.authorization ?? '');
+  return b?.[1];
+}
+
+/** Answers a request under the image service's path: upload, delete by token, or a file. */
+export function pictrsAnswer(s: InstanceStore, req: http.IncomingMessage, url: URL, raw: Buffer, key: Buffer): Answer {
+  const method = req.method ?? 'GET';
+  if (method === 'POST' && url.pathname === IMAGE_PATH) {
+    const me = personForToken(s, cookieToken(req), key);
+    if (me === undefined) return json(401, { error: 'not_logged_in' });
+    const parts = parseMultipart(raw, req.headers['content-type'] ?? '');
+    const images = parts?.filter((p) => p.name === 'images[]') ?? [];
+    if (!images.length) return json(400, { msg: 'No files present in upload' });
+    const kinds = images.map((p) => sniff(p.data));
+    if (kinds.some((k) => !k)) return json(415, { msg: 'Unsupported media type' });
+    const files = images.map((p, i) => storeUpload(s, me, p.data, kinds[i]!));
+    return json(201, { msg: 'ok', files });
+  }
+  if (method !== 'GET') return json(405, { msg: 'Method not allowed' });
+  const del = /^\/pictrs\/image\/delete\/([^/]+)\/([^/]+)$/.exec(url.pathname);
+  if (del) {
+    const [token, file] = [decoded(del[1]), decoded(del[2])];
+    const upload = s.uploads.get(file);
+    if (!upload) return json(404, { msg: 'File not found' });
+    if (upload.deleteToken !== token) return json(403, { msg: 'Invalid delete token' });
+    s.uploads.delete(file);
+    return { status: 204, type: 'application/json', body: Buffer.alloc(0) };
+  }
+  const file = decoded(url.pathname.slice(IMAGE_PATH.length + 1));
+  const upload = s.uploads.get(file);
+  const range = req.headers.range;
+  if (upload) return media(upload.type, upload.bytes, range);
+  if (/^video-[\w-]+\.mp4$/.test(file)) return media('video/mp4', videoMp4(), range);
+  const png = drawnImage(file);
+  if (png) return media('image/png', png, range);
+  return json(404, { msg: 'File not found' });
 }

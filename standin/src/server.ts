@@ -11,16 +11,19 @@ import { siteRoutes } from './api_site.ts';
 import type { ApiContext, Route } from './api_types.ts';
 import { userRoutes } from './api_user.ts';
 import { PasswordHash, signedClaims } from './auth.ts';
-import { faultAnswer, json, parseFault, takeFault, type Answer, type Fault } from './faults.ts';
+import { json, text, type Answer } from './answer.ts';
+import { controlAnswer, type LogEntry, type WorldState } from './control.ts';
+import { faultAnswer, takeFault } from './faults.ts';
 import { routeHost, type HostRoute } from './hosts.ts';
-import { IMAGE_PATH, drawnImage, parseMultipart, sniff, storeUpload } from './pictrs.ts';
+import { IMAGE_PATH, cookieToken, pictrsAnswer } from './pictrs.ts';
 import { ApiError, BadInput, personForToken, readParams } from './request.ts';
-import { BIG_THREAD_TITLE, type SeedAccounts } from './seed.ts';
+import type { SeedAccounts } from './seed.ts';
 import { loadSettings, type StandinSettings } from './settings.ts';
 import type { InstanceStore } from './store.ts';
 import type { JsonObject } from './views.ts';
 import { World } from './world.ts';
-import { videoMp4 } from './video.ts';
+
+export type { LogEntry } from './control.ts';
 
 export interface StandinOptions {
   /** Port to listen on; 0 picks a free one. */
@@ -37,21 +40,6 @@ export interface StandinOptions {
   verbose?: boolean;
   /** Worlds kept at once; the one used least recently goes first (200 when not given). */
   maxWorlds?: number;
-}
-
-export interface LogEntry {
-  seq: number;
-  time: string;
-  instance: string;
-  host: string;
-  method: string;
-  path: string;
-  /** The request's parameters with every credential taken out. */
-  params: Record<string, unknown>;
-  /** Which credentials travelled, never their values; `foreign` when one was a token that another
-   * instance of this stand-in issued (a client must send a token only to its own instance). */
-  auth: { param: boolean; cookie: boolean; bearer: boolean; foreign: boolean };
-  status?: number;
 }
 
 export interface Standin {
@@ -83,34 +71,6 @@ function write(res: http.ServerResponse, a: Answer): void {
   res.end(a.body);
 }
 
-/** A stored file, or the part of it a "Range: bytes=a-b" header asks for (players seek this way). */
-function media(type: string, body: Buffer, range: string | undefined): Answer {
-  const headers = {
-    'accept-ranges': 'bytes',
-    'cache-control': 'public, max-age=3600',
-    'x-content-type-options': 'nosniff',
-  };
-  const m = range ? /^bytes=(\d*)-(\d*)$/.exec(range.trim()) : null;
-  if (!m || (m[1] === '' && m[2] === '')) return { status: 200, type, body, headers };
-  const size = body.length;
-  const start = m[1] === '' ? Math.max(0, size - Number(m[2])) : Number(m[1]);
-  const end = m[1] === '' || m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1);
-  if (start > end || start >= size)
-    return { status: 416, type, body: Buffer.alloc(0), headers: { ...headers, 'content-range': `bytes */${size}` } };
-  return {
-    status: 206,
-    type,
-    body: body.subarray(start, end + 1),
-    headers: { ...headers, 'content-range': `bytes ${start}-${end}/${size}` },
-  };
-}
-
-const text = (status: number, body: string): Answer => ({
-  status,
-  type: 'text/plain; charset=utf-8',
-  body: Buffer.from(body, 'utf8'),
-});
-
 function readBody(req: http.IncomingMessage, max = 20 * 1024 * 1024): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
@@ -129,29 +89,6 @@ function readBody(req: http.IncomingMessage, max = 20 * 1024 * 1024): Promise<Bu
 
 function redact(params: Record<string, unknown>): Record<string, unknown> {
   return Object.fromEntries(Object.entries(params).filter(([k]) => !SECRET_KEYS.has(k)));
-}
-
-/** Percent-decoding that leaves a malformed text as it is (it then names nothing). */
-function decoded(text: string): string {
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return text;
-  }
-}
-
-function cookieToken(req: http.IncomingMessage): string | undefined {
-  const m = /(?:^|;\s*)jwt=([^;]*)/.exec(req.headers.cookie ?? '');
-  if (m) return decoded(m[1]);
-  const b = /^Bearer\s+(\S+)$/i.exec(req.headers.authorization ?? '');
-  return b?.[1];
-}
-
-interface WorldState {
-  world: World;
-  log: LogEntry[];
-  faults: Fault[];
-  hung: Set<http.ServerResponse>;
 }
 
 export function startStandin(options: StandinOptions): Promise<Standin> {
@@ -224,93 +161,6 @@ export function startStandin(options: StandinOptions): Promise<Standin> {
     }
   }
 
-  function pictrs(s: InstanceStore, req: http.IncomingMessage, url: URL, raw: Buffer): Answer {
-    const method = req.method ?? 'GET';
-    if (method === 'POST' && url.pathname === IMAGE_PATH) {
-      const me = personForToken(s, cookieToken(req), settings.jwtKey);
-      if (me === undefined) return json(401, { error: 'not_logged_in' });
-      const parts = parseMultipart(raw, req.headers['content-type'] ?? '');
-      const images = parts?.filter((p) => p.name === 'images[]') ?? [];
-      if (!images.length) return json(400, { msg: 'No files present in upload' });
-      const kinds = images.map((p) => sniff(p.data));
-      if (kinds.some((k) => !k)) return json(415, { msg: 'Unsupported media type' });
-      const files = images.map((p, i) => storeUpload(s, me, p.data, kinds[i]!));
-      return json(201, { msg: 'ok', files });
-    }
-    if (method !== 'GET') return json(405, { msg: 'Method not allowed' });
-    const del = /^\/pictrs\/image\/delete\/([^/]+)\/([^/]+)$/.exec(url.pathname);
-    if (del) {
-      const [token, file] = [decoded(del[1]), decoded(del[2])];
-      const upload = s.uploads.get(file);
-      if (!upload) return json(404, { msg: 'File not found' });
-      if (upload.deleteToken !== token) return json(403, { msg: 'Invalid delete token' });
-      s.uploads.delete(file);
-      return { status: 204, type: 'application/json', body: Buffer.alloc(0) };
-    }
-    const file = decoded(url.pathname.slice(IMAGE_PATH.length + 1));
-    const upload = s.uploads.get(file);
-    const range = req.headers.range;
-    if (upload) return media(upload.type, upload.bytes, range);
-    if (/^video-[\w-]+\.mp4$/.test(file)) return media('video/mp4', videoMp4(), range);
-    const png = drawnImage(file);
-    if (png) return media('image/png', png, range);
-    return json(404, { msg: 'File not found' });
-  }
-
-  function control(state: WorldState, req: http.IncomingMessage, url: URL, raw: Buffer): Answer {
-    const what = url.pathname.slice('/__standin/'.length);
-    const method = req.method ?? 'GET';
-    const { world } = state;
-    if (what === 'log' && method === 'GET') {
-      const since = Number(url.searchParams.get('since') ?? 0);
-      return json(
-        200,
-        state.log.filter((e) => e.seq > since),
-      );
-    }
-    if (what === 'log' && method === 'DELETE') {
-      state.log.length = 0;
-      return json(200, { ok: true });
-    }
-    if (what === 'reset' && method === 'POST') {
-      dropWorld(world.name);
-      return json(200, { ok: true, world: world.name });
-    }
-    if (what === 'faults' && method === 'GET') return json(200, state.faults);
-    if (what === 'faults' && method === 'DELETE') {
-      state.faults.length = 0;
-      return json(200, { ok: true });
-    }
-    if (what === 'faults' && method === 'POST') {
-      let value: unknown;
-      try {
-        value = JSON.parse(raw.toString('utf8'));
-      } catch {
-        return json(400, { error: 'the fault must be JSON' });
-      }
-      const fault = parseFault(value);
-      if (typeof fault === 'string') return json(400, { error: fault });
-      state.faults.push(fault);
-      return json(200, { ok: true, fault });
-    }
-    if (what === 'info' && method === 'GET') {
-      const home = world.stores[0];
-      const big = [...home.posts.values()].find((p) => p.name === BIG_THREAD_TITLE);
-      return json(200, {
-        world: world.name,
-        instances: world.stores.map((s) => ({
-          name: s.name,
-          host: s.host,
-          demo_person_id: s.personByName(settings.demo.name)?.id ?? null,
-          secure_person_id: s.personByName(settings.secure.name)?.id ?? null,
-        })),
-        accounts: { demo: settings.demo.name, secure: settings.secure.name },
-        big_thread_post_id: big?.id ?? null,
-      });
-    }
-    return json(404, { error: 'unknown control request' });
-  }
-
   async function handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
     const raw = req.url ?? '/';
     const absolute = /^https?:\/\//i.test(raw) ? new URL(raw) : undefined;
@@ -328,7 +178,8 @@ export function startStandin(options: StandinOptions): Promise<Standin> {
     const url = absolute ?? new URL(raw, `http://${route.host}`);
     const body = await readBody(req);
     const state = worldFor(route);
-    if (url.pathname.startsWith('/__standin/')) return write(res, control(state, req, url, body));
+    if (url.pathname.startsWith('/__standin/'))
+      return write(res, controlAnswer(state, req, url, body, settings, dropWorld));
     const s = state.world.instance(route.instance);
     if (!s) return write(res, text(404, `No instance named ${route.instance}`));
 
@@ -376,7 +227,8 @@ export function startStandin(options: StandinOptions): Promise<Standin> {
     const real = (): Answer => {
       if (bodyError) return bodyError;
       if (isApi) return api(s, state.world, method, url, jsonBody);
-      if (url.pathname === IMAGE_PATH || url.pathname.startsWith(`${IMAGE_PATH}/`)) return pictrs(s, req, url, body);
+      if (url.pathname === IMAGE_PATH || url.pathname.startsWith(`${IMAGE_PATH}/`))
+        return pictrsAnswer(s, req, url, body, settings.jwtKey);
       return text(404, 'Not found');
     };
     const fault = takeFault(state.faults, method, url.pathname);
