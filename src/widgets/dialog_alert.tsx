@@ -60,7 +60,8 @@ export function showDialog<T>(options: DialogOptions<T>): Promise<T | undefined>
                   value: options.field.value ?? '',
                 },
               ]
-            : undefined
+            : // The element reads the list; an undefined one would break it.
+              []
         }
         buttons={options.buttons.map((b, i) => ({ text: b.text, role: buttonRole(i), cssClass: 'plumera-raised' }))}
         onDidDismiss={(e) => {
