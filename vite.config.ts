@@ -27,7 +27,11 @@ export default defineConfig({
     chunkSizeWarningLimit: 1500,
     // The browser tests' own pages (e2e/pages) are built only for them, never into a release.
     ...(process.env.PLUMERA_E2E_PAGES
-      ? { rolldownOptions: { input: { main: 'index.html', swipe_row: 'e2e/pages/swipe_row.html' } } }
+      ? {
+          rolldownOptions: {
+            input: { main: 'index.html', swipe_row: 'e2e/pages/swipe_row.html', accounts: 'e2e/pages/accounts.html' },
+          },
+        }
       : {}),
   },
   server: { host: '127.0.0.1', strictPort: false },
