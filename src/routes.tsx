@@ -11,6 +11,7 @@ import {
   type ScreenProps,
   type ScreenRoute,
 } from './route_table.ts';
+import { useReloadGeneration } from './util/util_nav.tsx';
 import { LoadingWidget } from './widgets/partial_loading.tsx';
 import { PageNotFound } from './widgets/page_not_found.tsx';
 import { placeholderScreen } from './widgets/placeholder_page.tsx';
@@ -65,13 +66,25 @@ function propsHere(row: ScreenRoute, pathname: string, search: string, ownId: st
   return row.params(found.id, new URLSearchParams(query));
 }
 
+/** Ionic's router hands the `:id` as it stands in the address; the table works with it decoded. */
+function decodedId(id: string | undefined): string | undefined {
+  if (id === undefined) return undefined;
+  try {
+    return decodeURIComponent(id);
+  } catch {
+    return id;
+  }
+}
+
 /**
  * One page of the stack. A page left behind stays mounted while others are shown; it keeps the
  * props it was built with instead of reading those of the location now shown.
  */
 function RoutePage({ row }: { readonly row: ScreenRoute }) {
   const location = useLocation();
-  const ownId = useParams().id;
+  const ownId = decodedId(useParams().id);
+  // A new value after `UtilNav.reload`: the screen starts again, also at an unchanged location.
+  const generation = useReloadGeneration();
   const here = propsHere(row, location.pathname, location.search, ownId);
   const [held, setHeld] = useState(() => here ?? row.params(ownId ?? '', new URLSearchParams()));
   const props = here && !sameProps(here, held) ? here : held;
@@ -83,7 +96,7 @@ function RoutePage({ row }: { readonly row: ScreenRoute }) {
   return (
     <IonPage>
       <Suspense fallback={<LoadingWidget />}>
-        <Screen {...props} />
+        <Screen key={generation} {...props} />
       </Suspense>
     </IonPage>
   );
