@@ -1,5 +1,5 @@
 // The shape of one API request handler.
-import type { Params, ParamSpec } from './request.ts';
+import type { Params, ParamKinds } from './request.ts';
 import type { StandinSettings } from './settings.ts';
 import type { InstanceStore } from './store.ts';
 import type { JsonObject, Viewer } from './views.ts';
@@ -23,18 +23,18 @@ export interface Route {
   method: 'GET' | 'POST' | 'PUT';
   path: string;
   auth: 'required' | 'optional' | 'none';
-  params: ParamSpec;
+  params: ParamKinds;
   handle(p: Record<string, unknown>, c: ApiContext): JsonObject;
 }
 
-export function route<S extends ParamSpec>(r: {
+export function route<S extends ParamKinds>(r: {
   method: 'GET' | 'POST' | 'PUT';
   path: string;
   auth: 'optional' | 'none';
   params: S;
   handle(p: Params<S>, c: ApiContext): JsonObject;
 }): Route;
-export function route<S extends ParamSpec>(r: {
+export function route<S extends ParamKinds>(r: {
   method: 'GET' | 'POST' | 'PUT';
   path: string;
   auth: 'required';

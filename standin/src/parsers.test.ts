@@ -52,14 +52,14 @@ describe('tokens', () => {
 });
 
 describe('query parameters', () => {
-  const spec = { id: ['int', 'req'], flag: ['bool', 'opt'], sort: [['New', 'Old'], 'opt'] } as const;
+  const kinds = { id: ['int', 'req'], flag: ['bool', 'opt'], sort: [['New', 'Old'], 'opt'] } as const;
 
   it('read integers, booleans and enumeration texts, or refuse with a plain-text error', () => {
     fc.assert(
       fc.property(fc.string(), fc.string(), (id, flag) => {
         const q = new URLSearchParams({ id, flag });
         try {
-          const p = readParams(spec, q);
+          const p = readParams(kinds, q);
           expect(String(p.id)).toBe(String(Number(id)));
           expect(['true', 'false']).toContain(flag);
         } catch (e) {

@@ -44,8 +44,8 @@ export const SEARCH_TYPE = ['All', 'Comments', 'Posts', 'Communities', 'Users', 
 
 type Kind = 'int' | 'bool' | 'text' | readonly string[];
 type KindValue<K> = K extends 'int' ? number : K extends 'bool' ? boolean : K extends readonly (infer E)[] ? E : string;
-export type ParamSpec = Record<string, readonly [Kind, 'req' | 'opt']>;
-export type Params<S extends ParamSpec> = {
+export type ParamKinds = Record<string, readonly [Kind, 'req' | 'opt']>;
+export type Params<S extends ParamKinds> = {
   [K in keyof S]: S[K][1] extends 'req' ? KindValue<S[K][0]> : KindValue<S[K][0]> | undefined;
 };
 
@@ -78,11 +78,11 @@ function checkJson(name: string, value: unknown, kind: Kind): unknown {
 }
 
 /** Reads the declared parameters; unknown keys are ignored, as the server's decoder does. */
-export function readParams<S extends ParamSpec>(spec: S, source: URLSearchParams | JsonObject): Params<S> {
+export function readParams<S extends ParamKinds>(kinds: S, source: URLSearchParams | JsonObject): Params<S> {
   const out: Record<string, unknown> = {};
   const isQuery = source instanceof URLSearchParams;
   const what = isQuery ? 'Query' : 'Json';
-  for (const [name, [kind, need]] of Object.entries(spec)) {
+  for (const [name, [kind, need]] of Object.entries(kinds)) {
     const raw = isQuery ? source.get(name) : source[name];
     if (raw === null || raw === undefined) {
       if (need === 'req') throw new BadInput(`${what} deserialize error: missing field \`${name}\``);

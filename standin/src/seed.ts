@@ -189,7 +189,7 @@ function seedLocal(s: InstanceStore, home: boolean, others: InstanceStore[], acc
     }
   }
   // Featured posts: one per instance in the local listing, one pinned in a community.
-  const announcement = addPost(s, {
+  addPost(s, {
     name: `Welcome to ${s.name}!`,
     body: `Please read the rules of each community.\n\n${paragraph(rng, 2)}`,
     creatorId: admin.id,
@@ -199,7 +199,6 @@ function seedLocal(s: InstanceStore, home: boolean, others: InstanceStore[], acc
     featuredCommunity: true,
     upvotes: 120,
   });
-  void announcement;
 
   // Comments: a few on most posts, a long thread on one.
   const posts = [...s.posts.values()];
