@@ -1,0 +1,132 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { UseIonRouterResult } from '@ionic/react';
+import { stampInstanceHost } from 'server_api/v3/main.ts';
+import { CommentView } from 'server_api/v3/models/comment.ts';
+import { Post } from 'server_api/v3/models/post.ts';
+import { comment, commentView, post } from 'server_api/test_support/lemmy_answers.ts';
+import { MyApp } from '../my_app.tsx';
+import { Settings } from './settings.ts';
+import { routeText, UtilNav, type NavContext } from './util_nav.tsx';
+
+interface Call {
+  path: string;
+  direction?: string;
+  action?: string;
+  animated: boolean;
+}
+
+function context(): { ctx: NavContext; calls: Call[] } {
+  const calls: Call[] = [];
+  const router = {
+    push: (path: string, direction?: string, action?: string, _o?: unknown, animation?: unknown) =>
+      calls.push({ path, direction, action, animated: animation !== undefined }),
+    goBack: () => calls.push({ path: '(back)', animated: false }),
+    back: () => {},
+    canGoBack: () => false,
+    navigateRoot: () => {},
+    routeInfo: { id: 'r', pathname: '/', search: '' },
+  } as unknown as UseIonRouterResult;
+  return { ctx: { router, settings: new Settings() }, calls };
+}
+
+const withHost = <T extends object>(json: T) => {
+  const copy = structuredClone(json) as Record<string, unknown>;
+  stampInstanceHost(copy as Parameters<typeof stampInstanceHost>[0], 'lemmy.ml');
+  return copy;
+};
+
+beforeEach(() => UtilNav.resetForTest());
+
+describe('routeText', () => {
+  it.each([
+    [['community', 'memes'], {}, '/community/memes'],
+    [['community', 'a/b?c#d'], { hint: 'x&y=z' }, '/community/a%2Fb%3Fc%23d?hint=x%26y%3Dz'],
+    [['post', 5], { hint: 'Ünïcödé', hintInstance: null, sort: undefined }, '/post/5?hint=%C3%9Cn%C3%AFc%C3%B6d%C3%A9'],
+    [['person', '../settings'], { hint: '' }, '/person/..%2Fsettings?hint='],
+  ] as const)('%j with %j is %j', (segments, query, text) => {
+    expect(routeText(segments, query)).toBe(text);
+  });
+});
+
+describe('UtilNav', () => {
+  it('gotoPost pushes the post route with its query and keeps the rest beside it', () => {
+    const { ctx, calls } = context();
+    const file = new Blob(['x']);
+    UtilNav.gotoPost(ctx, 'A & B', 'remote.example', 42, {
+      comment: 7,
+      commentHighlight: 9,
+      commentSort: 'New',
+      fileOverride: file,
+    });
+    const location = '/post/42?hint=A%20%26%20B&hintInstance=remote.example&sort=New&comment=7';
+    expect(calls).toEqual([{ path: location, direction: 'forward', action: 'push', animated: false }]);
+    expect(UtilNav.pageExtras(location)).toEqual({ commentHighlight: 9, fileOverride: file });
+    expect(UtilNav.remembered()).toEqual({
+      lastPage: { location, extras: { commentHighlight: 9, fileOverride: file } },
+      lastLocation: null,
+    });
+  });
+
+  it('gotoPostFade and gotoPostDirect replace the page with a transition of their own', () => {
+    const { ctx, calls } = context();
+    UtilNav.gotoPostFade(ctx, 'T', null, 1);
+    UtilNav.gotoPostDirect(ctx, 'T', null, 2);
+    expect(calls).toEqual([
+      { path: '/post/1?hint=T', direction: 'forward', action: 'replace', animated: true },
+      { path: '/post/2?hint=T', direction: 'forward', action: 'replace', animated: true },
+    ]);
+  });
+
+  it('push remembers the location and forgets the page; gotoUrl changes neither', () => {
+    const { ctx } = context();
+    UtilNav.gotoCommunity(ctx, 'memes', 'lemmy.ml', 'memes');
+    UtilNav.push(ctx, '/inbox');
+    UtilNav.gotoUrl(ctx, 'https://example.org/x');
+    expect(UtilNav.remembered()).toEqual({ lastPage: null, lastLocation: '/inbox' });
+  });
+
+  it('reload with nothing remembered goes to the default route, after a push to that location', async () => {
+    const { ctx, calls } = context();
+    MyApp.defaultRoute = '/community?postListingType=Local&hint=Local';
+    await UtilNav.reload(ctx);
+    UtilNav.push(ctx, '/inbox');
+    await UtilNav.reload(ctx);
+    expect(calls.filter((c) => c.action === 'replace')).toEqual([
+      { path: '/community?postListingType=Local&hint=Local', direction: 'root', action: 'replace', animated: false },
+      { path: '/inbox', direction: 'root', action: 'replace', animated: false },
+    ]);
+  });
+
+  it('reload after a wrapper pushes that page again', async () => {
+    const { ctx, calls } = context();
+    UtilNav.gotoCommunity(ctx, 'memes', 'lemmy.ml', '12');
+    UtilNav.gotoUrl(ctx, 'https://example.org/x');
+    await UtilNav.reload(ctx);
+    expect(calls.at(-1)).toEqual({
+      path: '/community/12?hint=memes&hintInstance=lemmy.ml',
+      direction: 'forward',
+      action: 'push',
+      animated: false,
+    });
+  });
+
+  it('createComment hands the editor the host of the replied comment, else of the edited one, else nothing', () => {
+    const { ctx, calls } = context();
+    const p = Post.fromJson(withHost(post(10)));
+    const reply = CommentView.fromJson(
+      withHost({ ...commentView(3), comment: { ...comment(3, 10), ap_id: 'https://beehaw.org/comment/3' } }),
+    );
+    const edit = CommentView.fromJson(
+      withHost({ ...commentView(4), comment: { ...comment(4, 10), ap_id: 'https://lemmy.ml/comment/4' } }),
+    );
+    void UtilNav.createComment(ctx, p, { commentReply: reply, commentEdit: edit });
+    void UtilNav.createComment(ctx, p, { commentEdit: edit });
+    void UtilNav.createComment(ctx, p);
+    expect(calls.map((c) => c.path)).toEqual([
+      '/post/10/comment?hintInstance=beehaw.org',
+      '/post/10/comment?hintInstance=lemmy.ml',
+      '/post/10/comment?hintInstance=',
+    ]);
+    expect(UtilNav.pageExtras('/post/10/comment?hintInstance=')).toEqual({ post: p, hintInstance: '' });
+  });
+});
