@@ -1,6 +1,7 @@
 // Sign-in with and without a second factor, and which tokens an instance accepts.
 import { describe, expect, it } from 'vitest';
 import { signToken, totpAt, verifyToken } from './auth.ts';
+import { loadSettings } from './settings.ts';
 import { expectShape, settings, useStandin, type J } from './test_kit.ts';
 
 const sa = useStandin();
@@ -136,5 +137,24 @@ describe('request decoding', () => {
     expect((await w.raw('/api/v3/nothing')).json).toEqual({ error: 'not_found' });
     const r = await w.api.get('/post', { id: 999999 });
     expect([r.status, r.json]).toEqual([404, { error: 'Record not found' }]);
+  });
+});
+
+describe('settings', () => {
+  it.each([
+    [{ 'demo-user': 'has space' }, /names/],
+    [{ 'demo-user': 'Secure' }, /names/],
+    [{ 'totp-code': '12345' }, /six digits/],
+    [{ 'totp-secret': 'not base32!' }, /Base32/],
+    [{ seed: 'x' }, /integer/],
+  ])('refuses %j', (flags, message) => {
+    expect(() => loadSettings({ flags, env: {} })).toThrow(message);
+  });
+
+  it('takes flags over environment variables over defaults, and makes a key when none is set', () => {
+    const s = loadSettings({ flags: { 'demo-user': 'flagged' }, env: { STANDIN_DEMO_USER: 'env', STANDIN_SEED: '7' } });
+    expect([s.demo.name, s.seed, s.secure.name]).toEqual(['flagged', 7, 'secure']);
+    expect(s.jwtKey.length).toBe(32);
+    expect(loadSettings({ env: {} }).jwtKey.equals(s.jwtKey)).toBe(false);
   });
 });

@@ -125,6 +125,7 @@ function seedLocal(s: InstanceStore, home: boolean, others: InstanceStore[], acc
   const bots = (home ? ['newsbot', 'remindme_bot'] : ['feedbot']).map((n, i) =>
     addPerson(s, n, old + (i + 20) * 991 * MINUTE, { bot: true, bio: 'I am a bot. Beep.' }),
   );
+  // People come twice, so bots and the demo account write less than they do.
   const authors = [...people, ...people, ...bots, demo];
 
   const other = others[0];

@@ -52,6 +52,9 @@ export function loadSettings(source: SettingSource = { env: process.env }): Stan
   if (!/^[A-Z2-7]+$/.test(totpSecret)) throw new Error('The second-factor secret must be Base32');
   const totpCode = read('totpCode');
   if (!/^\d{6}$/.test(totpCode)) throw new Error('The second-factor code must be six digits');
+  const names = [read('demoUser'), read('secureUser')];
+  if (names.some((n) => !/^\w{1,20}$/.test(n)) || names[0].toLowerCase() === names[1].toLowerCase())
+    throw new Error('The demo account names must be two different names of letters, digits and "_"');
   return {
     demo: { name: read('demoUser'), password: read('demoPassword') },
     secure: { name: read('secureUser'), password: read('securePassword') },
