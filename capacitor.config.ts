@@ -15,6 +15,8 @@ const config: CapacitorConfig = {
   plugins: {
     // Native HTTP lets the image service receive its "jwt" cookie and avoids CORS on the phone.
     CapacitorHttp: { enabled: true },
+    // The status-bar icon of every notification: the drawable "app_icon".
+    LocalNotifications: { smallIcon: 'app_icon' },
   },
 };
 

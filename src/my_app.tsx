@@ -15,6 +15,7 @@ import { PrefsManager } from './util/prefs_manager.ts';
 import type { Settings } from './util/settings.ts';
 import type { UserAuth } from './util/user_auth.ts';
 import { UtilDrawer } from './util/util_drawer.ts';
+import { UnreadPollHost } from './util/unread_poll_host.tsx';
 import { ToastHost } from './util/util_toast.tsx';
 import { buildThemes, themeModeOf, themeVariables, type AppTheme, type ThemeMode } from './util/util_theme_builder.ts';
 import './app.css';
@@ -158,7 +159,10 @@ function MyAppRoot({
   return (
     <MyAppContext value={state}>
       <IonApp>
-        <AppRoutes defaultRoute={defaultRoute ?? MyApp.defaultRoute}>{children}</AppRoutes>
+        <AppRoutes defaultRoute={defaultRoute ?? MyApp.defaultRoute}>
+          <UnreadPollHost />
+          {children}
+        </AppRoutes>
         <ToastHost />
       </IonApp>
     </MyAppContext>

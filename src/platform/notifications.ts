@@ -40,9 +40,6 @@ export const notificationChannel = {
   vibration: true,
 } as const satisfies Channel;
 
-/** The drawable the status bar shows; also set as the plugin's default in capacitor.config.ts. */
-export const defaultNotificationIcon = 'app_icon';
-
 function payloadOf(extra: unknown): string | null {
   if (extra !== null && typeof extra === 'object' && 'payload' in extra) {
     const payload = (extra as { payload: unknown }).payload;
@@ -79,6 +76,7 @@ export class CapacitorNotificationsLayer implements NotificationsLayer {
           body: n.body,
           channelId: notificationChannel.id,
           autoCancel: true,
+          // No icon of its own: the plugin's default, "app_icon" (capacitor.config.ts).
           extra: { payload: n.payload },
         },
       ],
