@@ -324,6 +324,34 @@ test.describe('navigation', () => {
     await expect(page).toHaveURL(/\/community\?postListingType=All&hint=All$/);
   });
 
+  test('the inbox opens directly on the root page', async ({ page }) => {
+    await openHarness(page);
+    await button(page, 'Go to community').click();
+    await button(page, 'Go to post').click();
+    await expect(param(page, 'PostDetails', 'hint')).toHaveText('A post');
+    await button(page, 'Go to inbox').click();
+    await expect(param(page, 'InboxWidget', 'filter')).toHaveText('Unread');
+    await button(page, 'Back').click();
+    await expect(page).toHaveURL(/\/community\?postListingType=All&hint=All$/);
+  });
+
+  for (const swipe of [true, false]) {
+    test(`with swipe navigation ${swipe ? 'on' : 'off'} a post page ${swipe ? 'can' : 'cannot'} be swiped away; a faded one always can`, async ({
+      page,
+    }) => {
+      await seedPreferences(page, { settings_general: JSON.stringify({ isSwipeNavigationEnabled: swipe }) });
+      await openHarness(page);
+      const outletSwipe = () =>
+        page.locator('ion-router-outlet').evaluate((el) => (el as HTMLIonRouterOutletElement).swipeGesture);
+      await button(page, 'Go to post').click();
+      await expect(param(page, 'PostDetails', 'hint')).toHaveText('A post');
+      await expect.poll(outletSwipe).toBe(swipe);
+      await button(page, 'Fade to post').click();
+      await expect(param(page, 'PostDetails', 'hint')).toHaveText('Faded');
+      await expect.poll(outletSwipe).toBe(true);
+    });
+  }
+
   test('reload goes back to the root and opens the remembered location again', async ({ page }) => {
     await openHarness(page);
     await button(page, 'Go to community').click();

@@ -174,7 +174,9 @@ function Harness() {
         <button onClick={() => UtilNav.gotoCommunity(nav, 'Memes & more', 'remote.localhost', 'memes')}>
           Go to community
         </button>
+        <button onClick={() => UtilNav.gotoPost(nav, 'A post', null, 5)}>Go to post</button>
         <button onClick={() => UtilNav.push(nav, '/inbox?filter=All')}>Push inbox</button>
+        <button onClick={run(() => UtilNav.gotoInbox(nav))}>Go to inbox</button>
         <button onClick={() => UtilNav.gotoPostFade(nav, 'Faded', null, 7)}>Fade to post</button>
         <button onClick={run(() => UtilNav.gotoSettingsTheme(nav))}>Open theme settings</button>
         <button onClick={() => UtilNav.pop(nav, 'from the page')}>Pop with result</button>
