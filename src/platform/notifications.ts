@@ -2,7 +2,7 @@
 // before), and the payload handed back when the user taps one. Android goes through Capacitor's
 // local-notifications plugin; the browser uses the Notification API; tests use the memory layer.
 import { Capacitor } from '@capacitor/core';
-import { LocalNotifications, type Channel } from '@capacitor/local-notifications';
+import type { Channel } from '@capacitor/local-notifications';
 
 /** One notification as the app shows it. */
 export interface AppNotification {
@@ -48,9 +48,13 @@ function payloadOf(extra: unknown): string | null {
   return null;
 }
 
+// Loaded on first use, so the browser never loads the plugin it does not use.
+const plugin = async () => (await import('@capacitor/local-notifications')).LocalNotifications;
+
 /** Android: the local-notifications plugin on the app's channel. */
 export class CapacitorNotificationsLayer implements NotificationsLayer {
   async initialise(onTap: NotificationTapHandler): Promise<() => void> {
+    const LocalNotifications = await plugin();
     // Creating a channel that exists already leaves it as the user set it.
     await LocalNotifications.createChannel(notificationChannel);
     let live = true;
@@ -64,10 +68,12 @@ export class CapacitorNotificationsLayer implements NotificationsLayer {
   }
 
   async requestPermission(): Promise<boolean> {
+    const LocalNotifications = await plugin();
     return (await LocalNotifications.requestPermissions()).display === 'granted';
   }
 
   async show(n: AppNotification): Promise<void> {
+    const LocalNotifications = await plugin();
     await LocalNotifications.schedule({
       notifications: [
         {
