@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import type { UnreadCount } from 'server_api/v3/models/responses.ts';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MyApp, refreshAllUnread, type MyAppState } from './my_app.tsx';
+import { MemoryNotificationsLayer, setNotificationsLayer } from './platform/notifications.ts';
 import { appState } from './util/app_state.ts';
 import { PrefsManager } from './util/prefs_manager.ts';
 import { Settings } from './util/settings.ts';
@@ -65,6 +66,20 @@ describe('MyApp', () => {
     const root = renderRoot(settings);
     expect(root.state().themeMode).toBe(mode);
     expect(document.documentElement.dataset.theme).toBe(shown);
+  });
+
+  it('asks the notifications layer for the permission, and survives a layer that fails', async () => {
+    const layer = new MemoryNotificationsLayer();
+    const ask = vi.spyOn(layer, 'requestPermission');
+    setNotificationsLayer(layer);
+    const root = renderRoot(new Settings());
+    await root.state().requestNotificationsPermission();
+    expect(ask).toHaveBeenCalledOnce();
+    ask.mockRejectedValue(new Error('no such request here'));
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    await expect(root.state().requestNotificationsPermission()).resolves.toBeUndefined();
+    setNotificationsLayer(null);
+    vi.restoreAllMocks();
   });
 
   it('refreshes the unread counts when it starts', () => {

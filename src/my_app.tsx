@@ -9,6 +9,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
+import { notificationsLayer } from './platform/notifications.ts';
 import { AppRoutes } from './routes.tsx';
 import { appState, type AppState } from './util/app_state.ts';
 import { PrefsManager } from './util/prefs_manager.ts';
@@ -95,14 +96,12 @@ export async function refreshAllUnread(): Promise<void> {
   }
 }
 
-/** The platform's request for the notification permission; loaded on first use to keep start-up small. */
+/** Asks through the platform's notifications layer; a platform without such a request answers no. */
 async function askNotificationPermission(): Promise<void> {
   try {
-    const { LocalNotifications } = await import('@capacitor/local-notifications');
-    await LocalNotifications.requestPermissions();
+    await notificationsLayer().requestPermission();
   } catch (e) {
-    // A platform without such a request (or without notifications at all): nothing to ask.
-    console.debug(`No notification permission to ask for: ${String(e)}`);
+    console.debug(`The notification permission could not be asked for: ${String(e)}`);
   }
 }
 
