@@ -11,8 +11,8 @@ import { loadStartUpValues } from '../../src/start_up.ts';
 import { authForHost } from '../../src/util/auth_for_host.ts';
 import { PrefsManager } from '../../src/util/prefs_manager.ts';
 import { UserAuth } from '../../src/util/user_auth.ts';
-import { UtilBlock } from '../../src/util/util_block.ts';
-import { UtilLaunch } from '../../src/util/util_launch.ts';
+import { UtilBlock, useBlockState } from '../../src/util/util_block.ts';
+import { UtilLaunch, useLaunchState } from '../../src/util/util_launch.ts';
 import { UtilNav, useNavContext } from '../../src/util/util_nav.tsx';
 import { useScreenState } from '../../src/util/util_toast.tsx';
 import { UtilUser } from '../../src/util/util_user.ts';
@@ -45,6 +45,8 @@ function Harness() {
   const state = useScreenState();
   const app = MyApp.of();
   const nav = useNavContext();
+  const launchState = useLaunchState();
+  const blockState = useBlockState();
   const [shown, setShown] = useState<Shown>({ current: null, accounts: [], sub: [], fav: [] });
   const [result, setResult] = useState('');
   const [field, setField] = useState<Record<string, string>>({});
@@ -140,10 +142,10 @@ function Harness() {
       </div>
       <div>
         {input('instance')}
-        <button onClick={run(() => UtilBlock.instanceBlock({ mounted: state.mounted, app }, value('instance'), true))}>
+        <button onClick={run(() => UtilBlock.instanceBlock(blockState, value('instance'), true))}>
           Block instance
         </button>
-        <button onClick={run(() => UtilBlock.instanceBlock({ mounted: state.mounted, app }, value('instance'), false))}>
+        <button onClick={run(() => UtilBlock.instanceBlock(blockState, value('instance'), false))}>
           Unblock instance
         </button>
       </div>
@@ -151,11 +153,7 @@ function Harness() {
       <div>
         {input('link')}
         {input('link text')}
-        <button
-          onClick={run(() =>
-            UtilLaunch.launch({ mounted: state.mounted, nav }, value('link'), { text: value('link text') }),
-          )}
-        >
+        <button onClick={run(() => UtilLaunch.launch(launchState, value('link'), { text: value('link text') }))}>
           Launch
         </button>
       </div>

@@ -1,18 +1,34 @@
 // Keeping unwanted content away: the report-reason dialog, person and community blocks on the
 // server for the current account, and instance blocks, a local filter in the settings record.
+import { useMemo } from 'react';
 import { checkHost } from 'server_api/host.ts';
 import { BlockCommunity } from 'server_api/v3/api/community.ts';
 import { BlockPerson } from 'server_api/v3/api/user.ts';
 import { LemmyApiV3 } from 'server_api/v3/main.ts';
-import type { MyAppState } from '../my_app.tsx';
+import { MyApp, type MyAppState } from '../my_app.tsx';
 import { showDialog } from '../widgets/dialog_alert.tsx';
 import { authForHost } from './auth_for_host.ts';
 import { PrefsManager } from './prefs_manager.ts';
-import { UtilToast, type ScreenState } from './util_toast.tsx';
+import { UtilToast, useScreenState, type ScreenState } from './util_toast.tsx';
 
 /** The calling screen for `instanceBlock`: whether it is still shown, and the app root. */
 export interface BlockState extends ScreenState {
   readonly app: Pick<MyAppState, 'settings' | 'changeSettings'>;
+}
+
+/** The calling component's `BlockState`; `mounted` stays live while the record is stored. */
+export function useBlockState(): BlockState {
+  const screen = useScreenState();
+  const app = MyApp.of();
+  return useMemo(
+    () => ({
+      get mounted() {
+        return screen.mounted;
+      },
+      app,
+    }),
+    [screen, app],
+  );
 }
 
 /** The home instance and its token; every caller offers these actions only to a signed-in user. */

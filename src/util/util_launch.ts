@@ -6,10 +6,11 @@
 // viewer or outside the app. Only http, https and mailto addresses ever leave the dispatcher.
 import { Browser } from '@capacitor/browser';
 import { Capacitor } from '@capacitor/core';
+import { useMemo } from 'react';
 import { checkHost } from 'server_api/host.ts';
 import { showDialog } from '../widgets/dialog_alert.tsx';
-import { routeText, UtilNav, type NavContext } from './util_nav.tsx';
-import { UtilToast, type ScreenState } from './util_toast.tsx';
+import { routeText, UtilNav, useNavContext, type NavContext } from './util_nav.tsx';
+import { UtilToast, useScreenState, type ScreenState } from './util_toast.tsx';
 import { UtilWeb } from './util_web.ts';
 
 /**
@@ -23,6 +24,21 @@ const urlRegExp = new RegExp(
 /** The calling screen for `launch`: whether it is still shown, and how it navigates. */
 export interface LaunchState extends ScreenState {
   readonly nav: NavContext;
+}
+
+/** The calling component's `LaunchState`; `mounted` stays live while a dialog is open. */
+export function useLaunchState(): LaunchState {
+  const screen = useScreenState();
+  const nav = useNavContext();
+  return useMemo(
+    () => ({
+      get mounted() {
+        return screen.mounted;
+      },
+      nav,
+    }),
+    [screen, nav],
+  );
 }
 
 /** Schemes an address may have to be opened outside or in the viewer. */

@@ -12,7 +12,7 @@ import {
   type TransitionOptions,
   type UseIonRouterResult,
 } from '@ionic/react';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { useLocation } from 'react-router-dom';
 import type { CommentView } from 'server_api/v3/models/comment.ts';
 import type { CommunityView } from 'server_api/v3/models/community.ts';
@@ -115,6 +115,8 @@ const nav = {
   lastLocation: null as string | null,
   extras: new Map<string, Readonly<Record<string, unknown>>>(),
   open: [] as OpenPage[],
+  /** Swipe-back for pages not opened through a wrapper: the setting in force. */
+  defaultSwipe: true,
   generation: 0,
   generationListeners: new Set<() => void>(),
   historyListening: false,
@@ -136,7 +138,7 @@ function onLocationChange(): void {
   nav.open = still;
   const shown = still.find((p) => p.idx === now.idx && p.key === now.key);
   const outlet = document.querySelector('ion-router-outlet');
-  if (outlet && shown) outlet.swipeGesture = shown.swipe;
+  if (outlet) outlet.swipeGesture = shown ? shown.swipe : nav.defaultSwipe;
 }
 
 function listenToHistory(): void {
@@ -367,10 +369,11 @@ export function useNavContext(): NavContext {
   const router = useIonRouter();
   const { settings } = MyApp.of();
   const location = useLocation();
+  nav.defaultSwipe = settings.isSwipeNavigationEnabled;
   useEffect(() => {
     onLocationChange();
   }, [location.key]);
-  return { router, settings };
+  return useMemo(() => ({ router, settings }), [router, settings]);
 }
 
 /** The values that travelled beside the page's own location (read once, when the page opens). */
