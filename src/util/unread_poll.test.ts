@@ -206,6 +206,7 @@ interface World {
   poll: UnreadPoll;
   /** Another poll over the same world. */
   make(): UnreadPoll;
+  deps: UnreadPollDeps;
   calls: string[];
   stored: UserAuth[];
   setMode(mode: number): void;
@@ -272,6 +273,7 @@ function world(options: { mode: number; accounts?: UserAuth[]; current?: UserAut
     unread,
     poll: make(),
     make,
+    deps,
     calls,
     stored,
     setMode: (m) => void (mode = m),
@@ -532,6 +534,21 @@ describe('a tap on a notification', () => {
     await w.poll.setupNotifications(60);
     await w.notifications.tap(payload);
     expect(w.calls).toEqual(expected);
+  });
+
+  it('a failed account switch is reported and opens nothing', async () => {
+    const w = tapWorld();
+    const lines: string[] = [];
+    const poll = new UnreadPoll({
+      ...w.deps,
+      log: (l) => void lines.push(l),
+      switchUser: () => Promise.reject(new Error('store refused')),
+    });
+    await poll.setupNotifications(60);
+    await w.notifications.tap('!!demo@lemmy.test!!/inbox');
+    expect(w.calls).toEqual([]);
+    expect(lines).toContain('The notification tap failed: Error: store refused');
+    poll.stop();
   });
 
   it.each([null, ''])('payload %j does nothing', async (payload) => {

@@ -147,7 +147,9 @@ export class UnreadPoll {
     }, seconds * 1000);
     try {
       const stop = await this.deps.notifications.initialise((payload) =>
-        this.onDidReceiveNotificationResponse(payload),
+        this.onDidReceiveNotificationResponse(payload).catch((e: unknown) =>
+          this.log(`The notification tap failed: ${String(e)}`),
+        ),
       );
       if (this.stopped) stop();
       else this.stopTaps = stop;
