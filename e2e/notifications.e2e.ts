@@ -2,9 +2,8 @@
 // current and opens the reply on its post. The page's Notification constructor is wrapped before
 // the app loads, so the test sees each notification the app shows and taps it by dispatching a
 // click on it, which runs the app's own click handler.
-import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
-import { build, type Rolldown } from 'vite';
+import { buildPageEntry } from './page_entry.ts';
 import { standinPort } from '../playwright.config.ts';
 import { apiClient } from '../standin/src/http_client.ts';
 import { expect, test } from './fixtures.ts';
@@ -31,24 +30,7 @@ declare global {
 let entryCode: string;
 
 test.beforeAll(async () => {
-  const out = (await build({
-    configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)),
-    logLevel: 'silent',
-    // Library builds leave this to the host page, which has no `process`.
-    define: { 'process.env.NODE_ENV': JSON.stringify('production') },
-    build: {
-      write: false,
-      minify: false,
-      lib: {
-        entry: fileURLToPath(new URL('./notifications_entry.ts', import.meta.url)),
-        formats: ['iife'],
-        name: 'plumeraNotificationsEntry',
-      },
-    },
-  })) as Rolldown.RolldownOutput[] | Rolldown.RolldownOutput;
-  const chunk = (Array.isArray(out) ? out[0] : out).output.find((o) => o.type === 'chunk');
-  if (!chunk || chunk.type !== 'chunk') throw new Error('The notifications entry did not build');
-  entryCode = chunk.code;
+  entryCode = await buildPageEntry(new URL('./notifications_entry.ts', import.meta.url), 'plumeraNotificationsEntry');
 });
 
 test.use({ permissions: ['notifications'] });

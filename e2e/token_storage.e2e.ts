@@ -1,6 +1,5 @@
-import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
-import { build, type Rolldown } from 'vite';
+import { buildPageEntry } from './page_entry.ts';
 
 // A token shaped like the ones instances issue.
 const token = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOjIsImlzcyI6ImxlbW15LmxvY2FsaG9zdCJ9.c2lnbmF0dXJlLW9uZQ';
@@ -9,22 +8,7 @@ const other = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOjMsImlzcyI6InJlbW90ZS5sb2NhbGhvc3Qi
 let entryCode: string;
 
 test.beforeAll(async () => {
-  const out = (await build({
-    configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)),
-    logLevel: 'silent',
-    build: {
-      write: false,
-      minify: false,
-      lib: {
-        entry: fileURLToPath(new URL('./token_storage_entry.ts', import.meta.url)),
-        formats: ['iife'],
-        name: 'plumeraTokenEntry',
-      },
-    },
-  })) as Rolldown.RolldownOutput[] | Rolldown.RolldownOutput;
-  const chunk = (Array.isArray(out) ? out[0] : out).output.find((o) => o.type === 'chunk');
-  if (!chunk || chunk.type !== 'chunk') throw new Error('The token storage entry did not build');
-  entryCode = chunk.code;
+  entryCode = await buildPageEntry(new URL('./token_storage_entry.ts', import.meta.url), 'plumeraTokenEntry');
 });
 
 async function load(page: Page) {
