@@ -120,3 +120,24 @@ test.describe('unreadable stored records', () => {
     expect(await page.evaluate((k) => localStorage.getItem(k), stored('state_user_tags_unreadable'))).toBe('garbage');
   });
 });
+
+test('a store that cannot be read at all shows the start-up error screen with the app icon', async ({ page }) => {
+  await page.addInitScript(() => {
+    // As in a browser whose storage is switched off: touching it fails.
+    Object.defineProperty(window, 'localStorage', {
+      get() {
+        throw new DOMException('storage is unavailable', 'SecurityError');
+      },
+    });
+  });
+  await page.goto('/');
+  const screen = page.getByRole('alert');
+  await expect(screen).toBeVisible();
+  await expect(screen).toContainText('(Please tell qelp)');
+  await expect(screen).toContainText('storage is unavailable');
+  const icon = screen.locator('img');
+  await expect
+    .poll(() => icon.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+    .toBeGreaterThan(0);
+  await expect(placeholder(page, 'PostList')).toHaveCount(0);
+});
