@@ -8,6 +8,11 @@ export function sameHost(a: string, b: string): boolean {
   return a.trim().toLowerCase() === b.trim().toLowerCase();
 }
 
+/** The token a stored account may send to `host`: its own, and only to the instance that issued it. */
+export function accountAuthForHost(account: { instance: string; auth: string | null }, host: string): string | null {
+  return sameHost(account.instance, host) ? account.auth : null;
+}
+
 /** The current token when `host` is the current account's home instance; null for any other host. */
 export async function authForHost(host: string): Promise<string | null> {
   const home = await PrefsManager.getHomeInstance();

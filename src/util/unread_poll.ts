@@ -14,7 +14,7 @@ import type { UnreadCount } from 'server_api/v3/models/responses.ts';
 import type { PrivateMessageView } from 'server_api/v3/models/private_message.ts';
 import { notificationId, type NotificationsLayer } from '../platform/notifications.ts';
 import { appState } from './app_state.ts';
-import { authForHost, sameHost } from './auth_for_host.ts';
+import { accountAuthForHost, authForHost } from './auth_for_host.ts';
 import { PrefsManager } from './prefs_manager.ts';
 import { accountKey, UserAuth } from './user_auth.ts';
 import { UtilComment } from './util_comment.ts';
@@ -109,11 +109,6 @@ function countsText(counts: UnreadCount): string {
   });
 }
 
-/** The token `account` may send to `host`: its own, and only to the instance that issued it. */
-function tokenFor(account: UserAuth, host: string): string | null {
-  return sameHost(account.instance, host) ? account.auth : null;
-}
-
 export class UnreadPoll {
   private timer: unknown = null;
   private stopTaps: (() => void) | null = null;
@@ -198,7 +193,7 @@ export class UnreadPoll {
     repliesBefore: ReadonlyMap<string, number>,
   ): Promise<void> {
     const key = accountKey(account.username, account.instance);
-    const auth = tokenFor(account, account.instance);
+    const auth = accountAuthForHost(account, account.instance);
     const counts = this.deps.unread.get(key);
     if (auth === null || !counts) return;
     this.log(`checking ${key}. ${countsText(counts)}`);
