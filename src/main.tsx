@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 import { MyApp } from './my_app.tsx';
+import { installHttpPort } from './platform/http.ts';
 import { addShippedCertificate } from './platform/trust_store.ts';
 import { loadStartUpValues } from './start_up.ts';
 import { appState } from './util/app_state.ts';
@@ -15,6 +16,8 @@ import '@ionic/react/css/typography.css';
 /** Prepares the process and runs the app root, or the start-up error screen when that fails. */
 export async function main(root: Pick<Root, 'render'>): Promise<void> {
   setupIonicReact({ mode: 'md' });
+  // Native HTTP on the phone (no CORS, and the image service's cookie); fetch in the browser.
+  installHttpPort();
 
   // Outside the guard: the browser and Android keep their own trust, so a missing or broken
   // certificate only costs the record of it and must not keep the app from starting.

@@ -7,6 +7,7 @@ import { LemmyApiV3 } from 'server_api/v3/main.ts';
 import type { CommentView } from 'server_api/v3/models/comment.ts';
 import type { UnreadCount } from 'server_api/v3/models/responses.ts';
 import { appState } from './app_state.ts';
+import { accountAuthForHost, authForHost } from './auth_for_host.ts';
 import { CommunityDrawerView } from './community_drawer_view.ts';
 import { retry } from './future_generator.ts';
 import { PrefsManager } from './prefs_manager.ts';
@@ -30,8 +31,9 @@ export const UtilDrawer = {
     const stored = await PrefsManager.getSidebar(name);
     if (stored.length > 0 && !force) return stored;
 
-    const api = new LemmyApiV3(await PrefsManager.getHomeInstance());
-    const auth = await PrefsManager.getAuth();
+    const home = await PrefsManager.getHomeInstance();
+    const api = new LemmyApiV3(home);
+    const auth = await authForHost(home);
     console.debug(`getCommunityList ${name} 1`);
     const views = await retry(2, () =>
       api.run(
@@ -66,8 +68,9 @@ export const UtilDrawer = {
   /** The unread counts of `account`, asked of its own instance; null for an account without token. */
   async getUnread(account: UserAuth): Promise<UnreadCount | null> {
     console.debug(`Getting unread for ${account.username}`);
-    if (account.auth === null) return null;
-    return new LemmyApiV3(account.instance).run(new GetUnreadCount({ auth: account.auth }));
+    const auth = accountAuthForHost(account, account.instance);
+    if (auth === null) return null;
+    return new LemmyApiV3(account.instance).run(new GetUnreadCount({ auth }));
   },
 
   /** After items were marked read: force the next refresh and clear the current account's badge counts. */
@@ -81,8 +84,9 @@ export const UtilDrawer = {
 
   /** Marks the current account's whole inbox read on the home instance; returns the replies sent back. */
   async readAll(): Promise<readonly CommentView[]> {
-    const api = new LemmyApiV3(await PrefsManager.getHomeInstance());
-    const auth = await PrefsManager.getAuth();
+    const home = await PrefsManager.getHomeInstance();
+    const api = new LemmyApiV3(home);
+    const auth = await authForHost(home);
     if (auth === null) throw new Error('Marking the inbox read needs a signed-in account');
     const replies = await api.run(new MarkAllAsRead({ auth }));
     await UtilDrawer.readUpdate();

@@ -1,4 +1,4 @@
-import { Scheme } from '@material/material-color-utilities';
+import { defaultDarkScheme, defaultLightScheme } from './default_schemes.ts';
 
 /** A colour as a 32-bit ARGB value (0xAARRGGBB), the form the settings keep. */
 export type Argb = number;
@@ -56,8 +56,6 @@ export interface AppTheme {
 
 export const pureBlack: Argb = 0xff000000;
 
-/** The seed of the default schemes: a blue primary. */
-export const defaultSeed: Argb = 0xff2196f3;
 
 /** The theme mode of a raw theme name; unknown names give light. */
 export function themeModeOf(raw: string): ThemeMode {
@@ -79,32 +77,9 @@ export function buildTextTheme(multiplier: number, colourText: Argb | null | und
   };
 }
 
-function fromGenerated(s: Scheme): ColourScheme {
-  return {
-    primary: s.primary,
-    onPrimary: s.onPrimary,
-    secondary: s.secondary,
-    onSecondary: s.onSecondary,
-    tertiary: s.tertiary,
-    onTertiary: s.onTertiary,
-    error: s.error,
-    onError: s.onError,
-    background: s.background,
-    onBackground: s.onBackground,
-    surface: s.surface,
-    onSurface: s.onSurface,
-    surfaceVariant: s.surfaceVariant,
-    onSurfaceVariant: s.onSurfaceVariant,
-    outline: s.outline,
-  };
-}
-
-let defaults: { light: ColourScheme; dark: ColourScheme } | null = null;
-
 /** The schemes used when the device offers no palette of its own. */
 export function defaultSchemes(): { light: ColourScheme; dark: ColourScheme } {
-  defaults ??= { light: fromGenerated(Scheme.light(defaultSeed)), dark: fromGenerated(Scheme.dark(defaultSeed)) };
-  return defaults;
+  return { light: defaultLightScheme, dark: defaultDarkScheme };
 }
 
 const set = (c: Argb | null | undefined): c is Argb => c !== null && c !== undefined;
