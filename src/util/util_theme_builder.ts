@@ -56,7 +56,6 @@ export interface AppTheme {
 
 export const pureBlack: Argb = 0xff000000;
 
-
 /** The theme mode of a raw theme name; unknown names give light. */
 export function themeModeOf(raw: string): ThemeMode {
   if (raw === 'dark' || raw === 'amoled') return 'dark';
