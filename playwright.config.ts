@@ -11,7 +11,8 @@ const appPort = Number(process.env.APP_E2E_PORT ?? 4391);
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
-  outputDir: 'test-results',
+  // Per app port, so runs on other ports (side by side) keep their own builds and results.
+  outputDir: `test-results/${appPort}`,
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
   retries: 0,
@@ -34,7 +35,7 @@ export default defineConfig({
       stdout: 'ignore',
     },
     {
-      command: `npx vite build --outDir dist-e2e --emptyOutDir --logLevel warn && npx vite preview --outDir dist-e2e --port ${appPort} --strictPort`,
+      command: `npx vite build --outDir dist-e2e/${appPort} --emptyOutDir --logLevel warn && npx vite preview --outDir dist-e2e/${appPort} --port ${appPort} --strictPort`,
       env: { PLUMERA_DEFAULT_INSTANCE: 'lemmy.localhost', PLUMERA_E2E_PAGES: '1' },
       url: `http://127.0.0.1:${appPort}`,
       reuseExistingServer: !process.env.CI,
