@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CommentListingType, CommentSortType, PostListingType, SearchType, SortType, VoteType } from './enums.ts';
-import { JsonTypeError, LemmyApiException, NoMemberError } from './exceptions.ts';
+import { LemmyApiException, NoMemberError } from './exceptions.ts';
 
 // The enumeration tables, written out by hand: [index, name, wire value].
 const sortTable: [number, string, string][] = [
@@ -130,10 +130,19 @@ describe('VoteType', () => {
 
   const suffix = ', this is likely a Quorvane error, please open an issue';
   it.each([
-    [2, `Unexpected VoteType value "2"${suffix}`],
-    [-2, `Unexpected VoteType value "-2"${suffix}`],
-    [100, `Unexpected VoteType value "100"${suffix}`],
-  ])('answers the integer %s with the LemmyApiException', (value, message) => {
+    [2, '2'],
+    [-2, '-2'],
+    [100, '100'],
+    [2 ** 53, '9007199254740992'],
+    [1.5, '1.5'],
+    ['1', '1'],
+    ['up', 'up'],
+    [null, 'null'],
+    [true, 'true'],
+    [[1], '[1]'],
+    [{}, '{}'],
+  ])('answers %j with the LemmyApiException, its value shown as %s', (value, shown) => {
+    const message = `Unexpected VoteType value "${shown}"${suffix}`;
     let caught: unknown;
     try {
       VoteType.fromJson(value);
@@ -144,18 +153,4 @@ describe('VoteType', () => {
     expect((caught as LemmyApiException).message).toBe(message);
     expect(String(caught)).toBe(`LemmyApiException: ${message}`);
   });
-
-  it.each([[1.5], ['1'], [null], [undefined], [true], [[1]], [{}], [2 ** 53]])(
-    'answers the non-integer %j with a type error, not a LemmyApiException',
-    (value) => {
-      let caught: unknown;
-      try {
-        VoteType.fromJson(value);
-      } catch (e) {
-        caught = e;
-      }
-      expect(caught).toBeInstanceOf(JsonTypeError);
-      expect(caught).not.toBeInstanceOf(LemmyApiException);
-    },
-  );
 });

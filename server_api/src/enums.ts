@@ -6,8 +6,7 @@
 // Members are singletons: compare them with `===`. Names are passed in explicitly rather than
 // taken from `constructor.name`, which a minifier may rename.
 
-import { JsonTypeError, LemmyApiException, NoMemberError } from './exceptions.ts';
-import { jsonKindOf } from './json.ts';
+import { LemmyApiException, NoMemberError } from './exceptions.ts';
 import { finishHash, hashString, mixHash } from './utils/hash.ts';
 
 /** What every enumeration member offers, text and number alike. */
@@ -227,14 +226,12 @@ export class VoteType extends WireEnumMember<number> {
   static readonly values: readonly VoteType[] = Object.freeze([VoteType.up, VoteType.none, VoteType.down]);
 
   /**
-   * Reads a decoded JSON value. Anything but a safe integer is a `JsonTypeError` (as the view readers require:
-   * "my_vote" must be an integer); an integer other than 1, 0 and -1 is the `LemmyApiException`
-   * of the vote reader, with its exact text.
+   * Reads a decoded JSON value. Anything but 1, 0 and -1 (another integer, a number with a
+   * fraction, a text, ...) is the vote reader's `LemmyApiException`, with its exact text. The
+   * view readers test for an integer themselves first, so a mistyped "my_vote" there is a type
+   * error.
    */
   static fromJson(value: unknown): VoteType {
-    if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
-      throw new JsonTypeError(`VoteType: expected an integer, found ${jsonKindOf(value)}`);
-    }
     switch (value) {
       case 1:
         return VoteType.up;
@@ -244,8 +241,13 @@ export class VoteType extends WireEnumMember<number> {
         return VoteType.down;
       default:
         throw new LemmyApiException(
-          `Unexpected VoteType value "${String(value)}", this is likely a Quorvane error, please open an issue`,
+          `Unexpected VoteType value "${voteText(value)}", this is likely a Quorvane error, please open an issue`,
         );
     }
   }
+}
+
+/** The text form of a decoded JSON value for the vote error: arrays and objects as JSON. */
+function voteText(value: unknown): string {
+  return typeof value === 'object' && value !== null ? JSON.stringify(value) : String(value);
 }
