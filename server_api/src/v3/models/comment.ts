@@ -1,4 +1,4 @@
-// A comment and the comment as listed (Parts 1.106, 1.108).
+// A comment and the comment as listed.
 
 import { bool, dateTime, defineRecord, int, opt, rec, req, text, vote } from '../../record.ts';
 import { CommentAggregates } from './aggregates.ts';

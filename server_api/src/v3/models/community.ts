@@ -1,4 +1,4 @@
-// A community's public data and the views around it (Parts 1.106, 1.108).
+// A community's public data and the views around it.
 
 import { bool, dateTime, defineRecord, int, opt, rec, req, text } from '../../record.ts';
 import { CommunityAggregates } from './aggregates.ts';

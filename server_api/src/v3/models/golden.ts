@@ -1,4 +1,4 @@
-// Golden JSON for the record tests, written by hand from the tables of Parts 1.106 to 1.110
+// Golden JSON for the record tests, written by hand from the records' field tables
 // (never produced by the code under test). Each object's keys stand in the order the record's
 // writer must give them. Test data only: nothing in the client imports this file.
 

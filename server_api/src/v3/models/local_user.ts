@@ -1,4 +1,4 @@
-// The signed-in user's own settings and view (Parts 1.106, 1.108). `LocalUserSettingsView` is
+// The signed-in user's own settings and view. `LocalUserSettingsView` is
 // also the stored form of the signed-in user in the preferences store: its `toJson` text is
 // kept there and read back with `fromJson`.
 

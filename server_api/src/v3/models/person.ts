@@ -1,4 +1,4 @@
-// A person's public profile and the views around it (Parts 1.106, 1.108).
+// A person's public profile and the views around it.
 
 import { bool, dateTime, defineRecord, int, opt, rec, req, text } from '../../record.ts';
 import { PersonAggregates } from './aggregates.ts';

@@ -1,4 +1,4 @@
-// A post and the post as listed (Parts 1.106, 1.108).
+// A post and the post as listed.
 
 import { bool, dateTime, defineRecord, int, opt, rec, req, text, vote } from '../../record.ts';
 import { PostAggregates } from './aggregates.ts';

@@ -1,4 +1,4 @@
-// A private message and the message with its two people (Parts 1.106, 1.108).
+// A private message and the message with its two people.
 
 import { bool, dateTime, defineRecord, int, opt, rec, req, text } from '../../record.ts';
 import { PersonSafe } from './person.ts';

@@ -1,4 +1,4 @@
-// A reply notification and the reply as the inbox lists it (Parts 1.106, 1.108).
+// A reply notification and the reply as the inbox lists it.
 
 import { bool, dateTime, defineRecord, int, rec, req, text, opt, vote } from '../../record.ts';
 import { CommentAggregates } from './aggregates.ts';

@@ -1,4 +1,4 @@
-// Reports on posts and comments and the views that answer a report (Parts 1.106, 1.108).
+// Reports on posts and comments and the views that answer a report.
 
 import { bool, dateTime, defineRecord, int, opt, rec, req, text, vote } from '../../record.ts';
 import { CommentAggregates, PostAggregates } from './aggregates.ts';

@@ -84,7 +84,7 @@ function recordArb(cls: RecordClassLike, depth: number): Arb {
 }
 
 describe('every record: what it reads writes back to JSON that reads equal', () => {
-  it('covers the 43 records of Parts 1.106 to 1.110', () => {
+  it('covers all 43 server records', () => {
     expect(classes).toHaveLength(43);
   });
 

@@ -1,4 +1,4 @@
-// An instance's site record and the site with counters (Parts 1.106, 1.108).
+// An instance's site record and the site with counters.
 
 import { dateTime, defineRecord, int, opt, rec, req, text } from '../../record.ts';
 import { SiteAggregates } from './aggregates.ts';
