@@ -71,6 +71,7 @@ describe('route table', () => {
       { id: '42', hint: 'A & B', hintInstance: 'remote.localhost', comment: '5', reply: '9', commentSort: 'New' },
     ],
     ['/post/42?hint=a+b', 'PostDetails', { id: '42', hint: 'a b' }],
+    ['/post/42?hint=Title?', 'PostDetails', { id: '42', hint: 'Title' }],
     ['/comment/11?hintInstance=remote.localhost', 'CommentWidget', { id: '11', hintInstance: 'remote.localhost' }],
     ['/url', 'WebWidget', { url: '' }],
     [
@@ -133,6 +134,8 @@ describe('route table', () => {
     ['/?', '/', ''],
     ['/post/5/?hint=x', '/post/5', 'hint=x'],
     ['/post/5?hint=a?b', '/post/5', 'hint=a?b'],
+    ['/post/5?hint=a?', '/post/5', 'hint=a'],
+    ['/post/5/?', '/post/5', ''],
     ['/inbox#top', '/inbox', ''],
   ])('canonical form of %s', (location, path, query) => {
     expect(canonicalLocation(location)).toEqual({ path, query });

@@ -144,7 +144,9 @@ export interface CanonicalLocation {
  * their routes). A fragment is not part of what is routed.
  */
 export function canonicalLocation(location: string): CanonicalLocation {
-  const noFragment = location.split('#', 1)[0] ?? '';
+  let noFragment = location.split('#', 1)[0] ?? '';
+  // One "?" at the very end goes, also after a query: "/post/5?hint=a?" hints "a".
+  if (noFragment.endsWith('?')) noFragment = noFragment.substring(0, noFragment.length - 1);
   const mark = noFragment.indexOf('?');
   let path = mark < 0 ? noFragment : noFragment.substring(0, mark);
   const query = mark < 0 ? '' : noFragment.substring(mark + 1);
