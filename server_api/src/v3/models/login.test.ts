@@ -49,6 +49,11 @@ describe('Jwt', () => {
     ['a payload that is a JSON text', `h.${b64url('"claims"')}.s`, JsonTypeError],
     ['payload bytes that are not UTF-8', `h.${b64url(Buffer.from([0x7b, 0xff, 0xfe, 0x7d]))}.s`, FormatError],
     ['a payload that is not JSON', `h.${b64url('{iat:1}')}.s`, FormatError],
+    [
+      'a payload that begins with a byte-order mark',
+      `h.${b64url(Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from(payload)]))}.s`,
+      FormatError,
+    ],
     ['an empty payload', 'h..s', FormatError],
     [
       'a character outside both alphabets',

@@ -56,7 +56,8 @@ export function _jwtDecode(token: string): JsonObject {
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
   let textOut: string;
   try {
-    textOut = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+    // A leading byte-order mark stays in the text (and so is no JSON): the decoder must not eat it.
+    textOut = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(bytes);
   } catch {
     throw new FormatError('Invalid token: the payload is not UTF-8');
   }
