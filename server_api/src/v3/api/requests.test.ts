@@ -509,6 +509,110 @@ describe('request records as values', () => {
     ]);
   });
 
+  // Optional parameters sit between required ones; with all of them set, each must keep its place.
+  it.each([
+    [
+      new CreateComment({ content: 'c', parentId: 1, postId: 2, formId: 'f', auth: T }),
+      ['content', 'parent_id', 'post_id', 'form_id', 'auth'],
+    ],
+    [
+      new GetComments({
+        type: CommentListingType.all,
+        sort: CommentSortType.hot,
+        page: 1,
+        limit: 2,
+        communityId: 3,
+        communityName: 'c',
+        postId: 4,
+        parentId: 5,
+        savedOnly: true,
+        auth: T,
+        maxDepth: 6,
+      }),
+      [
+        'type_',
+        'sort',
+        'page',
+        'limit',
+        'community_id',
+        'community_name',
+        'post_id',
+        'parent_id',
+        'saved_only',
+        'auth',
+        'max_depth',
+      ],
+    ],
+    [new GetCommunity({ id: 1, name: 'c', auth: T }), ['id', 'name', 'auth']],
+    [
+      new ListCommunities({
+        type: PostListingType.all,
+        sort: SortType.hot,
+        showNsfw: false,
+        page: 1,
+        limit: 2,
+        auth: T,
+      }),
+      ['type_', 'sort', 'show_nsfw', 'page', 'limit', 'auth'],
+    ],
+    [
+      new GetPersonDetails({
+        personId: 1,
+        username: 'u',
+        sort: SortType.hot,
+        page: 1,
+        limit: 2,
+        communityId: 3,
+        savedOnly: false,
+        auth: T,
+      }),
+      ['person_id', 'username', 'sort', 'page', 'limit', 'community_id', 'saved_only', 'auth'],
+    ],
+    [
+      new GetPrivateMessages({ unreadOnly: true, page: 1, limit: 2, auth: T }),
+      ['unread_only', 'page', 'limit', 'auth'],
+    ],
+    [new GetPost({ id: 1, auth: T }), ['id', 'auth']],
+    [
+      new CreatePost({ name: 'n', url: 'u', body: 'b', nsfw: false, communityId: 1, auth: T, honeypot: 'h' }),
+      ['name', 'url', 'body', 'nsfw', 'community_id', 'auth', 'honeypot'],
+    ],
+    [
+      new EditPost({ postId: 1, name: 'n', url: 'u', body: 'b', nsfw: true, auth: T }),
+      ['post_id', 'name', 'url', 'body', 'nsfw', 'auth'],
+    ],
+    [
+      new GetPosts({
+        type: PostListingType.all,
+        sort: SortType.hot,
+        page: 1,
+        limit: 2,
+        communityId: 3,
+        communityName: 'c',
+        savedOnly: true,
+        auth: T,
+      }),
+      ['type_', 'sort', 'page', 'limit', 'community_id', 'community_name', 'saved_only', 'auth'],
+    ],
+    [
+      new Search({
+        q: 'q',
+        type: SearchType.all,
+        listingType: PostListingType.all,
+        communityId: 1,
+        communityName: 'c',
+        sort: SortType.hot,
+        page: 1,
+        limit: 2,
+        creatorId: 3,
+        auth: T,
+      }),
+      ['q', 'type_', 'listing_type', 'community_id', 'community_name', 'sort', 'page', 'limit', 'creator_id', 'auth'],
+    ],
+  ])('write every parameter of %s in its place', (query, keys) => {
+    expect(Object.keys(query.toJson())).toEqual(keys);
+  });
+
   it('leave the token, the password and the second-factor code out of their text form', () => {
     expect(String(new Login({ usernameOrEmail: 'alice', password: 'hunter22', totp2faToken: '123456' }))).toBe(
       'Login(usernameOrEmail: alice)',
