@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fullSiteView } from 'server_api/test_support/lemmy_answers.ts';
+import * as golden from 'server_api/v3/models/golden.ts';
 import { MemoryCredentialStore } from '../platform/credential_store.ts';
 import { MemoryPreferencesBackend } from '../platform/preferences_store.ts';
 import { appState } from './app_state.ts';
@@ -130,6 +131,49 @@ describe('UtilUser.refreshUserInfo', () => {
     expect(toastMessenger.current()?.text).toBe('Please log in again.');
     expect(await PrefsManager.getAuthFull()).toEqual([]);
     expect(await current()).toEqual([null, null, 'lemmy.example']);
+  });
+
+  it('stores the followed communities as drawer entries and the local user; an empty list leaves its store', async () => {
+    const follows = {
+      ...golden.community,
+      id: 8,
+      name: 'pasta',
+      actor_id: 'https://remote.example/c/pasta',
+      icon: 'https://remote.example/pictrs/image/pasta.png',
+    };
+    const myUser = {
+      local_user_view: { local_user: golden.localUserIn, person: golden.personFull, counts: golden.personAggregates },
+      follows: [{ community: follows, follower: golden.personFull }],
+      moderates: [],
+      community_blocks: [],
+      person_blocks: [],
+    };
+    const log = recordHttp(() => jsonAnswer(200, { ...fullSiteView(), my_user: myUser }));
+    await PrefsManager.setHomeInstance('lemmy.example');
+    await PrefsManager.setAuth(tokenA);
+    await PrefsManager.setUsername('alice');
+    const moderated = [new CommunityDrawerView({ id: 2, name: 'kept', url: 'https://lemmy.example/c/kept' })];
+    await PrefsManager.setSidebar('mod', moderated);
+
+    const view = await UtilUser.refreshUserInfo({ mounted: true });
+    // The drawer lists are stored without being waited for.
+    await new Promise((r) => setTimeout(r, 0));
+
+    expect(log).toHaveLength(1);
+    expect(view?.person.name).toBe('alice');
+    expect((await PrefsManager.getLocalUser())?.person.name).toBe('alice');
+    expect((await PrefsManager.getSidebar('sub')).map((e) => e.toJson())).toEqual([
+      {
+        id: 8,
+        instance: 'remote.example',
+        url: 'https://remote.example/c/pasta',
+        name: 'pasta',
+        configurationKey: null,
+        subscriberCount: null,
+        avatar: 'https://remote.example/pictrs/image/pasta.png',
+      },
+    ]);
+    expect(await PrefsManager.getSidebar('mod')).toEqual(moderated);
   });
 
   it('tries twice, then lets the failure through', async () => {
