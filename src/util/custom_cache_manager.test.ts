@@ -231,4 +231,13 @@ describe('CustomCacheManager.instance', () => {
     await cache.emptyCache();
     expect(CustomCacheManager.instance).toBe(cache);
   });
+
+  it('is emptied by the account switch hook', async () => {
+    vi.stubGlobal('fetch', () => Promise.resolve(new Response('avatar')));
+    const cache = CustomCacheManager.instance;
+    await cache.downloadFile(a);
+    const { UtilUser } = await import('./util_user.ts');
+    await UtilUser.emptyImageCache();
+    expect(await cache.getFileFromCache(a)).toBeNull();
+  });
 });

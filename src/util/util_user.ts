@@ -49,10 +49,11 @@ export function notesWith(notes: ReadonlyMap<string, string>, key: string, text:
 
 export const UtilUser = {
   /**
-   * Empties the process-wide file and image cache; the cache module puts its own operation here,
-   * so an account's pictures never show for the next one.
+   * Empties the process-wide file and image cache, so an account's pictures never show for the
+   * next one. Loaded on demand: the cache has no place in the first screen's script.
    */
-  emptyImageCache: async (): Promise<void> => {},
+  emptyImageCache: async (): Promise<void> =>
+    (await import('./custom_cache_manager.ts')).CustomCacheManager.instance.emptyCache(),
 
   /** "name@host" of the current account; null when no user name is stored. */
   async getCurrentUserFull(): Promise<string | null> {
