@@ -12,6 +12,7 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
+import '@ionic/react/css/padding.css';
 
 /** Prepares the process and runs the app root, or the start-up error screen when that fails. */
 export async function main(root: Pick<Root, 'render'>): Promise<void> {
