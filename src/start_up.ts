@@ -2,7 +2,6 @@
 // version kept under keys of their own.
 import { PrefsManager } from './util/prefs_manager.ts';
 import { Settings } from './util/settings.ts';
-import { accountKey } from './util/user_auth.ts';
 import { fallbackDefaultRoute } from './route_table.ts';
 
 /** Appended to a key whose text could not be read; the text is kept there for a later look. */
@@ -17,13 +16,6 @@ export interface StartUpValues {
 
 function errorText(e: unknown): string {
   return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
-}
-
-/** The key of the settings record in force, as the store chooses it. */
-async function currentSettingsKey(): Promise<string> {
-  if (await PrefsManager.getSettingGlobalScope()) return 'settings_general';
-  const username = await PrefsManager.getUsername();
-  return `settings_general_${username === null ? 'null' : accountKey(username, await PrefsManager.getHomeInstance())}`;
 }
 
 /**
@@ -74,7 +66,7 @@ export async function loadStartUpValues(): Promise<StartUpValues> {
   await PrefsManager.getAuth();
   await PrefsManager.getThemeState();
   const settings = await readOrFresh(
-    currentSettingsKey,
+    () => PrefsManager.getGeneralSettingsKey(),
     () => PrefsManager.getGeneralSettings(),
     () => new Settings(),
   );

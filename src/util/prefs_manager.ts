@@ -291,6 +291,11 @@ export class PrefsManager {
     }
   }
 
+  /** The key the settings record of the current scope is stored under. */
+  static async getGeneralSettingsKey(): Promise<string> {
+    return PrefsManager.settingsKey(await PrefsManager.getStore());
+  }
+
   static async setGeneralSettings(settings: Settings): Promise<boolean> {
     const store = await PrefsManager.getStore();
     return store.set(PrefsManager.settingsKey(store), settings.toJsonText());
