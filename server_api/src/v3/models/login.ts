@@ -2,6 +2,7 @@
 // well-formedness test, and dropped; the token text is kept exactly as received and is never
 // shown in a text form.
 
+import { decodeUtf8Strict } from '../../charset.ts';
 import { FormatError, IndexError, JsonTypeError } from '../../exceptions.ts';
 import { isJsonObject, jsonKindOf, type JsonObject, type JsonValue } from '../../json.ts';
 import {
@@ -56,8 +57,8 @@ export function _jwtDecode(token: string): JsonObject {
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
   let textOut: string;
   try {
-    // A leading byte-order mark stays in the text (and so is no JSON): the decoder must not eat it.
-    textOut = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(bytes);
+    // A leading byte-order mark stays in the text (and so is no JSON): the decoder keeps it.
+    textOut = decodeUtf8Strict(bytes);
   } catch {
     throw new FormatError('Invalid token: the payload is not UTF-8');
   }
