@@ -108,26 +108,28 @@ export function ancestors(s: InstanceStore, c: CommentRow): CommentRow[] {
 }
 
 /** Records a person's vote (1, 0 or -1) and moves the counters by the difference. */
+function vote(
+  votes: Map<string, number>,
+  personId: number,
+  row: { id: number; upvotes: number; downvotes: number },
+  score: number,
+): void {
+  const key = rel(personId, row.id);
+  const old = votes.get(key) ?? 0;
+  if (old === 1) row.upvotes--;
+  if (old === -1) row.downvotes--;
+  if (score === 1) row.upvotes++;
+  if (score === -1) row.downvotes++;
+  if (score === 0) votes.delete(key);
+  else votes.set(key, score);
+}
+
 export function votePost(s: InstanceStore, personId: number, post: PostRow, score: number): void {
-  const key = rel(personId, post.id);
-  const old = s.postVotes.get(key) ?? 0;
-  if (old === 1) post.upvotes--;
-  if (old === -1) post.downvotes--;
-  if (score === 1) post.upvotes++;
-  if (score === -1) post.downvotes++;
-  if (score === 0) s.postVotes.delete(key);
-  else s.postVotes.set(key, score);
+  vote(s.postVotes, personId, post, score);
 }
 
 export function voteComment(s: InstanceStore, personId: number, comment: CommentRow, score: number): void {
-  const key = rel(personId, comment.id);
-  const old = s.commentVotes.get(key) ?? 0;
-  if (old === 1) comment.upvotes--;
-  if (old === -1) comment.downvotes--;
-  if (score === 1) comment.upvotes++;
-  if (score === -1) comment.downvotes++;
-  if (score === 0) s.commentVotes.delete(key);
-  else s.commentVotes.set(key, score);
+  vote(s.commentVotes, personId, comment, score);
 }
 
 export function addMessage(
