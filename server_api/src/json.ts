@@ -1,5 +1,6 @@
 // The JSON values the client reads and writes. Answers are decoded with the platform's
 // `JSON.parse`; everything after that works on these plain values.
+import { FormatError, JsonTypeError } from './exceptions.ts';
 
 export type JsonValue = null | boolean | number | string | JsonValue[] | JsonObject;
 export interface JsonObject {
@@ -31,4 +32,20 @@ export function jsonKindOf(value: unknown): string {
     default:
       return typeof value;
   }
+}
+
+/**
+ * Reads the text of a success answer, which must be a JSON object: not JSON is a `FormatError`
+ * (the parser's message quotes the text, which is not ours to show), another JSON kind a
+ * `JsonTypeError`.
+ */
+export function parseAnswerObject(text: string): JsonObject {
+  let answer: unknown;
+  try {
+    answer = JSON.parse(text);
+  } catch {
+    throw new FormatError('The answer is not valid JSON');
+  }
+  if (!isJsonObject(answer)) throw new JsonTypeError(`The answer is ${jsonKindOf(answer)}, not an object`);
+  return answer;
 }

@@ -2,10 +2,10 @@
 // and delete them from. It is called directly, not through the API transport, but shares its
 // scheme rule, its HTTP port and `LemmyApiException`.
 import { decodeUtf8Strict } from './charset.ts';
-import { FormatError, JsonTypeError, LemmyApiException } from './exceptions.ts';
+import { LemmyApiException } from './exceptions.ts';
 import { originOf } from './host.ts';
 import { httpPort, type HttpPort } from './http.ts';
-import { isJsonObject, jsonKindOf, type JsonValue } from './json.ts';
+import { parseAnswerObject } from './json.ts';
 import { defineRecord, listOf, rec, req, text } from './record.ts';
 
 /** One stored image. Its delete token stays out of the text form: it is the right to delete. */
@@ -67,8 +67,7 @@ export class PictrsApi {
       headers: { 'Content-Type': `multipart/form-data; boundary=${boundary}`, ...credential },
       body,
     });
-    const answer = parseJson(decodeUtf8Strict(response.body));
-    if (!isJsonObject(answer)) throw new JsonTypeError(`The answer is ${jsonKindOf(answer)}, not an object`);
+    const answer = parseAnswerObject(decodeUtf8Strict(response.body));
     // Only the reply itself is stamped; its file entries have no instance.
     answer['instance_host'] = this.host;
     return PictrsUpload.fromJson(answer);
@@ -120,12 +119,4 @@ function concat(parts: readonly Uint8Array[]): Uint8Array<ArrayBuffer> {
     at += part.length;
   }
   return out;
-}
-
-function parseJson(source: string): JsonValue {
-  try {
-    return JSON.parse(source) as JsonValue;
-  } catch {
-    throw new FormatError('The answer is not valid JSON');
-  }
 }

@@ -1,10 +1,10 @@
 // The client of one Lemmy instance's HTTP API, version 3. Callers make a fresh `LemmyApiV3` for
 // each call and await `run`; a call shares nothing with any other.
 import { decodeByContentType, decodeUtf8Strict } from '../charset.ts';
-import { FormatError, JsonTypeError, LemmyApiException } from '../exceptions.ts';
+import { JsonTypeError, LemmyApiException } from '../exceptions.ts';
 import { originOf } from '../host.ts';
 import { httpPort, type HttpPort, type HttpRequest, type HttpResponse } from '../http.ts';
-import { isJsonObject, jsonKindOf, type JsonObject, type JsonValue } from '../json.ts';
+import { isJsonObject, jsonKindOf, parseAnswerObject, type JsonObject, type JsonValue } from '../json.ts';
 import { encodeQueryString, HttpMethod, type LemmyApiQuery } from './query.ts';
 
 const utf8 = new TextEncoder();
@@ -46,8 +46,7 @@ export class LemmyApiV3 {
     if (response.status < 200 || response.status > 299) {
       throw errorOf(response, secretsOf(request, params));
     }
-    const answer = parseJson(decodeUtf8Strict(response.body));
-    if (!isJsonObject(answer)) throw new JsonTypeError(`The answer is ${jsonKindOf(answer)}, not an object`);
+    const answer = parseAnswerObject(decodeUtf8Strict(response.body));
     stampInstanceHost(answer, this.host);
     return query.responseFactory(answer);
   }
@@ -67,15 +66,6 @@ export function stampInstanceHost(object: JsonObject, host: string): void {
     } else if (Array.isArray(value)) {
       for (const element of value) if (isJsonObject(element)) stampInstanceHost(element, host);
     }
-  }
-}
-
-function parseJson(text: string): JsonValue {
-  try {
-    return JSON.parse(text) as JsonValue;
-  } catch {
-    // The parser's message quotes the text, which is not ours to show.
-    throw new FormatError('The answer is not valid JSON');
   }
 }
 
