@@ -13,14 +13,10 @@ import { retry } from './future_generator.ts';
 import { PrefsManager } from './prefs_manager.ts';
 import { accountKey, type UserAuth } from './user_auth.ts';
 import { UtilLaunch } from './util_launch.ts';
+import { routeText } from './util_nav.tsx';
 
 /** How many of the day's top communities a drawer list holds. */
 const topListLength = 5;
-
-/** The route of a community entry; values are encoded, since names and hosts come from the server. */
-function communityRoute(id: number, name: string, host: string): string {
-  return `/community/${id}?hint=${encodeURIComponent(name)}&hintInstance=${encodeURIComponent(host)}`;
-}
 
 export const UtilDrawer = {
   /**
@@ -55,7 +51,7 @@ export const UtilDrawer = {
         name: community.name,
         instance: host,
         avatar: community.icon ?? null,
-        url: communityRoute(community.id, community.name, host),
+        url: routeText(['community', community.id], { hint: community.name, hintInstance: host }),
       });
     });
     console.debug(`getCommunityList ${name} ${entries.length}`);
