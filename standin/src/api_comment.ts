@@ -1,8 +1,8 @@
 // Comments: list, write, vote, save, report, reply read marks.
 import { addComment, voteComment } from './actions.ts';
 import { route, type ApiContext } from './api_types.ts';
-import { findPost, personOf } from './api_post.ts';
-import { inListing, sortComments, visibleComment } from './listing.ts';
+import { findPost, personOf, reportReason } from './api_post.ts';
+import { inListing, listedCommunityId, sortComments, visibleComment } from './listing.ts';
 import { ApiError, COMMENT_SORT, LISTING, notFound, pageOf } from './request.ts';
 import { rel, type CommentRow, type InstanceStore } from './store.ts';
 import { isoMicros } from './util.ts';
@@ -44,12 +44,7 @@ export const commentRoutes = [
     },
     handle: (p, c) => {
       const { s, me } = c;
-      let communityId = p.community_id;
-      if (communityId === undefined && p.community_name !== undefined) {
-        const community = s.communityByName(p.community_name);
-        if (!community) throw new ApiError('couldnt_find_community');
-        communityId = community.id;
-      }
+      const communityId = listedCommunityId(s, p.community_id, p.community_name);
       // A parent's listing holds the parent itself and everything below it.
       const parent = p.parent_id !== undefined ? findComment(s, p.parent_id) : undefined;
       const prefix = parent ? `${parent.path}.` : undefined;
@@ -156,9 +151,7 @@ export const commentRoutes = [
     auth: 'required',
     params: { comment_id: ['int', 'req'], reason: ['text', 'req'], auth: ['text', 'req'] },
     handle: (p, c) => {
-      const reason = p.reason.trim();
-      if (!reason) throw new ApiError('report_reason_required');
-      if (reason.length > 1000) throw new ApiError('report_too_long');
+      const reason = reportReason(p.reason);
       const row = findComment(c.s, p.comment_id);
       const id = c.s.nextId('comment_report');
       const published = c.s.now();

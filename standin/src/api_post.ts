@@ -1,7 +1,7 @@
 // Posts: read, list, write, vote, save, report.
 import { addPost, votePost } from './actions.ts';
 import { route, type ApiContext } from './api_types.ts';
-import { inListing, sortPosts, visiblePost } from './listing.ts';
+import { inListing, listedCommunityId, sortPosts, visiblePost } from './listing.ts';
 import { ApiError, LISTING, SORT, notFound, pageOf } from './request.ts';
 import { rel, type InstanceStore, type PostRow } from './store.ts';
 import { isoMicros } from './util.ts';
@@ -76,12 +76,7 @@ export const postRoutes = [
     },
     handle: (p, c) => {
       const { s, me } = c;
-      let communityId = p.community_id;
-      if (communityId === undefined && p.community_name !== undefined) {
-        const community = s.communityByName(p.community_name);
-        if (!community) throw new ApiError('couldnt_find_community');
-        communityId = community.id;
-      }
+      const communityId = listedCommunityId(s, p.community_id, p.community_name);
       const rows = [...s.posts.values()].filter((x) => {
         if (!visiblePost(s, me, x)) return false;
         if (communityId !== undefined) return x.communityId === communityId;
@@ -206,9 +201,7 @@ export const postRoutes = [
     auth: 'required',
     params: { post_id: ['int', 'req'], reason: ['text', 'req'], auth: ['text', 'req'] },
     handle: (p, c) => {
-      const reason = p.reason.trim();
-      if (!reason) throw new ApiError('report_reason_required');
-      if (reason.length > 1000) throw new ApiError('report_too_long');
+      const reason = reportReason(p.reason);
       const row = findPost(c.s, p.post_id);
       const id = c.s.nextId('post_report');
       const report = {
@@ -253,3 +246,11 @@ export const postRoutes = [
 ];
 
 export const personOf = (c: ApiContext, id: number) => person(c.s.persons.get(id)!);
+
+/** A report's reason, trimmed: one is required, of at most 1000 characters. */
+export function reportReason(text: string): string {
+  const reason = text.trim();
+  if (!reason) throw new ApiError('report_reason_required');
+  if (reason.length > 1000) throw new ApiError('report_too_long');
+  return reason;
+}

@@ -1,4 +1,5 @@
 // Which rows a listing shows, and in what order.
+import { ApiError } from './request.ts';
 import { rel, type CommentRow, type CommunityRow, type InstanceStore, type PostRow } from './store.ts';
 import { hotRank } from './views.ts';
 
@@ -83,4 +84,16 @@ export function inListing(s: InstanceStore, me: number | undefined, c: Community
   if (type === 'Local') return c.local;
   if (type === 'Subscribed') return me !== undefined && s.follows.has(rel(me, c.id));
   return true;
+}
+
+/** The community a listing is limited to: given by id, or by name (which must be known here). */
+export function listedCommunityId(
+  s: InstanceStore,
+  id: number | undefined,
+  name: string | undefined,
+): number | undefined {
+  if (id !== undefined || name === undefined) return id;
+  const community = s.communityByName(name);
+  if (!community) throw new ApiError('couldnt_find_community');
+  return community.id;
 }
