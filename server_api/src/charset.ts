@@ -5,7 +5,7 @@
 import { FormatError } from './exceptions.ts';
 
 /** The charsets an error body is read in. */
-export type BodyCharset = 'UTF-8' | 'US-ASCII' | 'ISO-8859-1';
+type BodyCharset = 'UTF-8' | 'US-ASCII' | 'ISO-8859-1';
 
 // Registered names and aliases (IANA character-set registry), compared without regard to case.
 const CHARSET_NAMES: ReadonlyMap<string, BodyCharset> = new Map<string, BodyCharset>([
@@ -55,7 +55,7 @@ export function decodeIso88591(bytes: Uint8Array): string {
 }
 
 /** Decodes US-ASCII: a byte above 0x7F is a `FormatError`. */
-export function decodeUsAscii(bytes: Uint8Array): string {
+function decodeUsAscii(bytes: Uint8Array): string {
   for (const b of bytes) {
     if (b > 0x7f) throw new FormatError('Invalid US-ASCII in the answer');
   }
@@ -66,7 +66,7 @@ export function decodeUsAscii(bytes: Uint8Array): string {
  * The charset that a Content-Type header value names in its "charset" parameter, when it is one
  * of the three known ones; otherwise (no header, no parameter, another name) ISO-8859-1.
  */
-export function charsetOf(contentType: string | undefined): BodyCharset {
+function charsetOf(contentType: string | undefined): BodyCharset {
   if (contentType === undefined) return 'ISO-8859-1';
   const value = charsetParameter(contentType);
   return (value !== null && CHARSET_NAMES.get(value.toLowerCase())) || 'ISO-8859-1';

@@ -96,9 +96,9 @@ export type KindShape =
   | { readonly type: 'list'; readonly element: Kind<unknown> }
   | { readonly type: 'custom'; readonly name: string };
 
-export const TAG_INT = 1;
-export const TAG_BOOL = 2;
-export const TAG_TEXT = 3;
+const TAG_INT = 1;
+const TAG_BOOL = 2;
+const TAG_TEXT = 3;
 export const TAG_CUSTOM = 0;
 
 /** The type error of a value of the wrong JSON kind at `at`; for custom kinds. */
@@ -245,7 +245,7 @@ export interface RecordValue {
 }
 
 /** The part of a record class that nesting needs: its reader. */
-export interface RecordReader<R> {
+interface RecordReader<R> {
   readonly prototype: R;
   fromJson(json: unknown): R;
 }
