@@ -19,6 +19,7 @@ import { PrefsManager } from './prefs_manager.ts';
 import { accountKey, UserAuth } from './user_auth.ts';
 import { UtilComment } from './util_comment.ts';
 import { UtilLaunch } from './util_launch.ts';
+import { routeText } from './util_nav.tsx';
 
 /** What the poll sends requests through: one instance's API. */
 export interface ApiRunner {
@@ -69,13 +70,13 @@ export function privateMessagePayload(key: string): string {
 
 /** The route of a reply: its post, opened at the reply's thread, with the reply to mark read. */
 export function replyRoute(view: CommentReplyView): string {
-  const q = (v: string | number) => encodeURIComponent(String(v));
-  return (
-    `/post/${view.post.id}/?hint=${q(view.post.name)}` +
-    `&hintInstance=${q(UtilLaunch.getDomain(view.comment.apId))}` +
-    `&comment=${q(UtilComment.getCommentParent(view.comment))}` +
-    `&reply=${view.commentReply.id}`
-  );
+  // The empty last segment keeps the payload's "/post/<id>/" form.
+  return routeText(['post', view.post.id, ''], {
+    hint: view.post.name,
+    hintInstance: UtilLaunch.getDomain(view.comment.apId),
+    comment: UtilComment.getCommentParent(view.comment),
+    reply: view.commentReply.id,
+  });
 }
 
 export function replyPayload(key: string, view: CommentReplyView): string {
