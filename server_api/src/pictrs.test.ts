@@ -1,11 +1,11 @@
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FormatError, JsonTypeError, LemmyApiException } from './exceptions.ts';
 import { createFetchHttpPort, HttpTransportError, type HttpPort, type HttpRequest } from './http.ts';
 import { PictrsApi, PictrsUpload, PictrsUploadFile, type PictrsImageFile } from './pictrs.ts';
-import { deadPort, WireServer } from './test_support/wire_server.ts';
+import { deadPort, useWireServer } from './test_support/wire_server.ts';
 
 const TOKEN = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOjJ9.c2lnbmF0dXJl';
 // A PNG signature and a few bytes that are not UTF-8, so the body must travel as bytes.
@@ -15,17 +15,14 @@ const ANSWER = {
   files: [{ file: 'a1b2.png', delete_token: 'del-123' }],
 };
 
-let server: WireServer;
+const server = useWireServer();
 let dir: string;
 beforeAll(async () => {
-  server = await WireServer.start();
   dir = await mkdtemp(join(tmpdir(), 'plumera-upload-'));
 });
 afterAll(async () => {
-  await server.close();
   await rm(dir, { recursive: true, force: true });
 });
-beforeEach(() => server.reset());
 
 const nodeFile = (path: string): PictrsImageFile => ({ path, read: () => readFile(path) });
 const cookiePort = createFetchHttpPort({ canSetCookie: true });

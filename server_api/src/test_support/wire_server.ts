@@ -2,6 +2,7 @@
 // as it arrived on the wire and answers with whatever the test sets.
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 
 /** A request as the server received it. */
 export interface SeenRequest {
@@ -27,10 +28,31 @@ export class WireServer {
   /** The answer to the next requests; a JSON object of its own by default. */
   answer: (request: SeenRequest) => WireAnswer = () => ({ body: '{}' });
 
-  private constructor(
-    private readonly server: Server,
-    readonly port: number,
-  ) {}
+  private readonly server: Server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      const target = req.url ?? '';
+      const q = target.indexOf('?');
+      const seen: SeenRequest = {
+        method: req.method ?? '',
+        target,
+        path: q < 0 ? target : target.slice(0, q),
+        rawQuery: q < 0 ? null : target.slice(q + 1),
+        headers: req.headers,
+        body: Buffer.concat(chunks),
+      };
+      this.seen.push(seen);
+      const answer = this.answer(seen);
+      res.writeHead(answer.status ?? 200, answer.headers ?? {});
+      res.end(answer.body === undefined ? undefined : Buffer.from(answer.body));
+    });
+  });
+
+  /** The port it listens on, once started. */
+  get port(): number {
+    return (this.server.address() as AddressInfo).port;
+  }
 
   /** "localhost:PORT": Node resolves "localhost" but no other name under ".localhost". */
   get host(): string {
@@ -48,32 +70,8 @@ export class WireServer {
     this.answer = () => ({ status, headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(value) });
   }
 
-  static async start(): Promise<WireServer> {
-    const holder: { self?: WireServer } = {};
-    const server = createServer((req, res) => {
-      const chunks: Buffer[] = [];
-      req.on('data', (c: Buffer) => chunks.push(c));
-      req.on('end', () => {
-        const target = req.url ?? '';
-        const q = target.indexOf('?');
-        const seen: SeenRequest = {
-          method: req.method ?? '',
-          target,
-          path: q < 0 ? target : target.slice(0, q),
-          rawQuery: q < 0 ? null : target.slice(q + 1),
-          headers: req.headers,
-          body: Buffer.concat(chunks),
-        };
-        const self = holder.self!;
-        self.seen.push(seen);
-        const answer = self.answer(seen);
-        res.writeHead(answer.status ?? 200, answer.headers ?? {});
-        res.end(answer.body === undefined ? undefined : Buffer.from(answer.body));
-      });
-    });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    holder.self = new WireServer(server, (server.address() as AddressInfo).port);
-    return holder.self;
+  async start(): Promise<void> {
+    await new Promise<void>((resolve) => this.server.listen(0, '127.0.0.1', resolve));
   }
 
   reset(): void {
@@ -85,6 +83,15 @@ export class WireServer {
     this.server.closeAllConnections();
     await new Promise<void>((resolve) => this.server.close(() => resolve()));
   }
+}
+
+/** The server of the calling test file: started before its tests, reset before each, closed after. */
+export function useWireServer(): WireServer {
+  const server = new WireServer();
+  beforeAll(() => server.start());
+  beforeEach(() => server.reset());
+  afterAll(() => server.close());
+  return server;
 }
 
 /** A loopback port that nothing listens on (a server is opened and closed on it). */

@@ -1,9 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { FormatError, JsonTypeError, LemmyApiException } from '../exceptions.ts';
 import { HttpTransportError, type HttpPort, type HttpRequest } from '../http.ts';
 import type { JsonObject } from '../json.ts';
 import { bool, int, opt, req, text } from '../record.ts';
-import { deadPort, WireServer } from '../test_support/wire_server.ts';
+import { deadPort, useWireServer } from '../test_support/wire_server.ts';
 import { LemmyApiV3 } from './main.ts';
 import { defineQuery, HttpMethod, optAuthParam } from './query.ts';
 
@@ -31,14 +31,7 @@ class PostProbe extends defineQuery(
   echo,
 ) {}
 
-let server: WireServer;
-beforeAll(async () => {
-  server = await WireServer.start();
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(() => server.reset());
+const server = useWireServer();
 
 const TOKEN = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOjJ9.c2lnbmF0dXJl';
 

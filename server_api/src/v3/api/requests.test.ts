@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { CommentListingType, CommentSortType, PostListingType, SearchType, SortType, VoteType } from '../../enums.ts';
 import { JsonTypeError, LemmyApiException } from '../../exceptions.ts';
 import * as wire from '../../test_support/lemmy_answers.ts';
-import { WireServer } from '../../test_support/wire_server.ts';
+import { useWireServer } from '../../test_support/wire_server.ts';
 import { LemmyApiV3 } from '../main.ts';
 import {
   BlockedCommunity,
@@ -63,14 +63,7 @@ import {
 
 const T = 'tok.en.sig';
 
-let server: WireServer;
-beforeAll(async () => {
-  server = await WireServer.start();
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(() => server.reset());
+const server = useWireServer();
 
 interface Case {
   readonly query: LemmyApiQuery<unknown>;
