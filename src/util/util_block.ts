@@ -1,7 +1,6 @@
 // Keeping unwanted content away: the report-reason dialog, person and community blocks on the
 // server for the current account, and instance blocks, a local filter in the settings record.
 import { useMemo } from 'react';
-import { checkHost } from 'server_api/host.ts';
 import { BlockCommunity } from 'server_api/v3/api/community.ts';
 import { BlockPerson } from 'server_api/v3/api/user.ts';
 import { LemmyApiV3 } from 'server_api/v3/main.ts';
@@ -9,6 +8,7 @@ import { MyApp, type MyAppState } from '../my_app.tsx';
 import { showDialog } from '../widgets/dialog_alert.tsx';
 import { authForHost } from './auth_for_host.ts';
 import { PrefsManager } from './prefs_manager.ts';
+import { isHost } from './util_launch.ts';
 import { UtilToast, useScreenState, type ScreenState } from './util_toast.tsx';
 
 /** The calling screen for `instanceBlock`: whether it is still shown, and the app root. */
@@ -39,14 +39,9 @@ async function signedIn(): Promise<{ api: LemmyApiV3; auth: string }> {
   return { api: new LemmyApiV3(home), auth };
 }
 
+/** A host to block: a `host[:port]` text with at least one dot. */
 function wellFormedHost(host: string): boolean {
-  if (host.includes(' ') || !host.includes('.')) return false;
-  try {
-    checkHost(host);
-    return true;
-  } catch {
-    return false;
-  }
+  return host.includes('.') && isHost(host);
 }
 
 export const UtilBlock = {

@@ -46,7 +46,8 @@ const openableSchemes = new Set(['http:', 'https:', 'mailto:']);
 
 export const refusedLinkText = 'This link cannot be opened';
 
-function isHost(text: string): boolean {
+/** Whether `text` is a `host[:port]` text, as `checkHost` accepts it. */
+export function isHost(text: string): boolean {
   try {
     checkHost(text);
     return true;
