@@ -10,7 +10,7 @@ import { gzipSync } from 'node:zlib';
 const budgetKb = 350;
 
 /** The script and preloaded module addresses of a built index.html. */
-export function firstRouteScripts(html: string): string[] {
+function firstRouteScripts(html: string): string[] {
   const found = new Set<string>();
   for (const m of html.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g)) found.add(m[1] as string);
   for (const m of html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g)) found.add(m[1] as string);

@@ -8,7 +8,7 @@ import { rel, type CommentRow, type InstanceStore } from './store.ts';
 import { isoMicros } from './util.ts';
 import { commentReplyView, commentView, type JsonObject } from './views.ts';
 
-export function findComment(s: InstanceStore, id: number): CommentRow {
+function findComment(s: InstanceStore, id: number): CommentRow {
   const c = s.comments.get(id);
   if (!c) throw notFound();
   return c;

@@ -1,7 +1,7 @@
 // Fault switches: a test asks that requests to one path fail in a chosen way.
 import { json, type Answer } from './answer.ts';
 
-export const FAULT_KINDS = ['error', 'non_json', 'non_object', 'delay', 'hang', 'charset'] as const;
+const FAULT_KINDS = ['error', 'non_json', 'non_object', 'delay', 'hang', 'charset'] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
 export interface Fault {

@@ -19,7 +19,7 @@ function colour(name: string, shift = 0): [number, number, number] {
 }
 
 /** Draws the picture a seeded file name stands for; undefined for names it does not know. */
-export function drawnImage(file: string): Buffer | undefined {
+function drawnImage(file: string): Buffer | undefined {
   const m = /^(avatar|icon|banner|pic|thumb)-([\w.-]+)\.png$/.exec(file);
   if (!m) return undefined;
   const cached = drawn.get(file);
@@ -59,7 +59,7 @@ const TYPES: [string, string, (b: Buffer) => boolean][] = [
   ['mp4', 'video/mp4', (b) => b.subarray(4, 8).toString('latin1') === 'ftyp'],
 ];
 
-export function sniff(bytes: Buffer): { ext: string; type: string } | undefined {
+function sniff(bytes: Buffer): { ext: string; type: string } | undefined {
   const t = TYPES.find(([, , test]) => bytes.length >= 12 && test(bytes));
   return t ? { ext: t[0], type: t[1] } : undefined;
 }
@@ -96,7 +96,7 @@ export function parseMultipart(body: Buffer, contentType: string): Part[] | unde
   return parts;
 }
 
-export function storeUpload(s: InstanceStore, personId: number, bytes: Buffer, kind: { ext: string; type: string }) {
+function storeUpload(s: InstanceStore, personId: number, bytes: Buffer, kind: { ext: string; type: string }) {
   const file = `${randomUUID()}.${kind.ext}`;
   const deleteToken = randomBytes(12).toString('base64url');
   s.uploads.set(file, { file, deleteToken, bytes, type: kind.type, personId });

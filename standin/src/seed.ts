@@ -40,7 +40,7 @@ const REMOTE_PEOPLE = ['rita', 'sam', 'tom', 'uma', 'victor', 'wendy'];
 
 /** The post that carries the long comment thread, by title, so tests can find it. */
 export const BIG_THREAD_TITLE = 'Megathread: what are you working on this week?';
-export const BIG_THREAD_COMMENTS = 1100;
+const BIG_THREAD_COMMENTS = 1100;
 
 function image(s: InstanceStore, file: string): string {
   return `${s.origin}/pictrs/image/${file}`;

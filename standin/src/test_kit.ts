@@ -47,7 +47,7 @@ type Shape = Record<string, string>;
 
 const DATE = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{6}$/;
 
-export const SHAPES: Record<string, Shape> = {
+const SHAPES: Record<string, Shape> = {
   Post: {
     id: 'int',
     name: 'text',
@@ -363,7 +363,7 @@ export const SHAPES: Record<string, Shape> = {
 };
 
 /** Every key of the record's wire form, of the right kind, nested records included. */
-export function shapeErrors(value: unknown, record: string, at = record): string[] {
+function shapeErrors(value: unknown, record: string, at = record): string[] {
   const shape = SHAPES[record];
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return [`${at}: not an object`];
   const obj = value as Record<string, unknown>;

@@ -114,7 +114,7 @@ export function hotRank(score: number, published: number, now: number): number {
   return Math.floor((10000 * Math.log10(Math.max(1, 3 + score))) / Math.pow(hours + 2, 1.8));
 }
 
-export function postCounts(p: PostRow, now: number): JsonObject {
+function postCounts(p: PostRow, now: number): JsonObject {
   const score = p.upvotes - p.downvotes;
   return {
     id: p.id,
@@ -133,7 +133,7 @@ export function postCounts(p: PostRow, now: number): JsonObject {
   };
 }
 
-export function commentCounts(c: CommentRow, now: number): JsonObject {
+function commentCounts(c: CommentRow, now: number): JsonObject {
   const score = c.upvotes - c.downvotes;
   return {
     id: c.id,
@@ -219,7 +219,7 @@ export function commentReplyView(v: Viewer, replyId: number): JsonObject {
   };
 }
 
-export function communityCounts(s: InstanceStore, c: CommunityRow): JsonObject {
+function communityCounts(s: InstanceStore, c: CommunityRow): JsonObject {
   let posts = 0;
   let comments = 0;
   for (const p of s.posts.values())
