@@ -64,7 +64,6 @@ export async function loadStartUpValues(): Promise<StartUpValues> {
   // Read for its side effect: a token an earlier version left in the preferences moves to the
   // protected storage.
   await PrefsManager.getAuth();
-  await PrefsManager.getThemeState();
   const settings = await readOrFresh(
     () => PrefsManager.getGeneralSettingsKey(),
     () => PrefsManager.getGeneralSettings(),
