@@ -298,6 +298,21 @@ export const siteAggregates = {
   users_active_half_year: 110,
 };
 
+/** A `PostView` as read: the `postIn` post, written as `postViewOut`. */
+export const postViewIn = {
+  post: postIn,
+  creator: personFull,
+  community,
+  creator_banned_from_community: false,
+  counts: postAggregatesIn,
+  subscribed: 'Subscribed',
+  saved: true,
+  read: false,
+  creator_blocked: false,
+  my_vote: 1,
+  unread_comments: 2,
+  instance_host: HOST,
+};
 /** A `PostView` as written, keys in table order; "creator_banned_from_community" before "counts". */
 export const postViewOut = {
   post: postOut,

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Post, PostView } from './post.ts';
 import { VoteType } from '../../enums.ts';
 import { JsonTypeError, LemmyApiException } from '../../exceptions.ts';
-import { HOST, community, personFull, postAggregatesIn, postIn, postOut, postViewOut } from './golden.ts';
+import { HOST, postIn, postOut, postViewIn, postViewOut } from './golden.ts';
 
 describe('Post', () => {
   it('reads without "stickied", "url" and "thumbnail_url" and writes all 23 keys in order', () => {
@@ -47,20 +47,7 @@ describe('Post', () => {
 });
 
 describe('PostView', () => {
-  const answer = {
-    post: postIn,
-    creator: personFull,
-    community,
-    creator_banned_from_community: false,
-    counts: postAggregatesIn,
-    subscribed: 'Subscribed',
-    saved: true,
-    read: false,
-    creator_blocked: false,
-    my_vote: 1,
-    unread_comments: 2,
-    instance_host: HOST,
-  };
+  const answer = postViewIn;
 
   it('reads an answer and writes the golden form, keys in order', () => {
     const v = PostView.fromJson(answer);

@@ -29,8 +29,8 @@ import {
   personFull,
   personSparseIn,
   personSparseOut,
-  postAggregatesIn,
   postIn,
+  postViewIn,
   postViewOut,
   siteAggregates,
   siteIn,
@@ -45,20 +45,6 @@ const communityView = {
   instance_host: HOST,
 };
 const personView = { person: personFull, counts: personAggregates, instance_host: HOST };
-const postViewIn = {
-  post: postIn,
-  creator: personFull,
-  community,
-  creator_banned_from_community: false,
-  counts: postAggregatesIn,
-  subscribed: 'Subscribed',
-  saved: true,
-  read: false,
-  creator_blocked: false,
-  my_vote: 1,
-  unread_comments: 2,
-  instance_host: HOST,
-};
 const commentViewIn = {
   comment,
   creator: personSparseIn,
