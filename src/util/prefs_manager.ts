@@ -258,18 +258,22 @@ export class PrefsManager {
 
   /** True when the stored text is "true" or nothing is stored. */
   static async getSettingGlobalScope(): Promise<boolean> {
-    const v = (await PrefsManager.getStore()).get('setting_globalscope');
-    return v === null || v === 'true';
+    return PrefsManager.globalScopeOf(await PrefsManager.getStore());
   }
 
   static async setSettingGlobalScope(global: boolean): Promise<boolean> {
     return (await PrefsManager.getStore()).set('setting_globalscope', global ? 'true' : 'false');
   }
 
-  private static settingsKey(store: PreferencesStore): string {
+  private static globalScopeOf(store: PreferencesStore): boolean {
     const v = store.get('setting_globalscope');
-    const global = v === null || v === 'true';
-    return global ? 'settings_general' : `settings_general_${PrefsManager.currentKeyText(store)}`;
+    return v === null || v === 'true';
+  }
+
+  private static settingsKey(store: PreferencesStore): string {
+    return PrefsManager.globalScopeOf(store)
+      ? 'settings_general'
+      : `settings_general_${PrefsManager.currentKeyText(store)}`;
   }
 
   /**
