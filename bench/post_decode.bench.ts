@@ -1,4 +1,4 @@
-// Decoding a page of 20 posts (DESIGN.md, Performance): `GetPosts` answer text to `PostView`s,
+// Decoding a page of 20 posts: `GetPosts` answer text to `PostView`s,
 // as the client does it (JSON.parse, stamping "instance_host", `PostView.fromJson` for each),
 // against `JSON.parse` of the same text, measured in this one run. Goal: at most 3x.
 import { readFileSync } from 'node:fs';
