@@ -83,28 +83,24 @@ export function defaultSchemes(): { light: ColourScheme; dark: ColourScheme } {
 
 const set = (c: Argb | null | undefined): c is Argb => c !== null && c !== undefined;
 
+/** Each colour setting, the scheme role it sets and that role's foreground, in the order laid over. */
+const overlaidRoles = [
+  ['colourPrimary', 'primary', 'onPrimary'],
+  ['colourSecondary', 'secondary', 'onSecondary'],
+  ['colourTertiary', 'tertiary', 'onTertiary'],
+  ['colourBackground', 'background', 'onBackground'],
+  ['colourSurface', 'surface', 'onSurface'],
+] as const;
+
 /** The colour laid over a scheme role by a setting, with the matching foreground. */
 function overlay(scheme: ColourScheme, settings: ThemeSettings): ColourScheme {
-  const s = { ...scheme };
-  if (set(settings.colourPrimary)) {
-    s.primary = settings.colourPrimary;
-    s.onPrimary = contrastOf(settings.colourPrimary);
-  }
-  if (set(settings.colourSecondary)) {
-    s.secondary = settings.colourSecondary;
-    s.onSecondary = contrastOf(settings.colourSecondary);
-  }
-  if (set(settings.colourTertiary)) {
-    s.tertiary = settings.colourTertiary;
-    s.onTertiary = contrastOf(settings.colourTertiary);
-  }
-  if (set(settings.colourBackground)) {
-    s.background = settings.colourBackground;
-    s.onBackground = contrastOf(settings.colourBackground);
-  }
-  if (set(settings.colourSurface)) {
-    s.surface = settings.colourSurface;
-    s.onSurface = contrastOf(settings.colourSurface);
+  const s: Record<keyof ColourScheme, Argb> = { ...scheme };
+  for (const [setting, role, foreground] of overlaidRoles) {
+    const colour = settings[setting];
+    if (set(colour)) {
+      s[role] = colour;
+      s[foreground] = contrastOf(colour);
+    }
   }
   return s;
 }
