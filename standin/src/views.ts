@@ -243,10 +243,10 @@ function communityCounts(s: InstanceStore, c: CommunityRow): JsonObject {
   };
 }
 
-export function communityView(v: Viewer, c: CommunityRow, subscription?: string): JsonObject {
+export function communityView(v: Viewer, c: CommunityRow): JsonObject {
   return {
     community: community(c),
-    subscribed: subscription ?? subscribed(v, c.id),
+    subscribed: subscribed(v, c.id),
     blocked: has(v.s.communityBlocks, v, c.id),
     counts: communityCounts(v.s, c),
   };
