@@ -5,7 +5,7 @@ import { JsonTypeError, LemmyApiException } from '../exceptions.ts';
 import { originOf } from '../host.ts';
 import { httpPort, type HttpPort, type HttpRequest, type HttpResponse } from '../http.ts';
 import { isJsonObject, jsonKindOf, parseAnswerObject, type JsonObject, type JsonValue } from '../json.ts';
-import { encodeQueryString, HttpMethod, type LemmyApiQuery } from './query.ts';
+import { encodeQueryComponent, encodeQueryString, HttpMethod, type LemmyApiQuery } from './query.ts';
 
 const utf8 = new TextEncoder();
 
@@ -94,7 +94,7 @@ function secretsOf(request: HttpRequest, params: Readonly<Record<string, unknown
   const auth = params['auth'];
   // Real tokens are long; hiding a text of a few letters would blank out ordinary words.
   if (typeof auth === 'string' && auth.length >= 8) {
-    secrets.push(auth, encodeQueryString({ auth }).slice('auth='.length));
+    secrets.push(auth, encodeQueryComponent(auth));
   }
   return secrets;
 }
