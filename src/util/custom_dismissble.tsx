@@ -539,23 +539,19 @@ export function Dismissible({
     const onDragging = (e: Event) => {
       if (recognizer.isDragging) e.preventDefault();
     };
-    row.addEventListener('pointerdown', onDown);
-    row.addEventListener('pointermove', onMove);
-    row.addEventListener('pointerup', onUp);
-    row.addEventListener('pointercancel', onCancel);
-    row.addEventListener('lostpointercapture', onLostCapture);
-    row.addEventListener('click', onClick, true);
-    row.addEventListener('selectstart', onDragging);
-    row.addEventListener('dragstart', onDragging);
+    // One abort removes every listener below.
+    const listening = new AbortController();
+    const { signal } = listening;
+    row.addEventListener('pointerdown', onDown, { signal });
+    row.addEventListener('pointermove', onMove, { signal });
+    row.addEventListener('pointerup', onUp, { signal });
+    row.addEventListener('pointercancel', onCancel, { signal });
+    row.addEventListener('lostpointercapture', onLostCapture, { signal });
+    row.addEventListener('click', onClick, { capture: true, signal });
+    row.addEventListener('selectstart', onDragging, { signal });
+    row.addEventListener('dragstart', onDragging, { signal });
     return () => {
-      row.removeEventListener('pointerdown', onDown);
-      row.removeEventListener('pointermove', onMove);
-      row.removeEventListener('pointerup', onUp);
-      row.removeEventListener('pointercancel', onCancel);
-      row.removeEventListener('lostpointercapture', onLostCapture);
-      row.removeEventListener('click', onClick, true);
-      row.removeEventListener('selectstart', onDragging);
-      row.removeEventListener('dragstart', onDragging);
+      listening.abort();
       recognizer.dispose();
       // A drag cut short by removal leaves the row at rest rather than stuck mid-way.
       state._dragUnderway = false;
