@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CommentSortType, SortType } from 'server_api/enums.ts';
 import { FormatError, JsonTypeError } from 'server_api/exceptions.ts';
+import { person } from 'server_api/test_support/lemmy_answers.ts';
 import { LocalUserSettingsView } from 'server_api/v3/models/local_user.ts';
 import { MemoryCredentialStore } from '../platform/credential_store.ts';
 import { MemoryPreferencesBackend } from '../platform/preferences_store.ts';
@@ -97,22 +98,9 @@ const localUserJson = {
     instance_host: 'lemmy.localhost',
   },
   person: {
-    id: 17,
-    name: 'alice',
-    display_name: null,
-    avatar: null,
-    banned: false,
+    ...person(17, 'alice'),
     published: '2023-01-02T03:04:05.000Z',
-    updated: null,
     actor_id: 'http://lemmy.localhost/u/alice',
-    bio: null,
-    local: true,
-    banner: null,
-    deleted: false,
-    matrix_user_id: null,
-    admin: false,
-    bot_account: false,
-    ban_expires: null,
     instance_host: 'lemmy.localhost',
   },
   counts: { id: 9, person_id: 17, post_count: 2, post_score: 5, comment_count: 4, comment_score: 8 },

@@ -1,6 +1,7 @@
 import { renderHook } from '@testing-library/react';
 import { StrictMode } from 'react';
 import type { HttpPort, HttpRequest } from 'server_api/http.ts';
+import { person as wirePerson } from 'server_api/test_support/lemmy_answers.ts';
 import { GetUnreadCount } from 'server_api/v3/api/user.ts';
 import { LemmyApiV3 } from 'server_api/v3/main.ts';
 import type { UnreadCount } from 'server_api/v3/models/responses.ts';
@@ -24,22 +25,10 @@ interface Sent {
 type Json = Record<string, unknown>;
 
 const person = (id: number, name: string, displayName: string | null, host: string): Json => ({
-  id,
-  name,
+  ...wirePerson(id, name),
   display_name: displayName,
-  avatar: null,
-  banned: false,
   published: '2024-01-01T00:00:00Z',
-  updated: null,
   actor_id: `https://${host}/u/${name}`,
-  bio: null,
-  local: true,
-  banner: null,
-  deleted: false,
-  matrix_user_id: null,
-  admin: false,
-  bot_account: false,
-  ban_expires: null,
 });
 
 function replyWire(o: { replyId: number; postId: number; postName: string; path: string; apHost: string }): Json {
