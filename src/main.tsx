@@ -21,15 +21,15 @@ export async function main(root: Pick<Root, 'render'>): Promise<void> {
   installHttpPort();
 
   // Outside the guard: the browser and Android keep their own trust, so a missing or broken
-  // certificate only costs the record of it and must not keep the app from starting.
-  try {
-    await addShippedCertificate();
-  } catch (e) {
+  // certificate only costs the record of it and must not keep the app from starting. Its asset is
+  // fetched while start-up reads the store; both are done before the app root runs.
+  const certificate = addShippedCertificate().catch((e: unknown) => {
     console.debug(`Start-up: the shipped certificate was not added: ${String(e)}`);
-  }
+  });
 
   try {
     const values = await loadStartUpValues();
+    await certificate;
     MyApp.defaultRoute = values.defaultRoute;
     MyApp.notes = values.notes;
     appState.lastSubFetch = values.lastSubFetch;
