@@ -165,13 +165,12 @@ function remember(page: NavPage): void {
   nav.lastLocation = null;
 }
 
-/** Opens `page` and records it; the result settles when the page closes. */
+/** Opens `page`, remembered by the caller, and records it as open; the result settles when it closes. */
 function openPage(
   ctx: NavContext,
   page: NavPage,
   how: { replace?: boolean; animation?: AnimationBuilder; swipe: boolean },
 ): Promise<unknown> {
-  if (page.extras) nav.extras.set(page.location, page.extras);
   listenToHistory();
   ctx.router.push(page.location, 'forward', how.replace ? 'replace' : 'push', undefined, how.animation);
   const entry = currentEntry();
