@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryFileCacheStore } from '../platform/file_cache_store.ts';
 import { cacheAddress, CacheManager, CustomCacheManager, DownloadError } from './custom_cache_manager.ts';
+// Loaded with the file rather than inside its test: it brings the app root along, which under a
+// full parallel run took longer than a test may.
+import { UtilUser } from './util_user.ts';
 
 const day = 24 * 60 * 60 * 1000;
 const stale = 14 * day;
@@ -236,7 +239,6 @@ describe('CustomCacheManager.instance', () => {
     vi.stubGlobal('fetch', () => Promise.resolve(new Response('avatar')));
     const cache = CustomCacheManager.instance;
     await cache.downloadFile(a);
-    const { UtilUser } = await import('./util_user.ts');
     await UtilUser.emptyImageCache();
     expect(await cache.getFileFromCache(a)).toBeNull();
   });
