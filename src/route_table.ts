@@ -155,7 +155,8 @@ export function canonicalLocation(location: string): CanonicalLocation {
   return { path, query };
 }
 
-function decodeSegment(segment: string): string {
+/** A path segment decoded; one that does not decode stays as it stands. */
+export function decodeSegment(segment: string): string {
   try {
     return decodeURIComponent(segment);
   } catch {

@@ -4,6 +4,7 @@ import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode
 import { Navigate, Route, useLocation, useParams } from 'react-router-dom';
 import {
   canonicalLocation,
+  decodeSegment,
   findRoute,
   redirectTarget,
   routeTable,
@@ -68,12 +69,7 @@ function propsHere(row: ScreenRoute, pathname: string, search: string, ownId: st
 
 /** Ionic's router hands the `:id` as it stands in the address; the table works with it decoded. */
 function decodedId(id: string | undefined): string | undefined {
-  if (id === undefined) return undefined;
-  try {
-    return decodeURIComponent(id);
-  } catch {
-    return id;
-  }
+  return id === undefined ? undefined : decodeSegment(id);
 }
 
 /**
