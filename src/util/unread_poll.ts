@@ -16,7 +16,7 @@ import { notificationId, type NotificationsLayer } from '../platform/notificatio
 import { appState } from './app_state.ts';
 import { accountAuthForHost, authForHost } from './auth_for_host.ts';
 import { PrefsManager } from './prefs_manager.ts';
-import { accountKey, UserAuth } from './user_auth.ts';
+import { UserAuth } from './user_auth.ts';
 import { UtilComment } from './util_comment.ts';
 import { UtilLaunch } from './util_launch.ts';
 import { routeText } from './util_nav.tsx';
@@ -193,7 +193,7 @@ export class UnreadPoll {
     messagesBefore: ReadonlyMap<string, number>,
     repliesBefore: ReadonlyMap<string, number>,
   ): Promise<void> {
-    const key = accountKey(account.username, account.instance);
+    const key = account.accountKey;
     const auth = accountAuthForHost(account, account.instance);
     const counts = this.deps.unread.get(key);
     if (auth === null || !counts) return;
