@@ -28,6 +28,20 @@ describe('authForHost', () => {
     expect(await authForHost(host)).toBe(expected);
   });
 
+  it('never pairs the token of an account being switched to with the host of the one before', async () => {
+    const next = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOjJ9.remote-token';
+    // Reads started before, during and after the switch, all on the same tick.
+    const before = authForHost('lemmy.example');
+    const switching = PrefsManager.setCurrentAccount({ auth: next, username: 'bob', instance: 'remote.example' });
+    const during = [authForHost('lemmy.example'), authForHost('remote.example')];
+    await switching;
+    expect(await before).toBe(token);
+    for (const auth of await Promise.all(during)) expect([token, next, null]).toContain(auth);
+    expect(await during[0]).not.toBe(next);
+    expect(await authForHost('lemmy.example')).toBeNull();
+    expect(await authForHost('remote.example')).toBe(next);
+  });
+
   it('gives nothing when no token is stored, even for the home host', async () => {
     await PrefsManager.setAuth(null);
     expect(await authForHost('lemmy.example')).toBeNull();

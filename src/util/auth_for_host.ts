@@ -15,7 +15,7 @@ export function accountAuthForHost(account: { instance: string; auth: string | n
 
 /** The current token when `host` is the current account's home instance; null for any other host. */
 export async function authForHost(host: string): Promise<string | null> {
-  const home = await PrefsManager.getHomeInstance();
-  if (!sameHost(host, home)) return null;
-  return PrefsManager.getAuth();
+  // Home and token in one read: an account switch in between must not hand the new token to the old home.
+  const { home, auth } = await PrefsManager.getHomeAndAuth();
+  return sameHost(host, home) ? auth : null;
 }

@@ -124,39 +124,71 @@ export class PrefsManager {
 
   /** The current login token, or null for a guest or when signed out. */
   static getAuth(): Promise<string | null> {
+    return PrefsManager.withCredentials((c, store) => PrefsManager.readCurrentToken(c, store));
+  }
+
+  /**
+   * The home instance and the current token, read together in the credential queue, so an account
+   * switch running at the same time can never pair one account's token with another's host.
+   */
+  static getHomeAndAuth(): Promise<{ home: string; auth: string | null }> {
     return PrefsManager.withCredentials(async (c, store) => {
-      const token = await c.get(currentTokenName);
-      const legacy = store.get(currentTokenName);
-      if (token !== null) {
-        // A move whose removal did not finish: the protected copy is the one in force.
-        if (legacy !== null) void store.remove(currentTokenName);
-        return token;
-      }
-      if (legacy === null) return null;
-      try {
-        await c.set(currentTokenName, legacy);
-      } catch (e) {
-        // Left where it is, so it is not lost; the move is tried again on the next read.
-        console.debug(`Moving the login token failed: ${errorText(e)}`);
-        return legacy;
-      }
-      await store.remove(currentTokenName);
-      return legacy;
+      const auth = await PrefsManager.readCurrentToken(c, store);
+      return { home: PrefsManager.homeInstanceOf(store), auth };
     });
+  }
+
+  private static async readCurrentToken(c: CredentialStore, store: PreferencesStore): Promise<string | null> {
+    const token = await c.get(currentTokenName);
+    const legacy = store.get(currentTokenName);
+    if (token !== null) {
+      // A move whose removal did not finish: the protected copy is the one in force.
+      if (legacy !== null) void store.remove(currentTokenName);
+      return token;
+    }
+    if (legacy === null) return null;
+    try {
+      await c.set(currentTokenName, legacy);
+    } catch (e) {
+      // Left where it is, so it is not lost; the move is tried again on the next read.
+      console.debug(`Moving the login token failed: ${errorText(e)}`);
+      return legacy;
+    }
+    await store.remove(currentTokenName);
+    return legacy;
   }
 
   /** Stores the current token; null removes it. */
   static setAuth(token: string | null): Promise<boolean> {
+    return PrefsManager.withCredentials((c, store) => PrefsManager.writeCurrentToken(c, store, token));
+  }
+
+  /**
+   * Makes an account current: its token, user name and home instance in one step of the credential
+   * queue, so `getHomeAndAuth` sees either the old account or the new one, never a mix.
+   */
+  static setCurrentAccount(account: { auth: string | null; username: string; instance: string }): Promise<boolean> {
     return PrefsManager.withCredentials(async (c, store) => {
-      try {
-        if (token === null) await c.remove(currentTokenName);
-        else await c.set(currentTokenName, token);
-      } catch (e) {
-        console.debug(`Storing the login token failed: ${errorText(e)}`);
-        return false;
-      }
-      return store.containsKey(currentTokenName) ? store.remove(currentTokenName) : true;
+      const tokenSaved = await PrefsManager.writeCurrentToken(c, store, account.auth);
+      const nameSaved = await store.set('selfUsername', account.username);
+      const homeSaved = await store.set('selfInstance', account.instance);
+      return tokenSaved && nameSaved && homeSaved;
     });
+  }
+
+  private static async writeCurrentToken(
+    c: CredentialStore,
+    store: PreferencesStore,
+    token: string | null,
+  ): Promise<boolean> {
+    try {
+      if (token === null) await c.remove(currentTokenName);
+      else await c.set(currentTokenName, token);
+    } catch (e) {
+      console.debug(`Storing the login token failed: ${errorText(e)}`);
+      return false;
+    }
+    return store.containsKey(currentTokenName) ? store.remove(currentTokenName) : true;
   }
 
   static async getUsername(): Promise<string | null> {

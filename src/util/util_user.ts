@@ -65,9 +65,7 @@ export const UtilUser = {
   /** Makes `account` the current one. Callers show their own toast and reload afterwards. */
   async switchUser(app: AppRootHandle, account: UserAuth): Promise<void> {
     // Each step awaited, so a read after the switch sees the new account throughout.
-    await PrefsManager.setAuth(account.auth);
-    await PrefsManager.setUsername(account.username);
-    await PrefsManager.setHomeInstance(account.instance);
+    await PrefsManager.setCurrentAccount(account);
     await PrefsManager.setLocalUser(null);
     await PrefsManager.setLastSubFetch();
 
