@@ -1,0 +1,23 @@
+// Accessibility check for a screen as it stands: axe-core over the whole page, failing on any
+// serious or critical finding. A screen whose colours are fixed by design passes the rules to
+// leave out (`disable`), by axe rule id, with the reason beside the call.
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type Page } from '@playwright/test';
+
+export async function expectNoSeriousA11y(page: Page, options: { disable?: string[] } = {}): Promise<void> {
+  let builder = new AxeBuilder({ page });
+  if (options.disable?.length) builder = builder.disableRules(options.disable);
+  const { violations } = await builder.analyze();
+  const serious = violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id} (${v.impact}): ${v.help}\n  ${v.nodes.map((n) => n.target.join(' ')).join('\n  ')}`);
+  expect(serious, serious.join('\n')).toEqual([]);
+}
+
+/** Runs the check in the light and the dark theme, switching the page's colour scheme. */
+export async function expectNoSeriousA11yLightAndDark(page: Page, options: { disable?: string[] } = {}): Promise<void> {
+  for (const colorScheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme });
+    await expectNoSeriousA11y(page, options);
+  }
+}
