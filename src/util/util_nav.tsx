@@ -311,6 +311,11 @@ export const UtilNav = {
     return _wrapper(ctx, { location, extras: { ...extras } });
   },
 
+  /** Pops every page the router can pop, one after another. */
+  popAll(ctx: NavContext): Promise<void> {
+    return popAll(ctx);
+  },
+
   /** A router push of `location`, remembered for `reload`. */
   push(ctx: NavContext, location: string): void {
     nav.lastLocation = location;
