@@ -9,10 +9,10 @@ export type StandinAccount = 'demo' | 'secure';
 export function signInForm(page: Page) {
   const shown = page.locator('.ion-page:not(.ion-page-hidden)');
   return {
-    instance: shown.getByRole('textbox', { name: 'Instance' }),
-    username: shown.getByRole('textbox', { name: 'Username' }),
+    instance: shown.getByRole('textbox', { name: 'Instance', exact: true }),
+    username: shown.getByRole('textbox', { name: 'Username', exact: true }),
     password: shown.getByLabel('Password', { exact: true }),
-    totp: shown.getByRole('textbox', { name: '2FA Code' }),
+    totp: shown.getByRole('textbox', { name: '2FA Code', exact: true }),
     signIn: shown.getByRole('button', { name: 'SIGN IN', exact: true }),
     guest: shown.getByRole('button', { name: 'GUEST', exact: true }),
   };

@@ -80,7 +80,13 @@ export function SignIn({ signout }: SignInProps) {
   }, [signout, state]);
 
   useEffect(() => {
-    if (showTotp) void totpInput.current?.setFocus();
+    const field = totpInput.current;
+    if (!showTotp || !field) return;
+    // The field is new on the page: it can take the focus once its element is defined.
+    void customElements
+      .whenDefined('ion-input')
+      .then(() => field.setFocus())
+      .catch((e: unknown) => console.debug(`The code field could not take the focus: ${String(e)}`));
   }, [showTotp]);
 
   const toast = (text: string) => UtilToast.showToast(state, text);
