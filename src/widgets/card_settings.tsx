@@ -159,7 +159,7 @@ export function CardSettings({
         const spec = sliderSpec(value, values);
         return (
           <IonRange
-            className="card-settings-slider"
+            className="card-settings-range"
             aria-label={title}
             min={spec.min}
             max={spec.max}
@@ -199,7 +199,7 @@ export function CardSettings({
           <div className="card-settings-colour-area">
             <button
               type="button"
-              className="card-settings-colour"
+              className="card-settings-colour-button"
               aria-label={`Choose ${title}`}
               title={`Choose ${title}`}
               style={{ background: cssColour(values?.[0]) }}

@@ -1,0 +1,86 @@
+// The browser tests' page for settings rows: one row of every kind inside the real app root (its
+// theme, toasts and overlays), each owned the way a settings screen owns it, with the last value
+// handed on shown below.
+import { setupIonicReact } from '@ionic/react';
+import { StrictMode, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { MyApp } from '../../src/my_app.tsx';
+import { loadStartUpValues } from '../../src/start_up.ts';
+import { CardSettings, SettingsType, type CardSettingsProps } from '../../src/widgets/card_settings.tsx';
+
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+
+type Row = Omit<CardSettingsProps, 'value' | 'onChange'> & { readonly start: unknown };
+
+const votes = ['upvote', 'downvote'];
+const rows: readonly Row[] = [
+  { title: 'Dark mode', type: SettingsType.toggleSwitch, subtitle: 'A switch', start: false },
+  { title: 'Not stored yet', type: SettingsType.toggleSwitch, subtitle: 'No value, no switch', start: null },
+  { title: 'Card size', type: SettingsType.toggleButtons, labels: ['S', 'M', 'L'], start: 2 },
+  { title: 'Text size', type: SettingsType.slider, values: ['0.75', '1.0', '1.1', '1.25'], start: 1.1 },
+  {
+    title: 'Vote action',
+    type: SettingsType.listTile,
+    values: votes,
+    labels: votes,
+    showEditButton: true,
+    start: 'upvote',
+  },
+  { title: 'Comment sort', type: SettingsType.listTile, values: ['Hot', 'New'], labels: ['Hot', 'New'], start: 'Hot' },
+  { title: 'About', type: SettingsType.button, subtitle: 'A button row', start: 'about' },
+  { title: 'Primary colour', type: SettingsType.colour, values: [0xff2196f3, 0xffffffff], start: null },
+  { title: 'Blocked instances', type: SettingsType.blockList, start: ['spam.example'] },
+  { title: 'Blocked users', type: SettingsType.blockList, start: [] },
+];
+
+function Rows() {
+  const [values, setValues] = useState<unknown[]>(() => rows.map((r) => r.start));
+  const [change, setChange] = useState('');
+  return (
+    <section
+      aria-label="Settings rows"
+      style={{
+        position: 'fixed',
+        inset: 0,
+        overflow: 'auto',
+        zIndex: 10,
+        background: 'var(--ion-background-color)',
+        color: 'var(--ion-text-color)',
+      }}
+    >
+      {rows.map(({ start: _start, ...row }, i) => (
+        <CardSettings
+          key={row.title}
+          {...row}
+          value={values[i]}
+          onChange={(v) => {
+            setValues((vs) => vs.map((x, j) => (j === i ? v : x)));
+            setChange(`${row.title}: ${JSON.stringify(v)}`);
+          }}
+        />
+      ))}
+      <p data-testid="change" style={{ padding: 16 }}>
+        {change}
+      </p>
+    </section>
+  );
+}
+
+async function start() {
+  setupIonicReact({ mode: 'md' });
+  window.history.replaceState(null, '', '/');
+  const values = await loadStartUpValues();
+  MyApp.defaultRoute = values.defaultRoute;
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <MyApp settings={values.settings}>
+        <Rows />
+      </MyApp>
+    </StrictMode>,
+  );
+}
+
+void start();
