@@ -18,6 +18,13 @@ export async function expectNoSeriousA11y(page: Page, options: { disable?: strin
 export async function expectNoSeriousA11yLightAndDark(page: Page, options: { disable?: string[] } = {}): Promise<void> {
   for (const colorScheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme });
+    // The app root applies the theme after the scheme changes, and colours then pass through their
+    // transitions: measure once both are done, not halfway.
+    await page.waitForFunction((scheme) => {
+      const theme = document.documentElement.dataset.theme;
+      return theme === undefined || (scheme === 'light') === (theme === 'light');
+    }, colorScheme);
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
     await expectNoSeriousA11y(page, options);
   }
 }
