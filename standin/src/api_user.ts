@@ -170,6 +170,7 @@ export const userRoutes = [
     auth: 'required',
     params: { content: ['text', 'req'], recipient_id: ['int', 'req'], auth: ['text', 'req'] },
     handle: (p, c) => {
+      if (!p.content.trim()) throw new ApiError('couldnt_create_private_message');
       const recipient = findPerson(c.s, p.recipient_id);
       if (c.s.personBlocks.has(rel(recipient.id, c.me))) throw new ApiError('person_is_blocked');
       const row = addMessage(c.s, {
