@@ -158,3 +158,56 @@ test('the sign-in screen passes the accessibility check in light and dark', asyn
     await page.screenshot({ path: `/tmp/signin-${colorScheme}.png` });
   }
 });
+
+// A token of the right shape, written out by hand; no server issued it.
+const handWrittenToken = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOjIsImlzcyI6ImxlbW15Lm1sIiwiaWF0IjoxNzAwMDAwMDAwfQ.c2lnbmF0dXJl';
+
+test.describe('answers that sign nobody in', () => {
+  const cases = [
+    {
+      what: 'a login answer without a token',
+      fault: {
+        path: '/api/v3/user/login',
+        kind: 'answer',
+        json: { jwt: null, verify_email_sent: false, registration_created: false },
+      },
+      text: () => 'Error: Exception: Could not sign in',
+    },
+    {
+      what: 'a login that sent a verification e-mail',
+      fault: {
+        path: '/api/v3/user/login',
+        kind: 'answer',
+        json: { jwt: handWrittenToken, verify_email_sent: true, registration_created: false },
+      },
+      text: () => 'Please respond to your verification email',
+    },
+    {
+      what: 'a site without the signed-in user',
+      fault: { path: '/api/v3/site', kind: 'answer', json: { admins: [], version: '0.18.5' } },
+      text: () => 'Error: Server did not return a local user',
+    },
+    {
+      what: 'a site that fails',
+      fault: { path: '/api/v3/site', kind: 'error', error: 'unknown' },
+      text: (host: string) => `Error: ${host} - unknown`,
+    },
+  ] as const;
+
+  for (const { what, fault, text } of cases) {
+    test(what, async ({ page, standin }) => {
+      await standin.fault(fault);
+      const form = await openSignIn(page);
+      await form.instance.fill(standin.home);
+      await form.username.fill(standin.accounts.demo.name);
+      await form.password.fill(standin.accounts.demo.password);
+      await form.signIn.click();
+      await expect(toast(page)).toHaveText(text(standin.home));
+      // The form is back with what was typed, and no account was stored.
+      await expect(form.password).toHaveValue(standin.accounts.demo.password);
+      await expect(page).toHaveURL(/\/signin$/);
+      expect(await stored(page, 'selfUsername')).toBeNull();
+      expect(await storedAccounts(page)).toEqual([]);
+    });
+  }
+});
