@@ -1,17 +1,9 @@
 // The browser tests' page for settings rows: one row of every kind inside the real app root (its
 // theme, toasts and overlays), each owned the way a settings screen owns it, with the last value
 // handed on shown below.
-import { setupIonicReact } from '@ionic/react';
-import { StrictMode, useState } from 'react';
-import { createRoot } from 'react-dom/client';
-import { MyApp } from '../../src/my_app.tsx';
-import { loadStartUpValues } from '../../src/start_up.ts';
+import { useState } from 'react';
 import { CardSettings, SettingsType, type CardSettingsProps } from '../../src/widgets/card_settings.tsx';
-
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
+import { startHarness } from './harness.tsx';
 
 type Row = Omit<CardSettingsProps, 'value' | 'onChange'> & { readonly start: unknown };
 
@@ -69,18 +61,4 @@ function Rows() {
   );
 }
 
-async function start() {
-  setupIonicReact({ mode: 'md' });
-  window.history.replaceState(null, '', '/');
-  const values = await loadStartUpValues();
-  MyApp.defaultRoute = values.defaultRoute;
-  createRoot(document.getElementById('root')!).render(
-    <StrictMode>
-      <MyApp settings={values.settings}>
-        <Rows />
-      </MyApp>
-    </StrictMode>,
-  );
-}
-
-void start();
+void startHarness(<Rows />);
