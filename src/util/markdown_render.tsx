@@ -134,7 +134,7 @@ class Renderer {
         if (stack.length === 1) continue;
         const frame = stack.pop() as Frame;
         const parent = stack[stack.length - 1] as Frame;
-        parent.children.push(this.container(frame, tokens.slice(frame.openIndex + 1, i), i));
+        parent.children.push(this.container(frame, () => tokens.slice(frame.openIndex + 1, i), i));
       } else {
         top.children.push(this.leaf(token, i));
       }
@@ -147,11 +147,12 @@ class Renderer {
     return (stack[0] as Frame).children;
   }
 
-  private container(frame: Frame, inner: readonly Token[], key: number): ReactNode {
+  /** `inner` gives the tokens between the opening and the closing; only links and spoilers need them. */
+  private container(frame: Frame, inner: () => readonly Token[], key: number): ReactNode {
     const open = frame.open as Token;
     const kind = open.type.replace(/_open$/, '');
-    if (open.type === spoilerTokens.open) return this.spoiler(open, inner, key);
-    if (open.type === 'link_open') return this.link(open, inner, frame.children, key);
+    if (open.type === spoilerTokens.open) return this.spoiler(open, inner(), key);
+    if (open.type === 'link_open') return this.link(open, inner(), frame.children, key);
     // A paragraph of a tight list shows its content directly in the item.
     if (open.hidden) return createElement(Fragment, { key }, ...frame.children);
     if (containers.has(kind) && allowedTags.has(open.tag)) {
