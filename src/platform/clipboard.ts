@@ -1,36 +1,21 @@
-// The system clipboard. `@capacitor/clipboard` writes through the platform on Android and through
-// the browser's clipboard API on the web; tests put the in-memory twin in its place.
-import { Clipboard } from '@capacitor/clipboard';
+// The system clipboard: the Clipboard plugin (the browser's clipboard on the web); tests keep the
+// text in memory.
 
 export interface ClipboardLayer {
-  /** Puts `text` on the clipboard. */
   writeText(text: string): Promise<void>;
-  /** The clipboard's text, or null when it holds none. */
-  readText(): Promise<string | null>;
 }
 
 export class CapacitorClipboardLayer implements ClipboardLayer {
   async writeText(text: string): Promise<void> {
+    const { Clipboard } = await import('@capacitor/clipboard');
     await Clipboard.write({ string: text });
-  }
-
-  async readText(): Promise<string | null> {
-    const { type, value } = await Clipboard.read();
-    return type.startsWith('text') ? value : null;
   }
 }
 
-/** Keeps the text in memory; for tests. */
 export class MemoryClipboardLayer implements ClipboardLayer {
   text: string | null = null;
-
-  writeText(text: string): Promise<void> {
+  async writeText(text: string): Promise<void> {
     this.text = text;
-    return Promise.resolve();
-  }
-
-  readText(): Promise<string | null> {
-    return Promise.resolve(this.text);
   }
 }
 
