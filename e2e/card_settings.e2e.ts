@@ -100,6 +100,11 @@ test('block lists show their entries or "Nothing here"', async ({ page }) => {
   await expect(rowOf(page, 'Blocked users')).toContainText('Nothing here');
   await rowOf(page, 'Blocked instances').getByRole('button', { name: 'spam.example' }).click();
   await expect(change(page)).toHaveText('Blocked instances: "spam.example"');
+  await rowOf(page, 'Blocked communities').getByRole('button', { name: 'memes@lemmy.ml' }).click();
+  await expect(change(page)).toHaveText(/^Blocked communities: \{.*"name":"memes"/);
+  // The blocked person's id, not the blocker's.
+  await rowOf(page, 'Blocked people').getByRole('button', { name: 'troll' }).click();
+  await expect(change(page)).toHaveText('Blocked people: 7');
 });
 
 test('a long press copies the title and is not also a tap', async ({ page, context }) => {

@@ -3,7 +3,22 @@
 // handed on shown below.
 import { useState } from 'react';
 import { CardSettings, SettingsType, type CardSettingsProps } from '../../src/widgets/card_settings.tsx';
+import { community, person } from 'server_api/test_support/lemmy_answers.ts';
+import { stampInstanceHost } from 'server_api/v3/main.ts';
+import { CommunityBlockView } from 'server_api/v3/models/community.ts';
+import { PersonBlockView } from 'server_api/v3/models/person.ts';
 import { startHarness } from './harness.tsx';
+
+/** A block record as the transport hands it on, stamped with the serving host. */
+function served<T extends object>(answer: T): T {
+  stampInstanceHost(answer as Parameters<typeof stampInstanceHost>[0], 'lemmy.ml');
+  return answer;
+}
+
+const blockedCommunity = CommunityBlockView.fromJson(
+  served({ person: person(1, 'me'), community: community(10, 'memes') }),
+);
+const blockedPerson = PersonBlockView.fromJson(served({ person: person(1, 'me'), target: person(7, 'troll') }));
 
 type Row = Omit<CardSettingsProps, 'value' | 'onChange'> & { readonly start: unknown };
 
@@ -26,6 +41,8 @@ const rows: readonly Row[] = [
   { title: 'Primary colour', type: SettingsType.colour, values: [0xff2196f3, 0xffffffff], start: null },
   { title: 'Blocked instances', type: SettingsType.blockList, start: ['spam.example'] },
   { title: 'Blocked users', type: SettingsType.blockList, start: [] },
+  { title: 'Blocked communities', type: SettingsType.blockList, start: [blockedCommunity] },
+  { title: 'Blocked people', type: SettingsType.blockList, start: [blockedPerson] },
 ];
 
 function Rows() {
