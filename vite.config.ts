@@ -29,7 +29,12 @@ export default defineConfig({
     ...(process.env.PLUMERA_E2E_PAGES
       ? {
           rolldownOptions: {
-            input: { main: 'index.html', swipe_row: 'e2e/pages/swipe_row.html', accounts: 'e2e/pages/accounts.html' },
+            input: {
+              main: 'index.html',
+              swipe_row: 'e2e/pages/swipe_row.html',
+              accounts: 'e2e/pages/accounts.html',
+              post_cards: 'e2e/pages/post_cards.html',
+            },
           },
         }
       : {}),
