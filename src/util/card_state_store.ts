@@ -65,9 +65,6 @@ export function useCardState<T>(
   const subscribe = useCallback((listener: Listener) => held.subscribe(id, listener), [held, id]);
   const read = () => held.init(id, create);
   const state = useSyncExternalStore(subscribe, read, read);
-  const update = useCallback(
-    (change: (previous: T) => T) => held.update(id, change, () => make.current()),
-    [held, id],
-  );
+  const update = useCallback((change: (previous: T) => T) => held.update(id, change, () => make.current()), [held, id]);
   return [state, update];
 }

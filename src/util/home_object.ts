@@ -26,8 +26,7 @@ function idOf(kind: HomeObjectKind, answer: ResolveObjectResponse): number | nul
   }
 }
 
-const cacheKey = (home: string, kind: HomeObjectKind, address: string) =>
-  `${home.toLowerCase()}\n${kind}\n${address}`;
+const cacheKey = (home: string, kind: HomeObjectKind, address: string) => `${home.toLowerCase()}\n${kind}\n${address}`;
 
 /**
  * The home id of the object of `kind` at `address` (an ap id or actor id), asked of `home` with

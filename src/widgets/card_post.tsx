@@ -192,7 +192,8 @@ export function PostCard(props: PostCardProps) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   // Counts the swipe votes: the vote control is made afresh after each, from the card's vote.
   const [swipeVotes, setSwipeVotes] = useState(0);
-  const [menu, setMenu] = useState<{ open: boolean; event?: Event }>({ open: false });
+  // The popover is on the tree only while it is open or closing: a list of cards keeps no menus.
+  const [menu, setMenu] = useState<{ open: boolean; event?: Event } | null>(null);
 
   const thumbnailUrl = useMemo(() => chooseThumbnail(post), [post]);
   const [thumbnailFile, setThumbnailFile] = useState<Blob | undefined>(props.fileOverride);
@@ -771,29 +772,33 @@ export function PostCard(props: PostCardProps) {
       >
         <Icon path={mdiDotsVertical} size={22} />
       </button>
-      <IonPopover
-        isOpen={menu.open}
-        event={menu.event}
-        onDidDismiss={() => setMenu({ open: false })}
-        className="post-menu-popover"
-      >
-        <div role="menu" aria-label="Post menu" className="post-menu" onClick={stop}>
-          {menuEntries.map((item) => (
-            <button
-              key={item.value}
-              type="button"
-              role="menuitem"
-              className="post-menu-item"
-              onClick={() => {
-                setMenu({ open: false });
-                _handleThreeDot(item.value);
-              }}
-            >
-              {item.label}
-            </button>
-          ))}
-        </div>
-      </IonPopover>
+      {menu !== null && (
+        <IonPopover
+          isOpen={menu.open}
+          event={menu.event}
+          onDidDismiss={() => setMenu(null)}
+          // The popover marks itself modal, which only a dialog may be.
+          htmlAttributes={{ role: 'dialog', 'aria-label': 'Post menu' }}
+          className="post-menu-popover"
+        >
+          <div role="menu" aria-label="Post menu" className="post-menu" onClick={stop}>
+            {menuEntries.map((item) => (
+              <button
+                key={item.value}
+                type="button"
+                role="menuitem"
+                className="post-menu-item"
+                onClick={() => {
+                  setMenu((m) => (m === null ? null : { open: false }));
+                  _handleThreeDot(item.value);
+                }}
+              >
+                {item.label}
+              </button>
+            ))}
+          </div>
+        </IonPopover>
+      )}
     </>
   );
 

@@ -108,9 +108,7 @@ describe('VoteWidget taps', () => {
       />,
     );
     // Before any tap the server's own figures stand, in the colour of its vote.
-    expect(shownText(c.fullVotes ?? false)).toBe(
-      c.fullVotes ? `${c.upvotes}/${c.downvotes}` : String(c.score),
-    );
+    expect(shownText(c.fullVotes ?? false)).toBe(c.fullVotes ? `${c.upvotes}/${c.downvotes}` : String(c.score));
     c.taps.forEach((tap, i) => {
       fireEvent.click(tap === 'score' ? screen.getByTestId('vote-score') : screen.getByRole('button', { name: tap }));
       expect(shownText(c.fullVotes ?? false)).toBe(c.shown[i]);
