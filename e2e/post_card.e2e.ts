@@ -3,6 +3,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expectNoSeriousA11yLightAndDark } from './axe.ts';
 import { expect, test, type StandinWorld } from './fixtures.ts';
+import { expectIonicElementsReady } from './ionic_elements.ts';
 
 const stored = (key: string) => `CapacitorStorage.${key}`;
 
@@ -31,7 +32,7 @@ async function openCards(page: Page, standin: StandinWorld, options: Open = {}) 
     ...(options.settings ? { settings_general: JSON.stringify(options.settings) } : {}),
   });
   await page.goto(`/e2e/pages/post_cards.html${options.layout ? `?layout=${options.layout}` : ''}`);
-  await page.waitForFunction(() => window.harness !== undefined);
+  await page.waitForFunction(() => window.postCards !== undefined);
   if (options.signedIn ?? true) {
     const { name, password } = standin.accounts.demo;
     await page.evaluate(
@@ -42,8 +43,8 @@ async function openCards(page: Page, standin: StandinWorld, options: Open = {}) 
           body: JSON.stringify({ username_or_email: name, password }),
         });
         const { jwt } = (await r.json()) as { jwt: string };
-        await window.harness.signIn(name, host, jwt);
-        await window.harness.reload();
+        await window.postCards.signIn(name, host, jwt);
+        await window.postCards.reload();
       },
       { host: standin.home, name, password },
     );
@@ -65,20 +66,18 @@ async function openMenu(page: Page, card: Locator) {
   await expect(page.getByRole('menu', { name: 'Post menu' })).toBeVisible();
 }
 
-test('the four layouts at phone size, light and dark', async ({ page, standin }) => {
-  await openCards(page, standin);
-  for (const scheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme: scheme });
-    for (const layout of ['card', 'fullwidth', 'list', 'listReverse']) {
-      const section = page.getByRole('region', { name: `Layout ${layout}`, exact: true });
-      await section.scrollIntoViewIfNeeded();
-      await page.waitForTimeout(300);
+for (const layout of ['card', 'fullwidth', 'list', 'listReverse']) {
+  test(`the ${layout} layout at phone size, light and dark`, async ({ page, standin }) => {
+    await openCards(page, standin, { layout });
+    await expect(cards(page)).toHaveCount(20);
+    for (const scheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme: scheme });
       await page.screenshot({ path: `/tmp/postcard-${layout}-${scheme}.png` });
     }
-  }
-  await expectNoSeriousA11yLightAndDark(page);
-  expect(await cards(page).count()).toBeGreaterThan(40);
-});
+    await expectIonicElementsReady(page);
+    await expectNoSeriousA11yLightAndDark(page);
+  });
+}
 
 /** The first card of the section whose vote control shows no vote of the user. */
 async function unvotedCard(page: Page, region = 'Layout card'): Promise<Locator> {
@@ -169,6 +168,7 @@ test('with a save button, saving fills the bookmark and tells nothing', async ({
   await openMenu(page, card);
   await expect(menuItem(page, 'Save')).toHaveCount(0);
   await expect(menuItem(page, 'Unsave')).toHaveCount(0);
+  await expectIonicElementsReady(page);
   await expectNoSeriousA11yLightAndDark(page);
 });
 

@@ -1,6 +1,6 @@
 // The browser tests' page for post cards: the real app root and router, with the home instance's
 // first feed page drawn as cards, one section per layout (`?layout=` picks one; `virtual` puts the
-// card layout in a virtual list that unmounts what is scrolled away). `window.harness` signs in
+// card layout in a virtual list that unmounts what is scrolled away). `window.postCards` signs in
 // through the app's own stores and reloads the page of posts.
 import { setupIonicReact } from '@ionic/react';
 import { StrictMode, useCallback, useEffect, useState } from 'react';
@@ -25,7 +25,7 @@ import '@ionic/react/css/typography.css';
 
 declare global {
   interface Window {
-    harness: {
+    postCards: {
       /** Makes the account the current one (its token to the protected storage). */
       signIn(username: string, instance: string, token: string): Promise<void>;
       /** Reads the feed page afresh and builds new cards. */
@@ -69,7 +69,7 @@ function Harness({ only }: { only: string | null }) {
   }, []);
 
   useEffect(() => {
-    window.harness = {
+    window.postCards = {
       extended: [],
       signIn: async (username, instance, token) => {
         const account = new UserAuth(username, instance, token);
@@ -99,7 +99,7 @@ function Harness({ only }: { only: string | null }) {
       openPostOnTap={true}
       showCommunityIcon={true}
       stateStore={store}
-      onExtendedAction={(action) => window.harness.extended.push(`${action} ${view.post.id}`)}
+      onExtendedAction={(action) => window.postCards.extended.push(`${action} ${view.post.id}`)}
     />
   );
 

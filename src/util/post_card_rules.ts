@@ -112,6 +112,11 @@ export class SwipeTracker {
   swipeAction: string | null = null;
   swipeProgress = 0;
   private swipeTimer: ReturnType<typeof setTimeout> | null = null;
+  /**
+   * The finger has left and the card is springing back. Its way back is no rest under the finger:
+   * with frames slower than the rest time it would otherwise choose the zones it passes.
+   */
+  private released = false;
 
   constructor(
     private readonly haptic: () => void,
@@ -120,6 +125,7 @@ export class SwipeTracker {
 
   onSwipedQueue(action: string | null, p: number): void {
     if (p !== 0) {
+      if (this.released) return;
       if (p > this.swipeProgress) {
         if (action !== this.swipeAction) this.haptic();
         this.swipeProgress = p;
@@ -135,11 +141,25 @@ export class SwipeTracker {
       return;
     }
     const chosen = this.swipeAction;
+    this.released = false;
+    // The row reports 0 as a drag starts too; nothing has been chosen then.
+    if (chosen === null && this.swipeProgress === 0) return;
     console.debug(`SWIPE END ${chosen}`);
     this.cancelTimer();
     this.swipeAction = null;
     this.swipeProgress = 0;
     this.fire(chosen);
+  }
+
+  /** The finger touched the card: it may catch a card on its way back. */
+  press(): void {
+    this.released = false;
+  }
+
+  /** The finger left the card; the swipe ends when the card is back in place. */
+  release(): void {
+    this.cancelTimer();
+    this.released = true;
   }
 
   dispose(): void {

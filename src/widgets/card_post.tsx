@@ -885,17 +885,23 @@ export function PostCard(props: PostCardProps) {
 
   const swipe = swipeEnabled && settings.isSwipeEnabled;
   const cardOrSwipe = swipe ? (
-    <Dismissible
-      direction="endToStart"
-      dismissThresholds={{ endToStart: 2.0 }}
-      movementDuration={150}
-      resizeDuration={300}
-      crossAxisEndOffset={0}
-      behavior="opaque"
-      onUpdate={onSwipe}
-      background={<SwipeBackground progress={progress} actions={settings.swipeActionsPost} />}
-      child={buildCard}
-    />
+    <div
+      onPointerDown={() => tracker.press()}
+      onPointerUp={() => tracker.release()}
+      onPointerCancel={() => tracker.release()}
+    >
+      <Dismissible
+        direction="endToStart"
+        dismissThresholds={{ endToStart: 2.0 }}
+        movementDuration={150}
+        resizeDuration={300}
+        crossAxisEndOffset={0}
+        behavior="opaque"
+        onUpdate={onSwipe}
+        background={<SwipeBackground progress={progress} actions={settings.swipeActionsPost} />}
+        child={buildCard}
+      />
+    </div>
   ) : (
     buildCard
   );
