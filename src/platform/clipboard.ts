@@ -1,23 +1,32 @@
-// The system clipboard: Capacitor's plugin, whose web side writes through the browser's clipboard.
-import { Clipboard } from '@capacitor/clipboard';
+// The system clipboard: the Clipboard plugin (the browser's clipboard on the web); tests keep the
+// text in memory.
 
 export interface ClipboardLayer {
   writeText(text: string): Promise<void>;
 }
 
-class CapacitorClipboardLayer implements ClipboardLayer {
+export class CapacitorClipboardLayer implements ClipboardLayer {
   async writeText(text: string): Promise<void> {
+    const { Clipboard } = await import('@capacitor/clipboard');
     await Clipboard.write({ string: text });
+  }
+}
+
+export class MemoryClipboardLayer implements ClipboardLayer {
+  text: string | null = null;
+  async writeText(text: string): Promise<void> {
+    this.text = text;
   }
 }
 
 let layer: ClipboardLayer | null = null;
 
 export function clipboardLayer(): ClipboardLayer {
-  return (layer ??= new CapacitorClipboardLayer());
+  layer ??= new CapacitorClipboardLayer();
+  return layer;
 }
 
-/** Tests put an in-memory clipboard in place; null restores the platform's. */
+/** Puts another layer in place of the platform's (tests); null goes back to the platform's. */
 export function setClipboardLayer(next: ClipboardLayer | null): void {
   layer = next;
 }

@@ -42,7 +42,7 @@ import { LemmyApiV3 } from 'server_api/v3/main.ts';
 import type { PostView } from 'server_api/v3/models/post.ts';
 import { Truncate } from '../extensions/truncate.ts';
 import { clipboardLayer } from '../platform/clipboard.ts';
-import { hapticsLayer } from '../platform/haptics.ts';
+import { heavyImpact } from '../platform/haptics.ts';
 import { shareLayer } from '../platform/share.ts';
 import { appState, upvoteColourInForce } from '../util/app_state.ts';
 import { useCardState, type CardStateStore } from '../util/card_state_store.ts';
@@ -161,12 +161,6 @@ function SwipeBackground({ progress, actions }: { progress: Progress; actions: r
   );
 }
 
-function heavyHaptic(): void {
-  hapticsLayer()
-    .heavyImpact()
-    .catch((e: unknown) => console.debug(`haptics: ${String(e)}`));
-}
-
 /** Runs an action started by a tap; anything it lets fall is logged rather than left unhandled. */
 function handled(what: string, action: () => Promise<unknown>): void {
   action().catch((e: unknown) => console.debug(`${what} failed: ${String(e)}`));
@@ -258,7 +252,7 @@ export function PostCard(props: PostCardProps) {
       toast('Please sign in first');
       return false;
     }
-    heavyHaptic();
+    heavyImpact();
     let score = vote;
     if (path === 'control') update({ myVote: vote });
     else score = vote === myVote ? VoteType.none : vote;
@@ -362,7 +356,11 @@ export function PostCard(props: PostCardProps) {
     }
   };
 
-  const share = () => handled('share', () => shareLayer().shareText(post.apId, post.name));
+  const share = () =>
+    handled('share', async () => {
+      // Where there is no share sheet the layer copies the link instead; the user is told.
+      if ((await shareLayer().share({ text: post.apId, title: post.name })) === 'copied') toast('Copied to clipboard');
+    });
   const copy = (text: string) => handled('copy', () => clipboardLayer().writeText(text));
 
   const _tapPerson = () =>
@@ -486,7 +484,7 @@ export function PostCard(props: PostCardProps) {
         return undefined;
     }
   };
-  const tracker = useState(() => new SwipeTracker(heavyHaptic, (action) => fire.current(action)))[0];
+  const tracker = useState(() => new SwipeTracker(heavyImpact, (action) => fire.current(action)))[0];
   useEffect(() => () => tracker.dispose(), [tracker]);
   const actionsRef = useRef(settings.swipeActionsPost);
   actionsRef.current = settings.swipeActionsPost;
