@@ -21,6 +21,7 @@ async function seedPreferences(page: Page, values: Record<string, string>) {
 
 interface Open {
   layout?: string;
+  ids?: number[];
   signedIn?: boolean;
   settings?: Record<string, unknown>;
 }
@@ -31,7 +32,11 @@ async function openCards(page: Page, standin: StandinWorld, options: Open = {}) 
     selfInstance: standin.home,
     ...(options.settings ? { settings_general: JSON.stringify(options.settings) } : {}),
   });
-  await page.goto(`/e2e/pages/post_cards.html${options.layout ? `?layout=${options.layout}` : ''}`);
+  const query = new URLSearchParams({
+    ...(options.layout ? { layout: options.layout } : {}),
+    ...(options.ids ? { ids: options.ids.join(',') } : {}),
+  }).toString();
+  await page.goto(`/e2e/pages/post_cards.html${query ? `?${query}` : ''}`);
   await page.waitForFunction(() => window.postCards !== undefined);
   if (options.signedIn ?? true) {
     const { name, password } = standin.accounts.demo;
@@ -306,4 +311,26 @@ test('a card scrolled out of the virtual list and back keeps its vote', async ({
   await mine.scrollIntoViewIfNeeded();
   await expect(button(mine, 'Upvote')).toHaveAttribute('aria-pressed', 'true');
   await expect(mine.getByTestId('vote-score')).toHaveText(String(score + 1));
+});
+
+test('a locked post shows its lock; an NSFW post outside an NSFW community is marked and covered', async ({
+  page,
+  standin,
+}) => {
+  const info = await standin.info();
+  const homeName = info.instances.find((i) => i.host === standin.home)?.name ?? '';
+  const { posts } = info.landmarks[homeName] ?? { posts: {} };
+  const locked = posts.locked as number;
+  const nsfw = posts.nsfw as number;
+  await openCards(page, standin, { layout: 'card', ids: [locked, nsfw] });
+  const lockedCard = page.locator(`article[data-post-id="${locked}"]`);
+  await expect(lockedCard.getByRole('img', { name: 'Locked' })).toBeVisible();
+  await expect(lockedCard).not.toContainText('NSFW');
+  const nsfwCard = page.locator(`article[data-post-id="${nsfw}"]`);
+  await expect(nsfwCard.locator('.post-meta')).toContainText(' · NSFW');
+  await expect(nsfwCard.getByText('NSFW', { exact: true }).first()).toBeVisible();
+  await page.screenshot({ path: '/tmp/postcard-locked-nsfw.png' });
+  // The image element names a covered picture "View picture" while it shows "NSFW" (its own label
+  // rule, not the card's).
+  await expectNoSeriousA11yLightAndDark(page, { disable: ['label-content-name-mismatch'] });
 });

@@ -1,13 +1,13 @@
 // The browser tests' page for post cards: the real app root and router, with the home instance's
-// first feed page drawn as cards, one section per layout (`?layout=` picks one; `virtual` puts the
-// card layout in a virtual list that unmounts what is scrolled away). `window.postCards` signs in
-// through the app's own stores and reloads the page of posts.
+// first feed page (or the posts `?ids=` names) drawn as cards, one section per layout (`?layout=`
+// picks one; `virtual` puts the card layout in a virtual list that unmounts what is scrolled away).
+// `window.postCards` signs in through the app's own stores and reloads the page of posts.
 import { setupIonicReact } from '@ionic/react';
 import { StrictMode, useCallback, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { VList } from 'virtua';
 import { PostListingType, SortType } from 'server_api/enums.ts';
-import { GetPosts } from 'server_api/v3/api/post.ts';
+import { GetPost, GetPosts } from 'server_api/v3/api/post.ts';
 import { LemmyApiV3 } from 'server_api/v3/main.ts';
 import type { PostView } from 'server_api/v3/models/post.ts';
 import { MyApp } from '../../src/my_app.tsx';
@@ -43,7 +43,7 @@ const layouts = [
   { name: 'listReverse', type: PostViewType.listReverse },
 ] as const;
 
-function Harness({ only }: { only: string | null }) {
+function Harness({ only, ids }: { only: string | null; ids: number[] | null }) {
   const app = MyApp.of();
   const [posts, setPosts] = useState<{ views: PostView[]; generation: number } | null>(null);
   const [error, setError] = useState('');
@@ -52,21 +52,26 @@ function Harness({ only }: { only: string | null }) {
   const load = useCallback(async () => {
     try {
       const { home, auth } = await PrefsManager.getHomeAndAuth();
-      const views = await new LemmyApiV3(home).run(
-        new GetPosts({
-          type: PostListingType.all,
-          sort: SortType.hot,
-          page: 1,
-          limit: 20,
-          auth: auth ?? undefined,
-        }),
-      );
+      const api = new LemmyApiV3(home);
+      const views = ids
+        ? await Promise.all(
+            ids.map(async (id) => (await api.run(new GetPost({ id, auth: auth ?? undefined }))).postView),
+          )
+        : await api.run(
+            new GetPosts({
+              type: PostListingType.all,
+              sort: SortType.hot,
+              page: 1,
+              limit: 20,
+              auth: auth ?? undefined,
+            }),
+          );
       setStores(new Map());
       setPosts((p) => ({ views: [...views], generation: (p?.generation ?? 0) + 1 }));
     } catch (e) {
       setError(String(e));
     }
-  }, []);
+  }, [ids]);
 
   useEffect(() => {
     window.postCards = {
@@ -133,7 +138,10 @@ function Harness({ only }: { only: string | null }) {
 
 async function start() {
   setupIonicReact({ mode: 'md' });
-  const only = new URLSearchParams(window.location.search).get('layout');
+  const query = new URLSearchParams(window.location.search);
+  const only = query.get('layout');
+  // `ids=1,2`: these posts instead of the feed page.
+  const ids = query.get('ids')?.split(',').map(Number) ?? null;
   // The page stack starts at "/", as the app does, rather than at this file's address.
   window.history.replaceState(null, '', '/');
   const values = await loadStartUpValues();
@@ -142,7 +150,7 @@ async function start() {
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <MyApp settings={values.settings}>
-        <Harness only={only} />
+        <Harness only={only} ids={ids} />
       </MyApp>
     </StrictMode>,
   );
