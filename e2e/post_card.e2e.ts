@@ -4,20 +4,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expectNoSeriousA11yLightAndDark } from './axe.ts';
 import { expect, test, type StandinWorld } from './fixtures.ts';
 import { expectIonicElementsReady } from './ionic_elements.ts';
-
-const stored = (key: string) => `CapacitorStorage.${key}`;
-
-/** Writes preference keys before the app's scripts run, once per test. */
-async function seedPreferences(page: Page, values: Record<string, string>) {
-  await page.addInitScript(
-    (entries: [string, string][]) => {
-      if (sessionStorage.getItem('seeded')) return;
-      for (const [k, v] of entries) localStorage.setItem(k, v);
-      sessionStorage.setItem('seeded', '1');
-    },
-    Object.entries(values).map(([k, v]): [string, string] => [stored(k), v]),
-  );
-}
+import { loginToken, seedPreferences, stored } from './preferences.ts';
 
 interface Open {
   layout?: string;
@@ -39,19 +26,14 @@ async function openCards(page: Page, standin: StandinWorld, options: Open = {}) 
   await page.goto(`/e2e/pages/post_cards.html${query ? `?${query}` : ''}`);
   await page.waitForFunction(() => window.postCards !== undefined);
   if (options.signedIn ?? true) {
-    const { name, password } = standin.accounts.demo;
+    const { name } = standin.accounts.demo;
+    const jwt = await loginToken(page, standin.home, standin.accounts.demo);
     await page.evaluate(
-      async ({ host, name, password }) => {
-        const r = await fetch(`http://${host}/api/v3/user/login`, {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json' },
-          body: JSON.stringify({ username_or_email: name, password }),
-        });
-        const { jwt } = (await r.json()) as { jwt: string };
+      async ({ name, host, jwt }) => {
         await window.postCards.signIn(name, host, jwt);
         await window.postCards.reload();
       },
-      { host: standin.home, name, password },
+      { name, host: standin.home, jwt },
     );
   }
   await expect(page.getByRole('article').first()).toBeVisible();

@@ -2,26 +2,19 @@
 // first feed page (or the posts `?ids=` names) drawn as cards, one section per layout (`?layout=`
 // picks one; `virtual` puts the card layout in a virtual list that unmounts what is scrolled away).
 // `window.postCards` signs in through the app's own stores and reloads the page of posts.
-import { setupIonicReact } from '@ionic/react';
-import { StrictMode, useCallback, useEffect, useState } from 'react';
-import { createRoot } from 'react-dom/client';
+import { useCallback, useEffect, useState } from 'react';
 import { VList } from 'virtua';
 import { PostListingType, SortType } from 'server_api/enums.ts';
 import { GetPost, GetPosts } from 'server_api/v3/api/post.ts';
 import { LemmyApiV3 } from 'server_api/v3/main.ts';
 import type { PostView } from 'server_api/v3/models/post.ts';
 import { MyApp } from '../../src/my_app.tsx';
-import { loadStartUpValues } from '../../src/start_up.ts';
+import { startAppHarness } from './app_harness.tsx';
 import { CardStateStore } from '../../src/util/card_state_store.ts';
 import { PrefsManager } from '../../src/util/prefs_manager.ts';
 import { PostViewType } from '../../src/util/settings.ts';
 import { UserAuth } from '../../src/util/user_auth.ts';
 import { PostCard, type PostCardState } from '../../src/widgets/card_post.tsx';
-
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
 
 declare global {
   interface Window {
@@ -137,23 +130,11 @@ function Harness({ only, ids }: { only: string | null; ids: number[] | null }) {
 }
 
 async function start() {
-  setupIonicReact({ mode: 'md' });
   const query = new URLSearchParams(window.location.search);
   const only = query.get('layout');
   // `ids=1,2`: these posts instead of the feed page.
   const ids = query.get('ids')?.split(',').map(Number) ?? null;
-  // The page stack starts at "/", as the app does, rather than at this file's address.
-  window.history.replaceState(null, '', '/');
-  const values = await loadStartUpValues();
-  MyApp.defaultRoute = values.defaultRoute;
-  MyApp.notes = values.notes;
-  createRoot(document.getElementById('root')!).render(
-    <StrictMode>
-      <MyApp settings={values.settings}>
-        <Harness only={only} ids={ids} />
-      </MyApp>
-    </StrictMode>,
-  );
+  await startAppHarness(<Harness only={only} ids={ids} />);
 }
 
 void start();

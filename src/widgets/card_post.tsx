@@ -243,15 +243,18 @@ export function PostCard(props: PostCardProps) {
   const communityObject = { servedBy: postView.instanceHost, id: community.id, address: community.actorId };
   const creatorObject = { servedBy: postView.instanceHost, id: post.creatorId, address: creator.actorId };
   const hasToken = async () => (await PrefsManager.getHomeAndAuth()).auth !== null;
+  /** Whether a token is stored; without one the user is asked to sign in. */
+  const signedIn = async () => {
+    if (await hasToken()) return true;
+    toast('Please sign in first');
+    return false;
+  };
 
   // ---- Actions ----
 
   /** Sends a vote; resolves to whether it went ahead (a token was there). */
   const _like = async (vote: VoteType, path: VotePath): Promise<boolean> => {
-    if (!(await hasToken())) {
-      toast('Please sign in first');
-      return false;
-    }
+    if (!(await signedIn())) return false;
     heavyImpact();
     let score = vote;
     if (path === 'control') update({ myVote: vote });
@@ -278,10 +281,7 @@ export function PostCard(props: PostCardProps) {
   };
 
   const _save = async () => {
-    if (!(await hasToken())) {
-      toast('Please sign in first');
-      return;
-    }
+    if (!(await signedIn())) return;
     const saved = !isSaved;
     update({ isSaved: saved });
     const at = await target('post', postObject);
@@ -339,10 +339,7 @@ export function PostCard(props: PostCardProps) {
   };
 
   const _report = async () => {
-    if (!(await hasToken())) {
-      toast('Please sign in first');
-      return;
-    }
+    if (!(await signedIn())) return;
     const reason = await UtilBlock.getReportReason(screen);
     if (reason === undefined) return;
     const at = await target('post', postObject);
@@ -379,10 +376,7 @@ export function PostCard(props: PostCardProps) {
   };
 
   const subscribe = async (follow: boolean) => {
-    if (!(await hasToken())) {
-      toast('Please sign in first');
-      return;
-    }
+    if (!(await signedIn())) return;
     const at = await target('community', communityObject);
     if (typeof at === 'string') return;
     const answer = await new LemmyApiV3(at.home).run(
@@ -395,10 +389,7 @@ export function PostCard(props: PostCardProps) {
 
   /** A block on the server, confirmed only once the server has answered. */
   const block = async (kind: 'community' | 'person') => {
-    if (!(await hasToken())) {
-      toast('Please sign in first');
-      return;
-    }
+    if (!(await signedIn())) return;
     const at = await target(kind, kind === 'community' ? communityObject : creatorObject);
     if (typeof at === 'string') return;
     try {

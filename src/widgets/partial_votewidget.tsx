@@ -26,6 +26,11 @@ export interface VoteWidgetProps {
   readonly onVote: (vote: VoteType) => void;
 }
 
+const arrows = {
+  up: { name: 'up', label: 'Upvote', icon: mdiArrowUp },
+  down: { name: 'down', label: 'Downvote', icon: mdiArrowDown },
+} as const;
+
 const toneClass = (tone: VoteTone) => (tone === null ? '' : ` vote-${tone}`);
 
 export function VoteWidget(props: VoteWidgetProps) {
@@ -44,18 +49,24 @@ export function VoteWidget(props: VoteWidgetProps) {
   };
 
   const tone = voteTone(myVote);
-  return (
-    <div className={`vote-widget${toneClass(tone)}`} style={{ ['--vote-up-colour' as string]: upColour }}>
+  const arrow = (vote: VoteType) => {
+    const { name, label, icon } = vote === VoteType.up ? arrows.up : arrows.down;
+    return (
       <button
         type="button"
-        className="vote-arrow vote-arrow-up ion-activatable"
-        aria-label="Upvote"
-        aria-pressed={tone === 'up'}
-        onClick={onTap(VoteType.up)}
+        className={`vote-arrow vote-arrow-${name} ion-activatable`}
+        aria-label={label}
+        aria-pressed={tone === name}
+        onClick={onTap(vote)}
       >
-        <Icon path={mdiArrowUp} size={18} />
+        <Icon path={icon} size={18} />
         <IonRippleEffect type="unbounded" />
       </button>
+    );
+  };
+  return (
+    <div className={`vote-widget${toneClass(tone)}`} style={{ ['--vote-up-colour' as string]: upColour }}>
+      {arrow(VoteType.up)}
       <div className="vote-middle ion-activatable" onClick={onTap(VoteType.up)} data-testid="vote-score">
         {showFullVotes ? (
           <span className="vote-full">
@@ -68,16 +79,7 @@ export function VoteWidget(props: VoteWidgetProps) {
         )}
         <IonRippleEffect type="unbounded" />
       </div>
-      <button
-        type="button"
-        className="vote-arrow vote-arrow-down ion-activatable"
-        aria-label="Downvote"
-        aria-pressed={tone === 'down'}
-        onClick={onTap(VoteType.down)}
-      >
-        <Icon path={mdiArrowDown} size={18} />
-        <IonRippleEffect type="unbounded" />
-      </button>
+      {arrow(VoteType.down)}
     </div>
   );
 }
