@@ -5,6 +5,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { GetSite } from 'server_api/v3/api/site.ts';
 import { LemmyApiV3 } from 'server_api/v3/main.ts';
 import { MyApp } from '../../src/my_app.tsx';
+import { startAppHarness } from './app_harness.tsx';
 import { authForHost } from '../../src/util/auth_for_host.ts';
 import { PrefsManager } from '../../src/util/prefs_manager.ts';
 import { UserAuth } from '../../src/util/user_auth.ts';
@@ -13,7 +14,6 @@ import { UtilLaunch, useLaunchState } from '../../src/util/util_launch.ts';
 import { UtilNav, useNavContext } from '../../src/util/util_nav.tsx';
 import { useScreenState } from '../../src/util/util_toast.tsx';
 import { UtilUser } from '../../src/util/util_user.ts';
-import { startHarness } from './harness.tsx';
 
 declare global {
   interface Window {
@@ -179,4 +179,8 @@ function Harness() {
   );
 }
 
-void startHarness(<Harness />);
+async function start() {
+  await startAppHarness(<Harness />);
+}
+
+void start();

@@ -7,7 +7,7 @@ import { community, person } from 'server_api/test_support/lemmy_answers.ts';
 import { stampInstanceHost } from 'server_api/v3/main.ts';
 import { CommunityBlockView } from 'server_api/v3/models/community.ts';
 import { PersonBlockView } from 'server_api/v3/models/person.ts';
-import { startHarness } from './harness.tsx';
+import { startAppHarness } from './app_harness.tsx';
 
 /** A block record as the transport hands it on, stamped with the serving host. */
 function served<T extends object>(answer: T): T {
@@ -78,4 +78,4 @@ function Rows() {
   );
 }
 
-void startHarness(<Rows />);
+void startAppHarness(<Rows />);

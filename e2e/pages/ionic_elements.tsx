@@ -15,7 +15,7 @@ import {
 import { useState } from 'react';
 import { UtilToast, useScreenState } from '../../src/util/util_toast.tsx';
 import { showDialog } from '../../src/widgets/dialog_alert.tsx';
-import { startHarness } from './harness.tsx';
+import { startAppHarness } from './app_harness.tsx';
 
 function ModalBody({ onClose }: { readonly onClose: () => void }) {
   return (
@@ -64,4 +64,4 @@ function Overlays() {
   );
 }
 
-void startHarness(<Overlays />);
+void startAppHarness(<Overlays />);
