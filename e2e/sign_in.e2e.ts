@@ -3,12 +3,13 @@
 import type { Page, Request, Response } from '@playwright/test';
 import { expectNoSeriousA11yLightAndDark } from './axe.ts';
 import { expect, test } from './fixtures.ts';
+import { stored } from './preferences.ts';
 import { openSignIn, signIn, signInForm } from './sign_in.ts';
 
-const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
+const storedValue = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), stored(key));
 
 const storedAccounts = async (page: Page) =>
-  ((await stored(page, 'user_auth_list')) ?? '')
+  ((await storedValue(page, 'user_auth_list')) ?? '')
     .split('!?!')
     .filter((e) => e !== '')
     .map((e) => JSON.parse(e) as { username: string; instance: string; auth: null });
@@ -25,13 +26,13 @@ function nextLoginToken(page: Page, host: string): Promise<string> {
 test('demo signs in by typing the world’s host and lands back at the root', async ({ page, standin }) => {
   await signIn(page, standin, 'demo');
   await expect(page).toHaveURL(/\/community\?/);
-  expect(await stored(page, 'selfUsername')).toBe(standin.accounts.demo.name);
-  expect(await stored(page, 'selfInstance')).toBe(standin.home);
+  expect(await storedValue(page, 'selfUsername')).toBe(standin.accounts.demo.name);
+  expect(await storedValue(page, 'selfInstance')).toBe(standin.home);
   expect(await storedAccounts(page)).toEqual([
     { username: standin.accounts.demo.name, instance: standin.home, auth: null },
   ]);
   // The host goes first among the buttons next time.
-  expect(await stored(page, 'state_history_instance')).toBe(`${standin.home},lemmy.ml,lemmy.world,lemmy.ca`);
+  expect(await storedValue(page, 'state_history_instance')).toBe(`${standin.home},lemmy.ml,lemmy.world,lemmy.ca`);
   const site = (await standin.log()).filter((e) => e.path === '/api/v3/site');
   expect(site.map((e) => [e.host, e.auth.param])).toEqual([[standin.home, true]]);
 });
@@ -43,7 +44,7 @@ test('Enter in the password field signs in', async ({ page, standin }) => {
   await form.password.fill(standin.accounts.demo.password);
   await form.password.press('Enter');
   await expect(page).toHaveURL(/\/community\?/);
-  expect(await stored(page, 'selfUsername')).toBe(standin.accounts.demo.name);
+  expect(await storedValue(page, 'selfUsername')).toBe(standin.accounts.demo.name);
 });
 
 test('a wrong password names the host and the server’s code and keeps the password', async ({ page, standin }) => {
@@ -55,7 +56,7 @@ test('a wrong password names the host and the server’s code and keeps the pass
   await expect(toast(page)).toHaveText(`Error: ${standin.home} - incorrect_login`);
   await expect(form.password).toHaveValue('not the password');
   await expect(page).toHaveURL(/\/signin$/);
-  expect(await stored(page, 'selfUsername')).toBeNull();
+  expect(await storedValue(page, 'selfUsername')).toBeNull();
 });
 
 test('the secure account is asked for its code, and the code signs it in', async ({ page, standin }) => {
@@ -71,7 +72,7 @@ test('the secure account is asked for its code, and the code signs it in', async
   await form.totp.fill(totpCode);
   await form.signIn.click();
   await expect(page).toHaveURL(/\/community\?/);
-  expect(await stored(page, 'selfUsername')).toBe(name);
+  expect(await storedValue(page, 'selfUsername')).toBe(name);
   const logins = (await standin.log()).filter((e) => e.path === '/api/v3/user/login');
   expect(logins).toHaveLength(2);
 });
@@ -80,12 +81,12 @@ test('two guests are numbered one after the other', async ({ page, standin }) =>
   let form = await openSignIn(page);
   await form.guest.click();
   await expect(page).toHaveURL(/\/community\?/);
-  expect(await stored(page, 'selfUsername')).toBe('GUEST 1');
+  expect(await storedValue(page, 'selfUsername')).toBe('GUEST 1');
   form = await openSignIn(page);
   await form.guest.click();
   await expect(page).toHaveURL(/\/community\?/);
   expect((await storedAccounts(page)).map((a) => a.username)).toEqual(['GUEST 1', 'GUEST 2']);
-  expect(await stored(page, 'selfUsername')).toBe('GUEST 2');
+  expect(await storedValue(page, 'selfUsername')).toBe('GUEST 2');
   // No server is asked for a guest.
   expect((await standin.log()).filter((e) => e.path.startsWith('/api/v3/user'))).toEqual([]);
 });
@@ -135,7 +136,7 @@ test('"/signout" opened as the first page only shows the form', async ({ page, s
   await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible();
   const form = await openSignIn(page);
   await expect(form.instance).toHaveValue(standin.home);
-  expect(await stored(page, 'selfUsername')).toBe(standin.accounts.demo.name);
+  expect(await storedValue(page, 'selfUsername')).toBe(standin.accounts.demo.name);
   expect(await storedAccounts(page)).toHaveLength(1);
 });
 
@@ -144,7 +145,7 @@ test('"/signout" reached inside the app signs out and offers the home instance',
   await page.goto('/e2e/pages/accounts.html');
   await page.getByRole('button', { name: 'Push sign-out' }).click();
   await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible();
-  await expect.poll(() => stored(page, 'selfUsername')).toBeNull();
+  await expect.poll(() => storedValue(page, 'selfUsername')).toBeNull();
   expect(await storedAccounts(page)).toEqual([]);
   await expect(signInForm(page).instance).toHaveValue(standin.home);
 });
@@ -206,7 +207,7 @@ test.describe('answers that sign nobody in', () => {
       // The form is back with what was typed, and no account was stored.
       await expect(form.password).toHaveValue(standin.accounts.demo.password);
       await expect(page).toHaveURL(/\/signin$/);
-      expect(await stored(page, 'selfUsername')).toBeNull();
+      expect(await storedValue(page, 'selfUsername')).toBeNull();
       expect(await storedAccounts(page)).toEqual([]);
     });
   }
