@@ -3,17 +3,10 @@
 // handed on shown below.
 import { useState } from 'react';
 import { CardSettings, SettingsType, type CardSettingsProps } from '../../src/widgets/card_settings.tsx';
-import { community, person } from 'server_api/test_support/lemmy_answers.ts';
-import { stampInstanceHost } from 'server_api/v3/main.ts';
+import { community, person, served } from 'server_api/test_support/lemmy_answers.ts';
 import { CommunityBlockView } from 'server_api/v3/models/community.ts';
 import { PersonBlockView } from 'server_api/v3/models/person.ts';
 import { startAppHarness } from './app_harness.tsx';
-
-/** A block record as the transport hands it on, stamped with the serving host. */
-function served<T extends object>(answer: T): T {
-  stampInstanceHost(answer as Parameters<typeof stampInstanceHost>[0], 'lemmy.ml');
-  return answer;
-}
 
 const blockedCommunity = CommunityBlockView.fromJson(
   served({ person: person(1, 'me'), community: community(10, 'memes') }),

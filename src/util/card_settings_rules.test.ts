@@ -1,7 +1,6 @@
 import { CommunityBlockView } from 'server_api/v3/models/community.ts';
 import { PersonBlockView } from 'server_api/v3/models/person.ts';
-import { community, person } from 'server_api/test_support/lemmy_answers.ts';
-import { stampInstanceHost } from 'server_api/v3/main.ts';
+import { community, person, served } from 'server_api/test_support/lemmy_answers.ts';
 import { describe, expect, it } from 'vitest';
 import {
   blockEntryDelivers,
@@ -58,12 +57,6 @@ describe('sliderSpec', () => {
     expect(sliderText(1)).toBe('1');
   });
 });
-
-/** An answer as the transport hands it on: every object stamped with the serving host. */
-function served<T extends object>(answer: T): T {
-  stampInstanceHost(answer as Parameters<typeof stampInstanceHost>[0], 'lemmy.ml');
-  return answer;
-}
 
 describe('blockEntryDelivers', () => {
   const blockedCommunity = CommunityBlockView.fromJson(
