@@ -150,6 +150,21 @@ test('"/signout" reached inside the app signs out and offers the home instance',
   await expect(signInForm(page).instance).toHaveValue(standin.home);
 });
 
+test('"Sign up" asks before opening the instance’s sign-up page', async ({ page, standin }) => {
+  const form = await openSignIn(page);
+  await form.instance.fill(`  ${standin.home} `);
+  await page.getByRole('button', { name: 'Sign up', exact: true }).click();
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toContainText(`Do you want to open the page "http://${standin.home}/signup"`);
+  await dialog.getByRole('button', { name: 'No' }).click();
+  await expect(page).toHaveURL(/\/signin$/);
+
+  // Anything but a host makes no address.
+  await form.instance.fill('evil.example/path?');
+  await page.getByRole('button', { name: 'No Account? Sign up' }).click();
+  await expect(toast(page)).toHaveText('Please set instance');
+});
+
 test('the sign-in screen passes the accessibility check in light and dark', async ({ page }) => {
   const form = await openSignIn(page);
   await expect(form.signIn).toBeVisible();
