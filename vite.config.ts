@@ -46,6 +46,7 @@ export default defineConfig({
               accounts: 'e2e/pages/accounts.html',
               ionic_elements: 'e2e/pages/ionic_elements.html',
               text: 'e2e/pages/text.html',
+              media: 'e2e/pages/media.html',
             },
           }
         : {}),
