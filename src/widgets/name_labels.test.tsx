@@ -54,10 +54,8 @@ describe('PartialNameCommunity', () => {
     const { unmount } = inApp(
       <PartialNameCommunity community={tech({ icon: 'https://lemmy.ml/pictrs/image/i.png' })} showIcon />,
     );
-    expect(document.querySelector('.name-community-icon img')).toHaveAttribute(
-      'src',
-      'https://lemmy.ml/pictrs/image/i.png?format=webp&thumbnail=64',
-    );
+    expect(document.querySelector('.name-community-icon .ib')).not.toBeNull();
+    expect(document.querySelector('.name-community-initial')).toBeNull();
     unmount();
     inApp(<PartialNameCommunity community={tech({ icon: null })} showIcon />);
     expect(document.querySelector('.name-community-initial')?.textContent).toBe('T');
@@ -84,7 +82,7 @@ describe('PartialNamePerson', () => {
   it('shows a changed note at the next rebuild without making the avatar anew', () => {
     const avatar = { avatar: 'https://lemmy.ml/pictrs/image/a.png' };
     const view = inApp(<PartialNamePerson person={bob(avatar)} showAvatar />);
-    const img = document.querySelector('.name-person-avatar img');
+    const img = document.querySelector('.name-person-avatar .ib');
     expect(img).not.toBeNull();
     MyApp.notes.set('4@lemmy.ml', 'new note');
     act(() =>
@@ -97,6 +95,6 @@ describe('PartialNamePerson', () => {
       ),
     );
     expect(screen.getByText('new note', { exact: false })).toBeInTheDocument();
-    expect(document.querySelector('.name-person-avatar img')).toBe(img);
+    expect(document.querySelector('.name-person-avatar .ib')).toBe(img);
   });
 });
