@@ -13,9 +13,9 @@ import './partial_search.css';
 
 export interface SearchWidgetProps {
   /** The community the screen shows: offers a search within it. */
-  readonly community?: CommunitySafe;
+  readonly community?: CommunitySafe | null;
   /** The text the field starts with. */
-  readonly searchTerm?: string;
+  readonly searchTerm?: string | null;
 }
 
 export function SearchWidget({ community, searchTerm }: SearchWidgetProps) {
