@@ -20,7 +20,8 @@ export interface SearchWidgetProps {
 
 export function SearchWidget({ community, searchTerm }: SearchWidgetProps) {
   const [term, setTerm] = useState(searchTerm ?? '');
-  const [communityJump, setCommunityJump] = useState(() => isCommunityJump(searchTerm ?? ''));
+  // Decided by typing: a starting term never offers the jump until it is changed.
+  const [communityJump, setCommunityJump] = useState(false);
   const field = useRef<HTMLInputElement>(null);
   const nav = useNavContext();
   const launchState = useLaunchState();
