@@ -210,6 +210,23 @@ test.describe('search header', () => {
     expect(url.searchParams.get('hint')).toBe('Search');
   });
 
+  test('started with a term, as on the search page: the field shows it, focused; without a community only two scopes', async ({
+    page,
+    standin,
+  }) => {
+    await openHarness(page, standin, 'search', 'technology', '&q=rust&nocommunity');
+    const field = page.getByRole('searchbox', { name: 'Enter a search term' });
+    await expect(field).toHaveValue('rust');
+    await expect(field).toBeFocused();
+    const buttons = page.getByRole('region', { name: 'Harness' }).getByRole('button');
+    await expect(buttons).toHaveCount(2);
+    await expect(buttons.nth(0)).toHaveAccessibleName('Local');
+    await expect(buttons.nth(1)).toHaveAccessibleName('All');
+    await page.getByRole('button', { name: 'Local', exact: true }).click();
+    await expect(param(page, 'PageSearch', 'q')).toHaveText('rust');
+    await expect(param(page, 'PageSearch', 'postListingType')).toHaveText('Local');
+  });
+
   test('a community jump goes to the named community', async ({ page, standin }) => {
     await openHarness(page, standin, 'search');
     await page.getByRole('searchbox', { name: 'Enter a search term' }).fill(`!books@${standin.remote}`);
