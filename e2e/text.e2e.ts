@@ -3,6 +3,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expectNoSeriousA11yLightAndDark } from './axe.ts';
 import { expect, test, type StandinWorld } from './fixtures.ts';
+import { stored } from './preferences.ts';
 
 async function openHarness(page: Page, standin: StandinWorld, view: string, community = 'technology', extra = '') {
   await page.goto(`/e2e/pages/text.html?host=${standin.home}&community=${community}&view=${view}${extra}`);
@@ -95,8 +96,8 @@ test.describe('name labels', () => {
       return body.moderators[0]!.moderator;
     }, standin.home);
     await page.evaluate(
-      ([key, note]) => localStorage.setItem('CapacitorStorage.state_user_tags', JSON.stringify({ [key]: note })),
-      [`${moderator.id}@${standin.home}`, 'keeps the rules'],
+      ([storeKey, key, note]) => localStorage.setItem(storeKey, JSON.stringify({ [key]: note })),
+      [stored('state_user_tags'), `${moderator.id}@${standin.home}`, 'keeps the rules'],
     );
     await openHarness(page, standin, 'text');
 
