@@ -1,11 +1,12 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { stampInstanceHost } from 'server_api/v3/main.ts';
 import { CommunitySafe } from 'server_api/v3/models/community.ts';
 import { FullCommunityView } from 'server_api/v3/models/responses.ts';
 import { community, fullCommunityView } from 'server_api/test_support/lemmy_answers.ts';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { MyApp } from '../my_app.tsx';
 import { Settings } from '../util/settings.ts';
+import { loadMarkdownParser } from './markdown_body.tsx';
 import { PartialAboutCommunity, type PartialAboutCommunityProps } from './partial_about_community.tsx';
 
 function withHost<T extends object>(json: T) {
@@ -29,6 +30,9 @@ function panel(props: Partial<PartialAboutCommunityProps>) {
 }
 
 describe('PartialAboutCommunity', () => {
+  // The description is parsed at its first render, however long the parser's chunk takes to load.
+  beforeAll(() => loadMarkdownParser());
+
   it('shows the counters and moderators only with the details', () => {
     panel({ fullCommunityView: details() });
     expect(screen.getByText('120 Subscribers · 5 Active users a day · 40 Posts')).toBeInTheDocument();
@@ -68,8 +72,7 @@ describe('PartialAboutCommunity', () => {
       </MyApp>,
     );
     expect(screen.getByText('NSFW', { exact: true })).toBeInTheDocument();
-    // Parsed, not the text shown as typed while the parser loads.
-    await waitFor(() => expect(document.querySelector('.about-community-description .md-plain')).toBeNull());
+    expect(document.querySelector('.about-community-description .md-plain')).toBeNull();
     expect(
       await screen.findByText('::: spoiler Rules be kind :::', { normalizer: (t) => t.replace(/\s+/g, ' ') }),
     ).toBeInTheDocument();
