@@ -1,7 +1,7 @@
 // The sign-in screen: an account signs in with its password (and the second factor when the
 // server asks for it), or a guest account is made on an instance; either becomes the current
 // account and joins the stored list, and the app goes back to its root.
-import { IonButton, IonInput } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { mdiEye, mdiEyeOff, mdiOpenInNew } from '@mdi/js';
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { checkHost, originOf } from 'server_api/host.ts';
@@ -32,6 +32,7 @@ import { UtilToast } from '../util/util_toast.tsx';
 import { UtilUser } from '../util/util_user.ts';
 import { MyAppScaffold } from './app_scaffold.tsx';
 import { Icon } from './icon.tsx';
+import { IonInput } from './ion_input.ts';
 import './sign_in.css';
 
 export interface SignInProps {
