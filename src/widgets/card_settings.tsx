@@ -1,7 +1,7 @@
 // One row of a settings screen: the title (and a description) on the left, the control that edits
 // one value on the right. The row stores nothing: it shows the value its owner hands it and passes
 // every new value to `onChange`.
-import { IonButton, IonRadio, IonRadioGroup, IonRange, IonToggle } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { mdiArrowRight, mdiPencil } from '@mdi/js';
 import { lazy, Suspense, useRef, useState, type ReactNode } from 'react';
 import { clipboardLayer } from '../platform/clipboard.ts';
@@ -21,6 +21,9 @@ import { UtilToast, useScreenState, type ScreenState } from '../util/util_toast.
 import { CommunityBlockView } from 'server_api/v3/models/community.ts';
 import { PersonBlockView } from 'server_api/v3/models/person.ts';
 import { Icon } from './icon.tsx';
+import { IonRadio, IonRadioGroup } from './ion_radio.ts';
+import { IonRange } from './ion_range.ts';
+import { IonToggle } from './ion_toggle.ts';
 import { PartialNameCommunity } from './partial_name_community.tsx';
 import { PartialNamePerson } from './partial_name_person.tsx';
 import './card_settings.css';
