@@ -32,7 +32,12 @@ export async function expectNoSeriousA11yLightAndDark(page: Page, options: A11yO
       const theme = document.documentElement.dataset.theme;
       return theme === undefined || (scheme === 'light') === (theme === 'light');
     }, colorScheme);
-    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+    await page.waitForFunction(() =>
+      document
+        .getAnimations()
+        // A spinner turns for ever; only what comes to an end is waited for.
+        .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    );
     await expectNoSeriousA11y(page, options);
   }
 }
