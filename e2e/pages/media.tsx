@@ -59,8 +59,9 @@ const cases: Readonly<Record<string, Case>> = {
 function Panel() {
   const location = useLocation();
   const [generation, setGeneration] = useState(0);
-  // The viewer is a page of its own; the panel stands in for the feed below it.
-  if (location.pathname.startsWith('/url')) return null;
+  // The viewer is a page of its own; the panel stands in for the feed below it, which stays
+  // mounted (hidden) while the viewer shows, as a page left behind does.
+  const hidden = location.pathname.startsWith('/url');
   return (
     <main
       aria-label="Media"
@@ -70,6 +71,7 @@ function Panel() {
         overflow: 'auto',
         zIndex: 10,
         background: 'var(--ion-background-color, #fff)',
+        display: hidden ? 'none' : undefined,
       }}
     >
       <button onClick={() => setGeneration((g) => g + 1)}>Remount</button>

@@ -275,3 +275,34 @@ export class CloseOnce {
     return true;
   }
 }
+
+// ---- The video controls ----
+
+function twoDigits(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** "mm:ss" with every whole minute counted (75 for an hour and a quarter); "00:00" for none. */
+export function formatDuration(ms: number | null | undefined): string {
+  if (ms === null || ms === undefined || !Number.isFinite(ms) || ms < 0) return '00:00';
+  const seconds = Math.floor(ms / 1000);
+  return `${twoDigits(Math.floor(seconds / 60))}:${twoDigits(seconds % 60)}`;
+}
+
+/** The position and the length as the controls show them. */
+export function positionText(positionMs: number, durationMs: number | null): string {
+  return `${formatDuration(positionMs)} / ${formatDuration(durationMs)}`;
+}
+
+/** The playback speeds offered, in order. */
+export const playbackSpeeds: readonly number[] = [0.25, 0.5, 1.0, 1.5, 2.0, 3.0, 5.0, 10.0];
+
+/** A speed as a real number with at least one decimal, then "x": "1.0x", "0.25x". */
+export function speedText(speed: number): string {
+  return `${Number.isInteger(speed) ? speed.toFixed(1) : String(speed)}x`;
+}
+
+/** The mute switch: any sound goes to silence, silence to full volume. */
+export function toggledVolume(volume: number): number {
+  return volume === 0 ? 1.0 : 0.0;
+}

@@ -94,6 +94,15 @@ interface VideoSeen {
   readonly aspectRatio: number;
 }
 
+/** The white circular indicator shown while a picture is fetched. */
+export function WhiteSpinner() {
+  return (
+    <span className="ib-spinner" role="progressbar" aria-label="Loading">
+      <span className="ib-spinner-turn" />
+    </span>
+  );
+}
+
 const objectFit = { cover: 'cover', contain: 'contain', fitHeight: 'fitHeight' } as const;
 
 export function ImageBuilder(props: ImageBuilderProps) {
@@ -273,11 +282,7 @@ export function ImageBuilder(props: ImageBuilderProps) {
           />
         );
       case 'spinner':
-        return (
-          <span className="ib-spinner" role="progressbar" aria-label="Loading">
-            <span className="ib-spinner-turn" />
-          </span>
-        );
+        return <WhiteSpinner />;
       case 'none':
         return <Icon path={targetUrl && UtilWeb.isVideo(targetUrl) ? mdiPlay : mdiOpenInNew} />;
     }
