@@ -36,11 +36,11 @@ async function expectViewerShut(page: Page) {
   await expect(page.getByRole('main', { name: 'Media' })).toBeVisible();
 }
 
-/** A mouse drag from the screen's middle, straight down by `dy`, in small steps. */
-async function dragDown(page: Page, dy: number) {
+/** A mouse drag from the screen's middle, straight down by `dy`, in `steps` moves. */
+async function dragDown(page: Page, dy: number, steps = 10) {
   await page.mouse.move(206, 450);
   await page.mouse.down();
-  for (let i = 1; i <= 10; i++) await page.mouse.move(206, 450 + (dy * i) / 10);
+  for (let i = 1; i <= steps; i++) await page.mouse.move(206, 450 + (dy * i) / steps);
   await page.mouse.up();
 }
 
@@ -75,4 +75,65 @@ test('an NSFW picture: the first tap lifts the blur, the next opens the viewer, 
   await expect(page.locator('.ww-picture')).toBeVisible();
   await dragDown(page, 126);
   await expectViewerShut(page);
+});
+
+const viewerVideo = (page: Page) => page.locator('.ww-video-frame video');
+const videoState = (page: Page) =>
+  viewerVideo(page).evaluate((v: HTMLVideoElement) => ({
+    loop: v.loop,
+    muted: v.muted,
+    paused: v.paused,
+    rate: v.playbackRate,
+  }));
+const zoomScale = (page: Page) =>
+  page.locator('.ww-zoom-content').evaluate((e) => new DOMMatrix(getComputedStyle(e).transform).a);
+
+test('the viewer plays the video looped and muted, with its time, speed, mute, pause and zoom', async ({
+  page,
+  standin,
+}) => {
+  await openMedia(page, standin, ['video', 'video2']);
+  await page.getByRole('region', { name: 'video', exact: true }).getByRole('button', { name: 'View video' }).click();
+  await expect(viewerClose(page)).toBeVisible();
+  await expect.poll(() => videoState(page)).toMatchObject({ loop: true, muted: true, paused: false, rate: 1 });
+  await expect(page.getByText('00:00 / 00:03')).toBeVisible();
+  await expect(page.getByRole('slider', { name: 'Video position' })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Playback speed' }).click();
+  await page.getByRole('menuitemradio', { name: '2.0x' }).click();
+  await expect(page.getByRole('button', { name: 'Playback speed' })).toHaveText('2.0x');
+  expect((await videoState(page)).rate).toBe(2);
+  await page.screenshot({ path: '/tmp/media-viewer-video.png' });
+  await expectNoSeriousA11yLightAndDark(page);
+
+  await page.getByRole('button', { name: 'Unmute' }).click();
+  await expect(page.getByRole('button', { name: 'Mute', exact: true })).toBeVisible();
+  expect((await videoState(page)).muted).toBe(false);
+
+  // A single tap acts once the double-tap window has passed: the video pauses under its layer.
+  await page.mouse.click(206, 450);
+  await expect(page.getByRole('img', { name: 'Paused' })).toBeVisible();
+  expect((await videoState(page)).paused).toBe(true);
+  await expect(viewerClose(page)).toBeVisible();
+
+  // Zoomed in by a double tap, a fast swipe does not close the page; zoomed out again, it does.
+  await page.mouse.dblclick(206, 450);
+  await expect.poll(() => zoomScale(page)).toBe(2);
+  await dragDown(page, 200, 4);
+  await expect(viewerClose(page)).toBeVisible();
+  await page.mouse.dblclick(206, 450);
+  await expect.poll(() => zoomScale(page)).toBe(1);
+  await dragDown(page, 200, 4);
+  await expectViewerShut(page);
+
+  // The sound choice carries over to the next video.
+  await page.getByRole('region', { name: 'video2' }).getByRole('button', { name: 'View video' }).click();
+  await expect(page.getByRole('button', { name: 'Mute', exact: true })).toBeVisible();
+  await expect.poll(async () => (await videoState(page)).muted).toBe(false);
+});
+
+test('an inline video whose file is missing says so', async ({ page, standin }) => {
+  await openMedia(page, standin, ['missing']);
+  await expect(page.getByText('Video not found, the server is possibly down.')).toBeVisible();
+  await page.screenshot({ path: '/tmp/media-missing.png' });
 });

@@ -260,6 +260,23 @@ export function flingCloses(p: {
   return p.swipeToClose && p.pointers < 2 && Math.abs(p.speedY) > 100 && p.scale <= 1;
 }
 
+/** Pointer samples of the gesture under way, for the speed at its end. */
+export interface PointerSample {
+  readonly y: number;
+  readonly t: number;
+}
+
+/** The vertical speed in px/s over the last 100 ms of samples. */
+export function speedAtEnd(samples: readonly PointerSample[]): number {
+  const last = samples.at(-1);
+  if (last === undefined) return 0;
+  const recent = samples.filter((s) => last.t - s.t <= 100);
+  // Moves further apart than that still tell the speed of the last one.
+  const first = (recent.length > 1 ? recent[0] : samples.at(-2)) ?? last;
+  const dt = last.t - first.t;
+  return dt > 0 ? ((last.y - first.y) / dt) * 1000 : 0;
+}
+
 /** A close that acts once: later requests do nothing. */
 export class CloseOnce {
   private closing = false;

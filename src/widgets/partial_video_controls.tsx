@@ -61,8 +61,10 @@ export function PartialVideoControls({ videoPlayer }: PartialVideoControlsProps)
         <PopupMenu
           name="Playback speed"
           className="pvc-speed"
+          side="top"
           entries={speedEntries}
           selected={value.playbackSpeed}
+          shownText={speedText(value.playbackSpeed)}
           onSelect={(speed) => videoPlayer.setPlaybackSpeed(speed)}
         >
           {speedText(value.playbackSpeed)}

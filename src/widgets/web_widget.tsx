@@ -41,6 +41,8 @@ import {
   downloadFileName,
   dragCloses,
   flingCloses,
+  speedAtEnd,
+  type PointerSample,
   tapCloses,
   urlPathExtension,
   viewerAddress,
@@ -81,22 +83,6 @@ async function download(address: string, kind: SaveKind) {
   const { blob, name } = await fetchFile(address);
   const saved = await fileSaveLayer().save(kind, name, blob);
   return { ...saved, file: new File([blob], name, { type: blob.type }) };
-}
-
-/** Pointer samples of the gesture under way, for the speed at its end. */
-interface Sample {
-  readonly y: number;
-  readonly t: number;
-}
-
-/** The vertical speed in px/s over the last 100 ms of samples. */
-export function speedAtEnd(samples: readonly Sample[]): number {
-  const last = samples.at(-1);
-  if (last === undefined) return 0;
-  const recent = samples.filter((s) => last.t - s.t <= 100);
-  const first = recent[0]!;
-  const dt = last.t - first.t;
-  return dt > 0 ? ((last.y - first.y) / dt) * 1000 : 0;
 }
 
 const doubleTapMs = 300;
@@ -321,7 +307,9 @@ function MediaPage({ address, video, extras, settings, menu, onPop }: MediaPageP
     };
   }, [video, address]);
 
-  const scale = () => zoom.current?.state.scale ?? 1;
+  // Zoom animations end a hair off their goal.
+  const rounded = (scale: number) => Math.round(scale * 1000) / 1000;
+  const scale = () => rounded(zoom.current?.state.scale ?? 1);
 
   const close = (bypass = false) => {
     console.debug('closing');
@@ -336,7 +324,7 @@ function MediaPage({ address, video, extras, settings, menu, onPop }: MediaPageP
   // Taps: on a ready video a single tap (once the double-tap window has passed) pauses or plays
   // and a double tap zooms; every other tap runs the tap-to-close rule. Controls keep their own.
   const down = useRef<{ x: number; y: number; onVideo: boolean } | null>(null);
-  const samples = useRef<Sample[]>([]);
+  const samples = useRef<PointerSample[]>([]);
   const tapTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(
     () => () => {
@@ -347,7 +335,7 @@ function MediaPage({ address, video, extras, settings, menu, onPop }: MediaPageP
 
   const onPointerDown = (e: ReactPointerEvent) => {
     const target = e.target as Element;
-    if (target.closest('button, [role="slider"], .ww-controls')) {
+    if (target.closest('button, [role="slider"], .ww-controls, .popup-menu-layer')) {
       down.current = null;
       return;
     }
@@ -393,7 +381,7 @@ function MediaPage({ address, video, extras, settings, menu, onPop }: MediaPageP
         swipeToClose: swipe,
         closing: closer.current.isClosing,
         offsetY: state.positionY,
-        scale: state.scale,
+        scale: rounded(state.scale),
       })
     ) {
       close(true);
@@ -406,13 +394,19 @@ function MediaPage({ address, video, extras, settings, menu, onPop }: MediaPageP
     const pointers = 'touches' in event ? event.touches.length + event.changedTouches.length : 1;
     if (
       video &&
-      flingCloses({ swipeToClose: swipe, pointers, speedY: speedAtEnd(samples.current), scale: ref.state.scale })
+      flingCloses({
+        swipeToClose: swipe,
+        pointers,
+        speedY: speedAtEnd(samples.current),
+        scale: rounded(ref.state.scale),
+      })
     ) {
       close();
       return;
     }
     // Dragged without zooming and let go short of closing: back to the resting place.
-    if (ref.state.scale <= 1 && (ref.state.positionX !== 0 || ref.state.positionY !== 0)) ref.resetTransform(150);
+    if (rounded(ref.state.scale) <= 1 && (ref.state.positionX !== 0 || ref.state.positionY !== 0))
+      ref.resetTransform(150);
   };
 
   const top = settings.isEdgetoEdge ? 40 : 0;
