@@ -46,6 +46,8 @@ export default defineConfig({
               accounts: 'e2e/pages/accounts.html',
               ionic_elements: 'e2e/pages/ionic_elements.html',
               media: 'e2e/pages/media.html',
+              text: 'e2e/pages/text.html',
+              post_cards: 'e2e/pages/post_cards.html',
             },
           }
         : {}),
