@@ -46,14 +46,19 @@ const cases: Readonly<Record<string, Case>> = {
   nsfw: { ...plain, imageUrl: image('pic-media-2.png'), blurNsfw: true, tapReveals: true },
   blurred: { ...plain, imageUrl: image('pic-media-3.png'), blurNsfw: true },
   cover: { ...plain, imageUrl: image('pic-media-4.png'), fit: 'cover', fixedHeight: true, maxHeight: 120 },
-  gifv: { ...plain, imageUrl: image('anim-media.gifv') },
-  text: { ...plain, imageUrl: image('page-media.png') },
-  octet: { ...plain, imageUrl: image('blob-media.png') },
+  gifv: { ...plain, imageUrl: image('pic-media-5.gifv') },
+  text: { ...plain, imageUrl: image('webpage-media.png') },
+  octet: { ...plain, imageUrl: image('download-media.png') },
   nocors: { ...plain, imageUrl: image('pic-nocors.png') },
   link: { ...plain, imageUrl: image('thumb-media.png'), targetUrl: 'https://news.example/story/1' },
   video: { ...plain, imageUrl: image('thumb-video.png'), targetUrl: image('video-waves.mp4'), maxHeight: 300 },
-  video2: { ...plain, imageUrl: image('thumb-video2.png'), targetUrl: image('video-tides.mp4'), maxHeight: 300 },
-  missing: { ...plain, imageUrl: image('thumb-missing.png'), targetUrl: image('missing.mp4'), maxHeight: 300 },
+  video2: {
+    ...plain,
+    imageUrl: image('thumb-video2.png'),
+    targetUrl: `${image('video-waves.mp4')}?copy=2`,
+    maxHeight: 300,
+  },
+  missing: { ...plain, imageUrl: image('thumb-missing.png'), targetUrl: image('video-missing.mp4'), maxHeight: 300 },
 };
 
 function Panel() {

@@ -170,6 +170,11 @@ describe('types, labels and the tap', () => {
     expect(imageTapLabel(tap, blocker)).toBe(name);
   });
 
+  it('names a box by the text it shows too', () => {
+    const tap = { kind: 'viewer', url: 'https://i.example/a.png' } as const;
+    expect(imageTapLabel(tap, null, 'Invalid file text/plain')).toBe('View picture: Invalid file text/plain');
+  });
+
   it.each([
     ['Source error: the video cannot be loaded', 'Video not found, the server is possibly down.'],
     ['Decoding error: the video cannot be decoded', 'Decoding error: the video cannot be decoded'],

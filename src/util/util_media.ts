@@ -155,11 +155,18 @@ export function imageTapAction(p: {
 }
 
 /** The accessible name of a tappable element. */
-export function imageTapLabel(tap: ImageTap, blockerText: string | null | undefined): string {
+export function imageTapLabel(
+  tap: ImageTap,
+  blockerText: string | null | undefined,
+  shownText?: string | null,
+): string {
   if (tap.kind === 'reveal') return blockerLabel(blockerText);
-  if (UtilWeb.isVideo(tap.url)) return 'View video';
-  if (UtilWeb.isImage(tap.url)) return 'View picture';
-  return `Open ${UtilLaunch.getDomain(tap.url)}`;
+  const label = UtilWeb.isVideo(tap.url)
+    ? 'View video'
+    : UtilWeb.isImage(tap.url)
+      ? 'View picture'
+      : `Open ${UtilLaunch.getDomain(tap.url)}`;
+  return shownText ? `${label}: ${shownText}` : label;
 }
 
 /** The text under a failed inline video. */
@@ -266,13 +273,17 @@ export interface PointerSample {
   readonly t: number;
 }
 
-/** The vertical speed in px/s over the last 100 ms of samples. */
-export function speedAtEnd(samples: readonly PointerSample[]): number {
-  const last = samples.at(-1);
+/**
+ * The vertical speed in px/s at the end of a gesture, from its moves: over the last 100 ms of
+ * moves (the last two when they lie further apart), and none when the pointer rested more than
+ * 40 ms before it was lifted at `endT`.
+ */
+export function speedAtEnd(moves: readonly PointerSample[], endT?: number): number {
+  const last = moves.at(-1);
   if (last === undefined) return 0;
-  const recent = samples.filter((s) => last.t - s.t <= 100);
-  // Moves further apart than that still tell the speed of the last one.
-  const first = (recent.length > 1 ? recent[0] : samples.at(-2)) ?? last;
+  if (endT !== undefined && endT - last.t > 40) return 0;
+  const recent = moves.filter((s) => last.t - s.t <= 100);
+  const first = (recent.length > 1 ? recent[0] : moves.at(-2)) ?? last;
   const dt = last.t - first.t;
   return dt > 0 ? ((last.y - first.y) / dt) * 1000 : 0;
 }

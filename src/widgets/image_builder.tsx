@@ -328,11 +328,14 @@ export function ImageBuilder(props: ImageBuilderProps) {
     onTap();
   };
 
+  // A text the box shows is part of its name, so what is read out matches what is seen.
+  const shownText =
+    content === 'errorBox' ? loadError : content === 'video' && video?.error ? videoErrorText(video.error) : null;
   const tapProps = props.tappable
     ? {
         role: 'button',
         tabIndex: 0,
-        'aria-label': imageTapLabel(tap, props.blockerText),
+        'aria-label': imageTapLabel(tap, props.blockerText, shownText),
         onClick: onTap,
         onKeyDown: onKey,
       }

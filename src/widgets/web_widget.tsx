@@ -325,6 +325,7 @@ function MediaPage({ address, video, extras, settings, menu, onPop }: MediaPageP
   // and a double tap zooms; every other tap runs the tap-to-close rule. Controls keep their own.
   const down = useRef<{ x: number; y: number; onVideo: boolean } | null>(null);
   const samples = useRef<PointerSample[]>([]);
+  const liftedAt = useRef<number | undefined>(undefined);
   const tapTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(
     () => () => {
@@ -341,6 +342,7 @@ function MediaPage({ address, video, extras, settings, menu, onPop }: MediaPageP
     }
     down.current = { x: e.clientX, y: e.clientY, onVideo: target.closest('.ww-video-area') !== null };
     samples.current = [{ y: e.clientY, t: e.timeStamp }];
+    liftedAt.current = undefined;
   };
 
   const onPointerMove = (e: ReactPointerEvent) => {
@@ -353,7 +355,7 @@ function MediaPage({ address, video, extras, settings, menu, onPop }: MediaPageP
     const start = down.current;
     down.current = null;
     if (start === null) return;
-    samples.current.push({ y: e.clientY, t: e.timeStamp });
+    liftedAt.current = e.timeStamp;
     if (Math.hypot(e.clientX - start.x, e.clientY - start.y) > 8) return;
     if (start.onVideo && player !== null) {
       if (tapTimer.current !== null) {
@@ -397,7 +399,7 @@ function MediaPage({ address, video, extras, settings, menu, onPop }: MediaPageP
       flingCloses({
         swipeToClose: swipe,
         pointers,
-        speedY: speedAtEnd(samples.current),
+        speedY: speedAtEnd(samples.current, liftedAt.current),
         scale: rounded(ref.state.scale),
       })
     ) {
