@@ -26,19 +26,14 @@ import {
 } from 'react';
 import { TransformComponent, TransformWrapper, type ReactZoomPanPinchRef } from 'react-zoom-pan-pinch';
 import { MyApp } from '../my_app.tsx';
-import { clipboardLayer } from '../platform/clipboard.ts';
-import { fileSaveLayer, type SaveKind } from '../platform/file_save.ts';
 import { heavyImpact } from '../platform/haptics.ts';
-import { shareLayer, type ShareOutcome } from '../platform/share.ts';
 import { createVideoPlayer, type VideoPlayer } from '../platform/video_player.ts';
 import { webViewLayer } from '../platform/web_view.ts';
 import { appState } from '../util/app_state.ts';
 import type { Settings } from '../util/settings.ts';
-import { DownloadError } from '../util/custom_cache_manager.ts';
 import { imageCache, type ShownImage } from '../util/image_cache.ts';
 import {
   CloseOnce,
-  downloadFileName,
   dragCloses,
   flingCloses,
   speedAtEnd,
@@ -52,6 +47,7 @@ import { refusedLinkText, UtilLaunch } from '../util/util_launch.ts';
 import { UtilNav, useNavContext, usePageExtras, type WebWidgetExtras } from '../util/util_nav.tsx';
 import { UtilToast, useScreenState } from '../util/util_toast.tsx';
 import { UtilWeb } from '../util/util_web.ts';
+import { viewerAction } from '../util/viewer_actions.ts';
 import { Icon } from './icon.tsx';
 import { WhiteSpinner } from './image_builder.tsx';
 import { PartialVideoControls } from './partial_video_controls.tsx';
@@ -62,27 +58,6 @@ export interface WebWidgetProps {
   /** The address shown; the empty text when the route has none. */
   readonly url: string;
   readonly title?: string;
-}
-
-/** A fetched file and the name it is saved under. */
-interface Fetched {
-  readonly blob: Blob;
-  readonly name: string;
-}
-
-/** Fetches a file to save or share: no cookie, no token; an answer other than 2xx is a failure. */
-async function fetchFile(address: string): Promise<Fetched> {
-  const response = await fetch(address, { credentials: 'omit', redirect: 'follow', referrerPolicy: 'no-referrer' });
-  if (!response.ok) throw new DownloadError(response.status);
-  const blob = await response.blob();
-  return { blob, name: downloadFileName(address, response.headers.get('content-type') ?? blob.type) };
-}
-
-/** Downloads `address` into the folder of `kind`; the saved file's path and URI. */
-async function download(address: string, kind: SaveKind) {
-  const { blob, name } = await fetchFile(address);
-  const saved = await fileSaveLayer().save(kind, name, blob);
-  return { ...saved, file: new File([blob], name, { type: blob.type }) };
 }
 
 const doubleTapMs = 300;
@@ -129,48 +104,8 @@ function WebWidgetPage({ url, title }: WebWidgetProps) {
 
   const handleClick = async (label: string) => {
     if (!screen.mounted) return;
-    const toast = (text: string) => UtilToast.showToast(screen, text);
-    const shared = (outcome: ShareOutcome) => {
-      if (outcome === 'copied') toast('Copied to clipboard');
-    };
-    if (address === null) {
-      toast(refusedLinkText);
-      return;
-    }
-    try {
-      switch (label) {
-        case 'Download':
-          if (!fileSaveLayer().available) {
-            toast('invalid platform');
-            return;
-          }
-          await download(address, 'download');
-          toast('Saved picture');
-          return;
-        case 'Open external':
-          await UtilLaunch.launchExternal(url);
-          return;
-        case 'Copy URL':
-          await clipboardLayer().writeText(url);
-          return;
-        case 'Share': {
-          const saved = fileSaveLayer().available
-            ? await download(address, 'share')
-            : await fetchFile(address).then((f) => ({
-                file: new File([f.blob], f.name, { type: f.blob.type }),
-                uri: undefined,
-              }));
-          shared(await shareLayer().share({ files: [{ file: saved.file, uri: saved.uri }], text: title }));
-          return;
-        }
-        case 'Share URL':
-          shared(await shareLayer().share({ text: url, title }));
-          return;
-      }
-    } catch (e) {
-      // A failed fetch or write ends the action without a message.
-      console.debug(`${label} failed: ${e instanceof Error ? e.name : 'error'}`);
-    }
+    const text = await viewerAction(label, { url, address, title });
+    if (text !== null) UtilToast.showToast(screen, text);
   };
 
   const menu = (
