@@ -1,25 +1,16 @@
 // The browser tests' page for the inline picture and video element: the real app root and router,
 // with a page of elements for addresses of the stand-in world named in the query ("host"), the
 // cases chosen by "show" (comma-separated). The panel steps aside while another page (the media
-// viewer) is shown. `window.media` lets a test stub what leaves the app.
-import { setupIonicReact } from '@ionic/react';
-import { StrictMode, useState } from 'react';
-import { createRoot } from 'react-dom/client';
+// viewer) is shown. `window.media.taps` counts the elements' `onImageTap` calls.
+import { useState } from 'react';
 import { useLocation } from 'react-router-dom';
-import { MyApp } from '../../src/my_app.tsx';
-import { loadStartUpValues } from '../../src/start_up.ts';
-import { UtilLaunch } from '../../src/util/util_launch.ts';
 import { ImageBuilder, type ImageBuilderProps } from '../../src/widgets/image_builder.tsx';
 import { NetworkImageModified } from '../../src/widgets/network_image_modified.tsx';
-
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
+import { startAppHarness } from './app_harness.tsx';
 
 declare global {
   interface Window {
-    media: { opened: string[]; taps: number };
+    media: { taps: number };
   }
 }
 
@@ -96,21 +87,5 @@ function Panel() {
   );
 }
 
-async function start() {
-  setupIonicReact({ mode: 'md' });
-  window.media = { opened: [], taps: 0 };
-  UtilLaunch.setExternalOpener(async (url) => void window.media.opened.push(url));
-  // The page stack starts at "/", as the app does, rather than at this file's address.
-  window.history.replaceState(null, '', '/');
-  const values = await loadStartUpValues();
-  MyApp.defaultRoute = values.defaultRoute;
-  createRoot(document.getElementById('root')!).render(
-    <StrictMode>
-      <MyApp settings={values.settings}>
-        <Panel />
-      </MyApp>
-    </StrictMode>,
-  );
-}
-
-void start();
+window.media = { taps: 0 };
+void startAppHarness(<Panel />);

@@ -13,31 +13,38 @@ export interface PartialVideoControlsProps {
   readonly videoPlayer: VideoPlayer;
 }
 
-const speedEntries = playbackSpeeds.map((speed) => ({ label: speedText(speed), value: speed }));
-
-export function PartialVideoControls({ videoPlayer }: PartialVideoControlsProps) {
+/**
+ * The player's position, read every `everyMs`; a read that ends after the caller has gone is
+ * dropped. The setter shows a position at once (after a seek) until the next read.
+ */
+export function usePlayerPosition(player: VideoPlayer, everyMs: number) {
   const [position, setPosition] = useState(0);
-  const value = useSyncExternalStore(
-    (listener) => videoPlayer.addListener(listener),
-    () => videoPlayer.value,
-  );
-
   useEffect(() => {
     let live = true;
     const timer = setInterval(() => {
-      videoPlayer.position().then(
+      player.position().then(
         (p) => {
-          // A read that ends after the controls have gone is dropped.
           if (live) setPosition(p);
         },
         () => undefined,
       );
-    }, 1000);
+    }, everyMs);
     return () => {
       live = false;
       clearInterval(timer);
     };
-  }, [videoPlayer]);
+  }, [player, everyMs]);
+  return [position, setPosition] as const;
+}
+
+const speedEntries = playbackSpeeds.map((speed) => ({ label: speedText(speed), value: speed }));
+
+export function PartialVideoControls({ videoPlayer }: PartialVideoControlsProps) {
+  const [position] = usePlayerPosition(videoPlayer, 1000);
+  const value = useSyncExternalStore(
+    (listener) => videoPlayer.addListener(listener),
+    () => videoPlayer.value,
+  );
 
   const toggleVolume = () => {
     const volume = toggledVolume(value.volume);

@@ -50,7 +50,7 @@ import { UtilWeb } from '../util/util_web.ts';
 import { viewerAction } from '../util/viewer_actions.ts';
 import { Icon } from './icon.tsx';
 import { WhiteSpinner } from './image_builder.tsx';
-import { PartialVideoControls } from './partial_video_controls.tsx';
+import { PartialVideoControls, usePlayerPosition } from './partial_video_controls.tsx';
 import { PopupMenu } from './popup_menu.tsx';
 import './web_widget.css';
 
@@ -525,23 +525,9 @@ function Picture(props: {
 /** Played, buffered and remaining time along the bottom edge; dragging on it seeks. */
 function ProgressBar({ player }: { readonly player: VideoPlayer }) {
   const value = usePlayerValue(player);
-  const [position, setPosition] = useState(0);
+  const [position, setPosition] = usePlayerPosition(player, 200);
   const bar = useRef<HTMLDivElement>(null);
   const dragging = useRef(false);
-
-  useEffect(() => {
-    let live = true;
-    const timer = setInterval(() => {
-      player.position().then(
-        (p) => live && setPosition(p),
-        () => undefined,
-      );
-    }, 200);
-    return () => {
-      live = false;
-      clearInterval(timer);
-    };
-  }, [player]);
 
   const duration = value?.durationMs ?? 0;
   const seekAt = (clientX: number) => {
