@@ -272,6 +272,8 @@ export function ImageBuilder(props: ImageBuilderProps) {
             alt=""
             decoding="async"
             referrerPolicy="no-referrer"
+            // A native drag of the picture would take the pointer from the card's swipe.
+            draggable={false}
             style={{
               width: decodeSize?.width ?? '100%',
               height: decodeSize?.height ?? (fixedHeight ? '100%' : (measured ?? 'auto')),

@@ -493,6 +493,7 @@ function Picture(props: {
           className="ww-picture"
           src={src}
           alt=""
+          draggable={false}
           referrerPolicy="no-referrer"
           onError={() => {
             // The cached file does not decode: the address itself, then the exclamation mark.
