@@ -322,3 +322,18 @@ test('a locked post shows its lock; an NSFW post outside an NSFW community is ma
   // rule, not the card's).
   await expectNoSeriousA11yLightAndDark(page, { disable: ['label-content-name-mismatch'] });
 });
+
+test('the menu opens on screen wherever its card is, and its last entry can be reached', async ({ page, standin }) => {
+  await openCards(page, standin, { layout: 'card', signedIn: false });
+  for (const n of [0, 19]) {
+    const card = cards(page).nth(n);
+    await button(card, 'Post menu').scrollIntoViewIfNeeded();
+    await openMenu(page, card);
+    const menu = page.getByRole('menu', { name: 'Post menu' });
+    await expect(menu).toBeInViewport({ ratio: 1 });
+    await menuItem(page, 'Report').scrollIntoViewIfNeeded();
+    await expect(menuItem(page, 'Report')).toBeInViewport();
+    await page.keyboard.press('Escape');
+    await expect(menu).toHaveCount(0);
+  }
+});

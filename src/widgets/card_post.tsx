@@ -53,6 +53,7 @@ import {
   cleanText,
   isOnPostPage,
   mediaTarget,
+  menuPlacement,
   postButtons,
   postMenuEntries,
   swipeActionAt,
@@ -60,6 +61,7 @@ import {
   titleAbove,
   titleInTopBar,
   unreadSuffix,
+  type MenuPlacement,
   type PostButtonKey,
 } from '../util/post_card_rules.ts';
 import { PrefsManager } from '../util/prefs_manager.ts';
@@ -187,7 +189,7 @@ export function PostCard(props: PostCardProps) {
   // Counts the swipe votes: the vote control is made afresh after each, from the card's vote.
   const [swipeVotes, setSwipeVotes] = useState(0);
   // The popover is on the tree only while it is open or closing: a list of cards keeps no menus.
-  const [menu, setMenu] = useState<{ open: boolean; event?: Event } | null>(null);
+  const [menu, setMenu] = useState<{ open: boolean; event?: Event; place?: MenuPlacement } | null>(null);
 
   const thumbnailUrl = useMemo(() => chooseThumbnail(post), [post]);
   const [thumbnailFile, setThumbnailFile] = useState<Blob | undefined>(props.fileOverride);
@@ -756,7 +758,8 @@ export function PostCard(props: PostCardProps) {
         aria-haspopup="menu"
         onClick={(e) => {
           stop(e);
-          setMenu({ open: true, event: e.nativeEvent });
+          const place = menuPlacement(e.currentTarget.getBoundingClientRect(), window.innerHeight);
+          setMenu({ open: true, event: e.nativeEvent, place });
         }}
       >
         <Icon path={mdiDotsVertical} size={22} />
@@ -765,12 +768,19 @@ export function PostCard(props: PostCardProps) {
         <IonPopover
           isOpen={menu.open}
           event={menu.event}
+          side={menu.place?.side ?? 'bottom'}
           onDidDismiss={() => setMenu(null)}
           // The popover marks itself modal, which only a dialog may be.
           htmlAttributes={{ role: 'dialog', 'aria-label': 'Post menu' }}
           className="post-menu-popover"
         >
-          <div role="menu" aria-label="Post menu" className="post-menu" onClick={stop}>
+          <div
+            role="menu"
+            aria-label="Post menu"
+            className="post-menu"
+            style={{ maxHeight: menu.place?.maxHeight }}
+            onClick={stop}
+          >
             {menuEntries.map((item) => (
               <button
                 key={item.value}
@@ -778,7 +788,7 @@ export function PostCard(props: PostCardProps) {
                 role="menuitem"
                 className="post-menu-item"
                 onClick={() => {
-                  setMenu((m) => (m === null ? null : { open: false }));
+                  setMenu((m) => (m === null ? null : { ...m, open: false }));
                   _handleThreeDot(item.value);
                 }}
               >
