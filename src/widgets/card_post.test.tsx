@@ -3,7 +3,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { postView as wirePostView, JWT } from 'server_api/test_support/lemmy_answers.ts';
 import { PostView } from 'server_api/v3/models/post.ts';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MyApp } from '../my_app.tsx';
 import { MemoryCredentialStore } from '../platform/credential_store.ts';
 import { setHapticsLayer } from '../platform/haptics.ts';
@@ -16,6 +16,7 @@ import { jsonAnswer, recordHttp, type SentRequest } from '../util/test_http.ts';
 import { UserAuth } from '../util/user_auth.ts';
 import { UtilNav } from '../util/util_nav.tsx';
 import { PostCard, type PostCardState } from './card_post.tsx';
+import { loadMarkdownParser } from './markdown_body.tsx';
 
 const home = 'lemmy.ml';
 const remote = 'beehaw.org';
@@ -33,6 +34,13 @@ function servedPost(host: string, change: Record<string, unknown> = {}): PostVie
     ...change,
   });
 }
+
+// The chunks a card loads on first use, loaded before any test runs, so a busy machine's slow first
+// import cannot eat a test's time.
+beforeAll(async () => {
+  await loadMarkdownParser();
+  await import('../util/custom_cache_manager.ts');
+});
 
 type Answer = (r: SentRequest) => ReturnType<typeof jsonAnswer> | undefined;
 let log: SentRequest[];
