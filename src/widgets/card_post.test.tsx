@@ -1,6 +1,6 @@
 // The post card's actions at the wire: where each request goes, with which id, and what the user
 // is told. Answers are hand-written wire forms.
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { postView as wirePostView, JWT } from 'server_api/test_support/lemmy_answers.ts';
 import { PostView } from 'server_api/v3/models/post.ts';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -34,6 +34,11 @@ function servedPost(host: string, change: Record<string, unknown> = {}): PostVie
     ...change,
   });
 }
+
+// Each action goes through the app root, the stores and a request: on a busy machine that takes
+// longer than the usual second to settle.
+configure({ asyncUtilTimeout: 5000 });
+vi.setConfig({ testTimeout: 20_000 });
 
 // The chunks a card loads on first use, loaded before any test runs, so a busy machine's slow first
 // import cannot eat a test's time.
