@@ -189,7 +189,16 @@ export function PostCard(props: PostCardProps) {
   // Counts the swipe votes: the vote control is made afresh after each, from the card's vote.
   const [swipeVotes, setSwipeVotes] = useState(0);
   // The popover is on the tree only while it is open or closing: a list of cards keeps no menus.
-  const [menu, setMenu] = useState<{ open: boolean; event?: Event; place?: MenuPlacement } | null>(null);
+  // Mounted with its rows first and opened a frame later, so the popover measures the whole menu
+  // when it places it.
+  const [menu, setMenu] = useState<{
+    phase: 'mounting' | 'open' | 'closing';
+    event?: Event;
+    place?: MenuPlacement;
+  } | null>(null);
+  useEffect(() => {
+    if (menu?.phase === 'mounting') setMenu({ ...menu, phase: 'open' });
+  }, [menu]);
 
   const thumbnailUrl = useMemo(() => chooseThumbnail(post), [post]);
   const [thumbnailFile, setThumbnailFile] = useState<Blob | undefined>(props.fileOverride);
@@ -759,14 +768,15 @@ export function PostCard(props: PostCardProps) {
         onClick={(e) => {
           stop(e);
           const place = menuPlacement(e.currentTarget.getBoundingClientRect(), window.innerHeight);
-          setMenu({ open: true, event: e.nativeEvent, place });
+          setMenu({ phase: 'mounting', event: e.nativeEvent, place });
         }}
       >
         <Icon path={mdiDotsVertical} size={22} />
       </button>
       {menu !== null && (
         <IonPopover
-          isOpen={menu.open}
+          isOpen={menu.phase === 'open'}
+          keepContentsMounted={true}
           event={menu.event}
           side={menu.place?.side ?? 'bottom'}
           onDidDismiss={() => setMenu(null)}
@@ -788,7 +798,7 @@ export function PostCard(props: PostCardProps) {
                 role="menuitem"
                 className="post-menu-item"
                 onClick={() => {
-                  setMenu((m) => (m === null ? null : { ...m, open: false }));
+                  setMenu((m) => (m === null ? null : { ...m, phase: 'closing' }));
                   _handleThreeDot(item.value);
                 }}
               >
