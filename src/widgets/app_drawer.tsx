@@ -1,0 +1,110 @@
+// The navigation drawer: one side menu for the whole app. Ionic keeps pages left behind mounted,
+// so the drawer is not part of any page; the frame of the page shown hands it its lists through
+// `drawerFeed` and disables it (null) when that page offers no drawer. Its content is loaded when
+// it first opens and is built anew at every opening.
+import { IonButton, IonMenu } from '@ionic/react';
+import { menuController } from '@ionic/core/components';
+import { mdiMenu } from '@mdi/js';
+import { lazy, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
+import { useLocation } from 'react-router-dom';
+import type { LocalUserSettingsView } from 'server_api/v3/models/local_user.ts';
+import type { CommunityDrawerView } from '../util/community_drawer_view.ts';
+import type { Settings } from '../util/settings.ts';
+import { Icon } from './icon.tsx';
+import { LoadingWidget } from './partial_loading.tsx';
+
+export interface MyAppDrawerProps {
+  readonly favourites: readonly CommunityDrawerView[];
+  readonly localCommunities: readonly CommunityDrawerView[];
+  readonly allCommunities: readonly CommunityDrawerView[];
+  readonly subscribedCommunities: readonly CommunityDrawerView[];
+  readonly moderatedCommunities: readonly CommunityDrawerView[];
+  /** The signed-in user; null for a guest, while loading, or signed out. */
+  readonly localUser: LocalUserSettingsView | null;
+  /** The settings' `drawerStates7`. */
+  readonly drawerStates7: readonly boolean[] | null | undefined;
+  /** Receives the row-menu labels the drawer does not handle itself ("Subscribe", "Unsubscribe"). */
+  readonly onDrawerClick: (label: string, entry: CommunityDrawerView) => Promise<void>;
+  /** The settings record in force (the app root's own). */
+  readonly settings: Settings;
+}
+
+/** The drawer's content; its code loads with the first opening. */
+export const MyAppDrawer = lazy(() => import('./app_drawer_body.tsx'));
+
+export const drawerMenuId = 'drawer';
+
+type Listener = () => void;
+
+/** What the page shown hands the drawer; null while that page offers none. */
+class DrawerFeed {
+  private props: MyAppDrawerProps | null = null;
+  private readonly listeners = new Set<Listener>();
+
+  readonly subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly get = (): MyAppDrawerProps | null => this.props;
+
+  set(props: MyAppDrawerProps | null): void {
+    if (props === this.props) return;
+    this.props = props;
+    for (const listener of this.listeners) listener();
+  }
+}
+
+export const drawerFeed = new DrawerFeed();
+
+/** A drag opens the drawer only when it starts within a quarter of the window's width. */
+function useQuarterWidth(): number {
+  const [width, setWidth] = useState(() => window.innerWidth);
+  useEffect(() => {
+    const onResize = () => setWidth(window.innerWidth);
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+  return Math.round(width / 4);
+}
+
+/** The app's one side menu; its place is beside the page stack, whose element has the id "main". */
+export function AppDrawerMenu() {
+  const props = useSyncExternalStore(drawerFeed.subscribe, drawerFeed.get, drawerFeed.get);
+  const [open, setOpen] = useState(false);
+  const maxEdgeStart = useQuarterWidth();
+  const location = useLocation();
+
+  // Whatever the drawer opened is shown without it.
+  useEffect(() => {
+    void menuController.close(drawerMenuId);
+  }, [location.key]);
+
+  return (
+    <IonMenu
+      menuId={drawerMenuId}
+      contentId="main"
+      type="overlay"
+      disabled={props === null}
+      maxEdgeStart={maxEdgeStart}
+      aria-label="Navigation drawer"
+      onIonWillOpen={() => setOpen(true)}
+      onIonDidClose={() => setOpen(false)}
+    >
+      {open && props && (
+        <Suspense fallback={<LoadingWidget />}>
+          <MyAppDrawer {...props} />
+        </Suspense>
+      )}
+    </IonMenu>
+  );
+}
+
+/** The top bar's button that opens the drawer. */
+export function DrawerMenuButton() {
+  return (
+    <IonButton aria-label="Open navigation menu" onClick={() => void menuController.open(drawerMenuId)}>
+      <Icon path={mdiMenu} />
+    </IonButton>
+  );
+}
