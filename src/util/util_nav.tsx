@@ -349,9 +349,7 @@ export const UtilNav = {
     return nav.extras.get(location);
   },
 
-  popAll,
-
-  /** Forgets the remembered page and location, so `reload` leads to the default route. */
+  /** Forgets the remembered page, so a later `reload` leads to the default route. */
   forgetLastPage(): void {
     nav.lastPage = null;
     nav.lastLocation = null;

@@ -74,12 +74,16 @@ export function AppDrawerMenu() {
   const [open, setOpen] = useState(false);
   const maxEdgeStart = useQuarterWidth();
   const location = useLocation();
+  // The menu finds its page element when it is attached, so it comes after the page stack.
+  const [ready, setReady] = useState(false);
+  useEffect(() => setReady(true), []);
 
   // Whatever the drawer opened is shown without it.
   useEffect(() => {
     void menuController.close(drawerMenuId);
   }, [location.key]);
 
+  if (!ready) return null;
   return (
     <IonMenu
       menuId={drawerMenuId}
