@@ -29,6 +29,8 @@ declare global {
   interface Window {
     drawerHarness: {
       addAccount(username: string, instance: string, token: string | null): Promise<void>;
+      /** Stores the account, makes it the current one and hands the drawer its lists. */
+      signIn(username: string, instance: string, token: string | null): Promise<void>;
       /** Sets the unread counts of an account as the poll would. */
       setUnread(key: string, replies: number, privateMessages: number): void;
       /** Labels handed to the frame's row handler. */
@@ -76,7 +78,17 @@ function FrameStandIn() {
     window.drawerHarness = {
       frameClicks: [],
       addAccount: async (username, instance, token) => {
-        await PrefsManager.setAuthFull([...(await PrefsManager.getAuthFull()), new UserAuth(username, instance, token)]);
+        await PrefsManager.setAuthFull([
+          ...(await PrefsManager.getAuthFull()),
+          new UserAuth(username, instance, token),
+        ]);
+      },
+      signIn: async (username, instance, token) => {
+        const account = new UserAuth(username, instance, token);
+        await PrefsManager.setAuthFull([...(await PrefsManager.getAuthFull()), account]);
+        await UtilUser.switchUser(app, account);
+        await app.refreshUnread();
+        await publish();
       },
       setUnread: (key, replies, privateMessages) => {
         appState.unread.set(key, new UnreadCount({ replies, privateMessages, mentions: 0, instanceHost: '' }));
@@ -94,7 +106,8 @@ function FrameStandIn() {
       aria-label="Frame"
       style={{ position: 'fixed', left: 0, right: 0, bottom: 0, zIndex: 10, display: 'flex', background: '#eef' }}
     >
-      <DrawerMenuButton />
+      {/* As a frame offers the drawer: once it has handed over the lists. */}
+      {props && <DrawerMenuButton />}
       <button disabled={props === null} onClick={() => props && openSheet(props)}>
         explore
       </button>

@@ -72,9 +72,21 @@ function communityView(id: number, name: string, subscribers: number, actorHost 
 const entry = (id: number, name: string, instance: string | null = null, url = '/') =>
   new CommunityDrawerView({ id, name, instance, url });
 
-const signedOut: DrawerFacts = { isAuthenticated: false, username: null, homeInstance: home, localUser: null, unread: null };
+const signedOut: DrawerFacts = {
+  isAuthenticated: false,
+  username: null,
+  homeInstance: home,
+  localUser: null,
+  unread: null,
+};
 const guest: DrawerFacts = { ...signedOut, username: 'guest' };
-const signedIn: DrawerFacts = { isAuthenticated: true, username: 'alice', homeInstance: home, localUser: localUser(), unread: null };
+const signedIn: DrawerFacts = {
+  isAuthenticated: true,
+  username: 'alice',
+  homeInstance: home,
+  localUser: localUser(),
+  unread: null,
+};
 
 const lists = (over: Partial<DrawerLists> = {}): DrawerLists => ({
   favourites: [entry(4, 'fav')],
@@ -180,16 +192,34 @@ describe('the default mark', () => {
     ['community 1 not for the route of 12', entry(1, 'c'), '/community/12?hint=c', false],
     ['community 12 for its bare path', entry(12, 'c'), '/community/12', true],
     ['community 12 for a path below it', entry(12, 'c'), '/community/12/', true],
-    ['a fixed link by its url', entry(0, 'All', null, '/community?postListingType=All&hint=All'), '/community?postListingType=All&hint=All', true],
-    ['a fixed link not by another url', entry(0, 'Local', null, '/community?postListingType=Local&hint=Local'), '/community?postListingType=All&hint=All', false],
+    [
+      'a fixed link by its url',
+      entry(0, 'All', null, '/community?postListingType=All&hint=All'),
+      '/community?postListingType=All&hint=All',
+      true,
+    ],
+    [
+      'a fixed link not by another url',
+      entry(0, 'Local', null, '/community?postListingType=Local&hint=Local'),
+      '/community?postListingType=All&hint=All',
+      false,
+    ],
     ['nothing without a default route', entry(12, 'c'), null, false],
   ])('%s', (_name, e, route, marked) => {
     expect(isDefaultEntry(e, route)).toBe(marked);
   });
 
   it.each<[string, CommunityDrawerView, string]>([
-    ['a community by its id, name and host', entry(7, 'a b&c', 'lemmy.ml'), '/community/7?hint=a%20b%26c&hintInstance=lemmy.ml'],
-    ['a fixed link by its url', entry(0, 'All', null, '/community?postListingType=All&hint=All'), '/community?postListingType=All&hint=All'],
+    [
+      'a community by its id, name and host',
+      entry(7, 'a b&c', 'lemmy.ml'),
+      '/community/7?hint=a%20b%26c&hintInstance=lemmy.ml',
+    ],
+    [
+      'a fixed link by its url',
+      entry(0, 'All', null, '/community?postListingType=All&hint=All'),
+      '/community?postListingType=All&hint=All',
+    ],
   ])('"Set Default" stores %s', (_name, e, route) => {
     expect(defaultRouteOf(e)).toBe(route);
   });
@@ -258,7 +288,11 @@ describe('unread colours and account labels', () => {
     expect(sheetProfileLink(signedIn, null, false)?.entry.name).toBe('Profile');
   });
 
-  const accounts = [new UserAuth('a', 'one.example', 't'), new UserAuth('b', 'two.example', null), new UserAuth('a', 'one.example', 'u')];
+  const accounts = [
+    new UserAuth('a', 'one.example', 't'),
+    new UserAuth('b', 'two.example', null),
+    new UserAuth('a', 'one.example', 'u'),
+  ];
   const unread = new Map([
     ['a@one.example', counts(2, 1)],
     ['b@two.example', counts(0, 0, 5)],
@@ -307,7 +341,12 @@ describe('unread colours and account labels', () => {
 
 describe('suggestions', () => {
   it('puts most subscribers first and keeps the answer’s order for ties', () => {
-    const answer = [communityView(1, 'a', 10), communityView(2, 'b', 50), communityView(3, 'c', 10), communityView(4, 'd', 50)];
+    const answer = [
+      communityView(1, 'a', 10),
+      communityView(2, 'b', 50),
+      communityView(3, 'c', 10),
+      communityView(4, 'd', 50),
+    ];
     expect(sortSuggestions(answer).map((v) => v.community.name)).toEqual(['b', 'd', 'a', 'c']);
   });
 
@@ -328,12 +367,24 @@ describe('suggestions', () => {
 describe('what a row tap opens', () => {
   it.each<[string, CommunityDrawerView, ReturnType<typeof rowTarget>]>([
     ['a community', entry(5, 'c', 'lemmy.ml'), { kind: 'community', name: 'c', instance: 'lemmy.ml', id: '5' }],
-    ['"Sign Out", replacing the stack', entry(0, 'Sign Out', null, '/signout/?replace=true'), { kind: 'replaceStack', url: '/signout/?replace=true' }],
-    ['"All" at the root', entry(0, 'All', null, '/community?postListingType=All&hint=All'), { kind: 'feedRoot', url: '/community?postListingType=All&hint=All' }],
+    [
+      '"Sign Out", replacing the stack',
+      entry(0, 'Sign Out', null, '/signout/?replace=true'),
+      { kind: 'replaceStack', url: '/signout/?replace=true' },
+    ],
+    [
+      '"All" at the root',
+      entry(0, 'All', null, '/community?postListingType=All&hint=All'),
+      { kind: 'feedRoot', url: '/community?postListingType=All&hint=All' },
+    ],
     ['"Frontpage" at the root', entry(0, 'Frontpage', null, '/f'), { kind: 'feedRoot', url: '/f' }],
     ['"Inbox"', entry(0, 'Inbox', null, '/inbox'), { kind: 'inbox' }],
     ['"Settings"', entry(0, 'Settings', null, '/settings'), { kind: 'settings' }],
-    ['"Saved" by its url', entry(0, 'Saved', null, '/community/saved?hint=Saved&sort=New'), { kind: 'push', url: '/community/saved?hint=Saved&sort=New' }],
+    [
+      '"Saved" by its url',
+      entry(0, 'Saved', null, '/community/saved?hint=Saved&sort=New'),
+      { kind: 'push', url: '/community/saved?hint=Saved&sort=New' },
+    ],
   ])('%s', (_name, e, target) => {
     expect(rowTarget(e)).toEqual(target);
   });

@@ -234,17 +234,20 @@ export function communitySections(facts: DrawerFacts, lists: DrawerLists): Secti
     ),
   );
   if (facts.isAuthenticated) {
-    out.push(
-      section('Subscriptions', sectionIndex.subscriptions, sub, { subscriptions: sub, defaultRoute: d }),
-    );
+    out.push(section('Subscriptions', sectionIndex.subscriptions, sub, { subscriptions: sub, defaultRoute: d }));
   }
-  out.push(section('Top (Local)', sectionIndex.topLocal, lists.localCommunities, { subscriptions: sub, defaultRoute: d }));
+  out.push(
+    section('Top (Local)', sectionIndex.topLocal, lists.localCommunities, { subscriptions: sub, defaultRoute: d }),
+  );
   out.push(section('Top (All)', sectionIndex.topAll, lists.allCommunities, { subscriptions: sub, defaultRoute: d }));
   return out;
 }
 
 /** The account section: its rows, and whether it is unfolded (always, while nobody is signed in). */
-export function accountSection(facts: DrawerFacts, states: readonly boolean[]): { links: FixedLink[]; expanded: boolean } {
+export function accountSection(
+  facts: DrawerFacts,
+  states: readonly boolean[],
+): { links: FixedLink[]; expanded: boolean } {
   return {
     links: fixedLinks(accountLinks, facts),
     expanded: !facts.isAuthenticated || isUnfolded(states, sectionIndex.account),
@@ -327,7 +330,11 @@ export function accountOfKey(accounts: readonly UserAuth[], key: string): UserAu
 }
 
 /** The stored account that is the current one. */
-export function currentAccountOf(accounts: readonly UserAuth[], username: string | null, home: string): UserAuth | null {
+export function currentAccountOf(
+  accounts: readonly UserAuth[],
+  username: string | null,
+  home: string,
+): UserAuth | null {
   return accounts.find((a) => a.username === username && a.instance === home) ?? null;
 }
 

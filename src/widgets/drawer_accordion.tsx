@@ -83,7 +83,12 @@ async function openRow(ctx: NavContext, entry: CommunityDrawerView): Promise<voi
 function Leading({ entry }: { readonly entry: CommunityDrawerView }) {
   let inner: ReactNode;
   if (entry.leading) inner = entry.leading;
-  else if (!entry.avatar) inner = <span className="drawer-row-initial">{entry.name.charAt(0).toUpperCase()}</span>;
+  else if (!entry.avatar)
+    inner = (
+      <span className="drawer-row-initial" aria-hidden="true">
+        {entry.name.charAt(0).toUpperCase()}
+      </span>
+    );
   else
     inner = (
       <ImageBuilder
@@ -129,7 +134,13 @@ export function DrawerRow({ entry, title, subscriptions, defaultRoute, onAction 
         <Leading entry={entry} />
         <span className="drawer-row-text">
           <span className="drawer-row-name">{name}</span>
-          {details !== '' && <span className="drawer-row-details">{details}</span>}
+          {details !== '' && (
+            <>
+              {/* Read between the name and the details; the column shows them on two lines. */}
+              <span className="drawer-row-separator">, </span>
+              <span className="drawer-row-details">{details}</span>
+            </>
+          )}
         </span>
       </button>
       {onAction ? (
@@ -162,7 +173,10 @@ function offsetIn(scroller: HTMLElement, el: HTMLElement): number {
 }
 
 /** The rows in one virtual list on the owner's scroll element, so a long list keeps the page small. */
-function Rows(props: Omit<RowProps, 'entry'> & { readonly items: readonly CommunityDrawerView[] }) {
+function Rows({
+  label,
+  ...props
+}: Omit<RowProps, 'entry'> & { readonly items: readonly CommunityDrawerView[]; readonly label: string | undefined }) {
   const { items, title } = props;
   const list = use(DrawerListContext);
   const ownRef = useRef<HTMLDivElement | null>(null);
@@ -190,7 +204,7 @@ function Rows(props: Omit<RowProps, 'entry'> & { readonly items: readonly Commun
     <DrawerRow key={`drawer_${title ?? ''}_${entry.id}_${entry.name}`} entry={entry} {...props} />
   );
   return (
-    <div ref={ownRef} className="drawer-rows" role="list" aria-label={title}>
+    <div ref={ownRef} className="drawer-rows" role="list" aria-label={label}>
       {list ? (
         <Virtualizer
           scrollRef={list.scrollRef}
@@ -287,12 +301,7 @@ export function DrawerAccordion({
             </button>
           </div>
         ) : (
-          <button
-            type="button"
-            className="drawer-accordion-header"
-            aria-expanded={expanded}
-            onClick={handleClick}
-          >
+          <button type="button" className="drawer-accordion-header" aria-expanded={expanded} onClick={handleClick}>
             <span className="drawer-accordion-title">{title ?? ''}</span>
             {chevron}
           </button>
@@ -307,7 +316,7 @@ export function DrawerAccordion({
         >
           {(open || moving) && (
             <div className="drawer-accordion-rows" style={{ height: fullHeight }}>
-              <Rows items={items} {...rowProps} />
+              <Rows items={items} label={title ?? headerLabel} {...rowProps} />
             </div>
           )}
         </div>

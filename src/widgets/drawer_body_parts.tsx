@@ -137,13 +137,7 @@ export function DrawerSearch({ state }: { readonly state: DrawerState }) {
 }
 
 /** The sections below the account section, each folding its own state index. */
-export function CommunitySections({
-  state,
-  inputs,
-}: {
-  readonly state: DrawerState;
-  readonly inputs: DrawerInputs;
-}) {
+export function CommunitySections({ state, inputs }: { readonly state: DrawerState; readonly inputs: DrawerInputs }) {
   const sections = communitySections(state.facts, {
     favourites: state.favouriteList,
     localCommunities: inputs.localCommunities,

@@ -22,7 +22,13 @@ const wireCommunity = (id: number, name: string, subscribers: number) => ({
   counts: { ...communityCounts(id), subscribers },
 });
 
-const searchAnswer = (communities: unknown[]) => ({ type_: 'Communities', comments: [], posts: [], communities, users: [] });
+const searchAnswer = (communities: unknown[]) => ({
+  type_: 'Communities',
+  comments: [],
+  posts: [],
+  communities,
+  users: [],
+});
 
 const entry = (id: number, name: string) =>
   new CommunityDrawerView({ id, name, url: `/community/${id}`, instance: 'lemmy.ml' });
@@ -79,7 +85,10 @@ beforeEach(async () => {
   requests = recordHttp((r) => {
     if (r.path !== '/api/v3/search') return jsonAnswer(404, { error: 'not_found' });
     if (failSearch) return jsonAnswer(400, { error: 'rate_limit_error' });
-    return jsonAnswer(200, searchAnswer([wireCommunity(1, 'tea', 5), wireCommunity(2, 'tech', 90), wireCommunity(3, 'teal', 5)]));
+    return jsonAnswer(
+      200,
+      searchAnswer([wireCommunity(1, 'tea', 5), wireCommunity(2, 'tech', 90), wireCommunity(3, 'teal', 5)]),
+    );
   });
 });
 
@@ -191,7 +200,9 @@ describe('row actions', () => {
     act(() => r.state().onAction('Set Default', entry(12, 'rivers')));
     await waitFor(() => expect(r.state().defaultRoute).toBe('/community/12?hint=rivers&hintInstance=lemmy.ml'));
     expect(settings.defaultRoute).toBe('/community/12?hint=rivers&hintInstance=lemmy.ml');
-    expect((await PrefsManager.getGeneralSettings()).defaultRoute).toBe('/community/12?hint=rivers&hintInstance=lemmy.ml');
+    expect((await PrefsManager.getGeneralSettings()).defaultRoute).toBe(
+      '/community/12?hint=rivers&hintInstance=lemmy.ml',
+    );
   });
 
   it('hands the labels it does not handle to the frame', async () => {
@@ -225,7 +236,9 @@ describe('"User Actions"', () => {
     const r = await loaded();
     vi.useRealTimers();
     act(() => r.state().handleAuthClick('carol@lemmy.example'));
-    await waitFor(() => expect(toastMessenger.current()?.text).toBe("Error: unable to switch to 'carol@lemmy.example'"));
+    await waitFor(() =>
+      expect(toastMessenger.current()?.text).toBe("Error: unable to switch to 'carol@lemmy.example'"),
+    );
     expect(await PrefsManager.getUsername()).toBe('alice');
   });
 });
