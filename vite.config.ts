@@ -45,6 +45,8 @@ export default defineConfig({
               swipe_row: 'e2e/pages/swipe_row.html',
               accounts: 'e2e/pages/accounts.html',
               ionic_elements: 'e2e/pages/ionic_elements.html',
+              media: 'e2e/pages/media.html',
+              text: 'e2e/pages/text.html',
               drawer: 'e2e/pages/drawer.html',
             },
           }
