@@ -138,7 +138,7 @@ test.describe('signed in', () => {
     await expect(technology).toBeVisible();
     await expect(technology).toContainText(/ · \d+ subscribers/);
     await shoot(page, 'drawer-suggestions');
-    await technology.getByRole('button').first().click();
+    await technology.getByRole('button', { name: /^technology/ }).click();
     const feed = page.locator('[data-testid="placeholder-page"][data-screen="PostList"]').last();
     await expect(feed).toBeVisible();
     await expect(feed.locator('[data-param="hint"]')).toContainText('technology');

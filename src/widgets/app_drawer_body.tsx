@@ -21,8 +21,8 @@ import { useDrawerState, type DrawerState } from './drawer_state.ts';
 import { ImageBuilder } from './image_builder.tsx';
 import './app_drawer_body.css';
 
-/** Shown when the user has no avatar of their own. */
-export const genericAvatar = `${import.meta.env.BASE_URL}assets/generic_avatar.png`;
+/** Shown when the user has no avatar of their own: a picture shipped with the app, as a full address. */
+const genericAvatar = () => new URL(`${import.meta.env.BASE_URL}assets/generic_avatar.png`, document.baseURI).href;
 
 /** The banner through the download cache, as an object address revoked when it goes. */
 function useBanner(url: string | null | undefined): string | null {
@@ -70,7 +70,7 @@ function DrawerHeader({ state, props }: { readonly state: DrawerState; readonly 
       {account && (
         <div className="drawer-header-avatar">
           <ImageBuilder
-            imageUrl={UtilWeb.getThumbnailLarge(person?.avatar ?? genericAvatar)}
+            imageUrl={UtilWeb.getThumbnailLarge(person?.avatar ?? genericAvatar())}
             blurNsfw={false}
             fit="cover"
             maxHeight={50}

@@ -80,7 +80,7 @@ async function openRow(ctx: NavContext, entry: CommunityDrawerView): Promise<voi
   }
 }
 
-function Leading({ entry }: { readonly entry: CommunityDrawerView }) {
+function Leading({ entry, onOpen }: { readonly entry: CommunityDrawerView; readonly onOpen: () => void }) {
   let inner: ReactNode;
   if (entry.leading) inner = entry.leading;
   else if (!entry.avatar)
@@ -101,10 +101,20 @@ function Leading({ entry }: { readonly entry: CommunityDrawerView }) {
         tapReveals={false}
         tappable={false}
         fixedHeight
-        decodeSize={{ width: 64, height: 64 }}
       />
     );
-  return <span className="drawer-row-leading">{inner}</span>;
+  // Beside the row's button, not in it: a community icon is a control of its own (it opens the
+  // picture). A tap elsewhere on the avatar opens the row, as a tap on its name does.
+  return (
+    <span
+      className="drawer-row-leading"
+      onClick={(e) => {
+        if (!(e.target as Element).closest('button, a')) onOpen();
+      }}
+    >
+      {inner}
+    </span>
+  );
 }
 
 interface RowProps {
@@ -124,14 +134,11 @@ export function DrawerRow({ entry, title, subscriptions, defaultRoute, onAction 
     entry.subscriberCount !== null ? ` · ${entry.subscriberCount} subscribers` : '',
   ].join('');
   const name = entry.name + (isDefaultEntry(entry, defaultRoute) ? ' (D)' : '');
+  const open = () => void openRow(ctx, entry).catch((e: unknown) => console.debug(String(e)));
   return (
     <div className="drawer-row">
-      <button
-        type="button"
-        className="drawer-row-main"
-        onClick={() => void openRow(ctx, entry).catch((e: unknown) => console.debug(String(e)))}
-      >
-        <Leading entry={entry} />
+      <Leading entry={entry} onOpen={open} />
+      <button type="button" className="drawer-row-main" onClick={open}>
         <span className="drawer-row-text">
           <span className="drawer-row-name">{name}</span>
           {details !== '' && (
