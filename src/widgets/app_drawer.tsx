@@ -76,7 +76,15 @@ export function AppDrawerMenu() {
   const location = useLocation();
   // The menu finds its page element when it is attached, so it comes after the page stack.
   const [ready, setReady] = useState(false);
-  useEffect(() => setReady(true), []);
+  useEffect(() => {
+    let frame = 0;
+    const look = () => {
+      if (document.getElementById('main')) setReady(true);
+      else frame = requestAnimationFrame(look);
+    };
+    look();
+    return () => cancelAnimationFrame(frame);
+  }, []);
 
   // Whatever the drawer opened is shown without it.
   useEffect(() => {
