@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { community, communityCounts, person, personCounts } from 'server_api/test_support/lemmy_answers.ts';
 import { stampInstanceHost } from 'server_api/v3/main.ts';
+import { localUserIn } from 'server_api/v3/models/golden.ts';
 import { CommunityView } from 'server_api/v3/models/community.ts';
 import { LocalUserSettingsView } from 'server_api/v3/models/local_user.ts';
 import { UnreadCount } from 'server_api/v3/models/responses.ts';
@@ -35,22 +36,7 @@ const counts = (replies: number, privateMessages: number, mentions = 0) =>
 
 function localUser(displayName: string | null = null): LocalUserSettingsView {
   const json = {
-    local_user: {
-      id: 3,
-      person_id: 17,
-      email: null,
-      show_nsfw: false,
-      theme: 'browser',
-      interface_language: 'en',
-      show_avatars: true,
-      show_scores: true,
-      send_notifications_to_email: false,
-      show_read_posts: true,
-      show_bot_accounts: false,
-      show_new_post_notifs: false,
-      email_verified: true,
-      accepted_application: true,
-    },
+    local_user: { ...localUserIn },
     person: { ...person(17, 'alice'), display_name: displayName },
     counts: personCounts(17),
   };
