@@ -7,24 +7,12 @@ import { menuController } from '@ionic/core/components';
 import { mdiMenu } from '@mdi/js';
 import { lazy, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
 import { useLocation } from 'react-router-dom';
-import type { LocalUserSettingsView } from 'server_api/v3/models/local_user.ts';
-import type { CommunityDrawerView } from '../util/community_drawer_view.ts';
 import type { Settings } from '../util/settings.ts';
+import type { DrawerInputs } from './drawer_state.ts';
 import { Icon } from './icon.tsx';
 import { LoadingWidget } from './partial_loading.tsx';
 
-export interface MyAppDrawerProps {
-  readonly favourites: readonly CommunityDrawerView[];
-  readonly localCommunities: readonly CommunityDrawerView[];
-  readonly allCommunities: readonly CommunityDrawerView[];
-  readonly subscribedCommunities: readonly CommunityDrawerView[];
-  readonly moderatedCommunities: readonly CommunityDrawerView[];
-  /** The signed-in user; null for a guest, while loading, or signed out. */
-  readonly localUser: LocalUserSettingsView | null;
-  /** The settings' `drawerStates7`. */
-  readonly drawerStates7: readonly boolean[] | null | undefined;
-  /** Receives the row-menu labels the drawer does not handle itself ("Subscribe", "Unsubscribe"). */
-  readonly onDrawerClick: (label: string, entry: CommunityDrawerView) => Promise<void>;
+export interface MyAppDrawerProps extends DrawerInputs {
   /** The settings record in force (the app root's own). */
   readonly settings: Settings;
 }
