@@ -7,7 +7,7 @@ import type { LocalUserSettingsView } from 'server_api/v3/models/local_user.ts';
 import type { UnreadCount } from 'server_api/v3/models/responses.ts';
 import { CommunityDrawerView } from './community_drawer_view.ts';
 import { accountKey, type UserAuth } from './user_auth.ts';
-import { UtilLaunch } from './util_launch.ts';
+import { communityEntry } from './util_drawer.ts';
 import { routeText } from './util_nav.tsx';
 
 /** Where each section keeps its fold state in the settings' `drawerStates7`; true is unfolded. */
@@ -352,17 +352,12 @@ export function sortSuggestions(views: readonly CommunityView[]): CommunityView[
   return [...views].sort((a, b) => b.counts.subscribers - a.counts.subscribers);
 }
 
-/** A suggestion as a drawer row. */
+/** A suggestion as a drawer row: with its subscriber count; its icon is shown as its leading view. */
 export function suggestionEntry(view: CommunityView): CommunityDrawerView {
-  const c = view.community;
-  const host = UtilLaunch.getDomain(c.actorId);
-  return new CommunityDrawerView({
-    id: c.id,
-    name: c.name,
-    instance: host,
-    subscriberCount: view.counts.subscribers,
-    url: routeText(['community', c.id], { hint: c.name, hintInstance: host }),
-  });
+  const entry = communityEntry(view.community);
+  entry.avatar = null;
+  entry.subscriberCount = view.counts.subscribers;
+  return entry;
 }
 
 /** What a row tap opens. */
