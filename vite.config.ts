@@ -47,6 +47,7 @@ export default defineConfig({
               ionic_elements: 'e2e/pages/ionic_elements.html',
               media: 'e2e/pages/media.html',
               text: 'e2e/pages/text.html',
+              post_cards: 'e2e/pages/post_cards.html',
               drawer: 'e2e/pages/drawer.html',
             },
           }

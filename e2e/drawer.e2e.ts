@@ -1,10 +1,9 @@
 // The navigation drawer and the explore sheet against the stand-in, driven from a page that does
 // what a page's frame does for them (hands the drawer its lists, opens the drawer or the sheet).
 import type { Locator, Page } from '@playwright/test';
-import { standinPort } from '../playwright.config.ts';
-import { apiClient } from '../standin/src/http_client.ts';
 import { expectNoSeriousA11yLightAndDark } from './axe.ts';
 import { expect, test, type StandinWorld } from './fixtures.ts';
+import { loginToken, stored } from './preferences.ts';
 
 const drawer = (page: Page) => page.locator('ion-menu');
 const sheet = (page: Page) => page.locator('ion-modal.explore-sheet');
@@ -19,16 +18,9 @@ async function openDrawer(page: Page) {
   await expect(drawer(page).getByRole('button', { name: 'Top (Local)' })).toBeVisible();
 }
 
-async function demoToken(standin: StandinWorld, host: string): Promise<string> {
-  const { name, password } = standin.accounts.demo;
-  const r = await apiClient(standinPort, host).post('/user/login', { username_or_email: name, password });
-  expect(r.status).toBe(200);
-  return (r.json as { jwt: string }).jwt;
-}
-
 /** Signs the demo account in on `host` through the app's stores and hands the drawer its lists. */
 async function signIn(page: Page, standin: StandinWorld, host = standin.home) {
-  const token = await demoToken(standin, host);
+  const token = await loginToken(page, host, standin.accounts.demo);
   await page.evaluate(([n, h, t]) => window.drawerHarness.signIn(n, h, t), [
     standin.accounts.demo.name,
     host,
@@ -252,7 +244,7 @@ test('with 1,000 stored subscriptions the open drawer keeps its rows few', async
       avatar: null,
     }),
   ).join('!?!');
-  await page.evaluate((text) => localStorage.setItem('CapacitorStorage.sidebar_sub', text), entries);
+  await page.evaluate(([key, text]) => localStorage.setItem(key, text), [stored('sidebar_sub'), entries] as const);
   await openHarness(page, '?keep');
   await openDrawer(page);
   const d = drawer(page);

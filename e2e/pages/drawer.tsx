@@ -2,14 +2,11 @@
 // router, with a small bar beside the page stack that does what a page's frame does for them: it
 // loads the drawer lists, hands them to the drawer through `drawerFeed` whenever the location
 // changes, and opens the drawer or the sheet. `window.drawerHarness` seeds accounts through the stores.
-import { setupIonicReact } from '@ionic/react';
-import { StrictMode, useCallback, useEffect, useState } from 'react';
-import { createRoot } from 'react-dom/client';
+import { useCallback, useEffect, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { PostListingType } from 'server_api/enums.ts';
 import { UnreadCount } from 'server_api/v3/models/responses.ts';
 import { MyApp } from '../../src/my_app.tsx';
-import { loadStartUpValues } from '../../src/start_up.ts';
 import { appState } from '../../src/util/app_state.ts';
 import type { CommunityDrawerView } from '../../src/util/community_drawer_view.ts';
 import { PrefsManager } from '../../src/util/prefs_manager.ts';
@@ -19,11 +16,7 @@ import { useScreenState } from '../../src/util/util_toast.tsx';
 import { UtilUser } from '../../src/util/util_user.ts';
 import { DrawerMenuButton, drawerFeed, type MyAppDrawerProps } from '../../src/widgets/app_drawer.tsx';
 import { useExploreSheet } from '../../src/widgets/app_bottomsheet.tsx';
-
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
+import { startAppHarness } from './app_harness.tsx';
 
 declare global {
   interface Window {
@@ -115,19 +108,4 @@ function FrameStandIn() {
   );
 }
 
-async function start() {
-  setupIonicReact({ mode: 'md' });
-  window.history.replaceState(null, '', '/');
-  const values = await loadStartUpValues();
-  MyApp.defaultRoute = values.defaultRoute;
-  MyApp.notes = values.notes;
-  createRoot(document.getElementById('root')!).render(
-    <StrictMode>
-      <MyApp settings={values.settings}>
-        <FrameStandIn />
-      </MyApp>
-    </StrictMode>,
-  );
-}
-
-void start();
+void startAppHarness(<FrameStandIn />);
