@@ -1,7 +1,9 @@
 // The explore sheet's modal and content: the drawer's search and sections, with the account menu
 // in the account section's header row instead of a drawer header.
-import { IonModal } from '@ionic/react';
-import { use, useEffect, useRef, useSyncExternalStore } from 'react';
+import { modalController } from '@ionic/core/components';
+import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
+import { use, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { createPortal } from 'react-dom';
 import { useLocation } from 'react-router-dom';
 import { MyApp } from '../my_app.tsx';
 import { accountMenu, accountSection, sectionIndex, sheetProfileLink } from '../util/drawer_rules.ts';
@@ -58,9 +60,15 @@ export default function MyAppBottomSheetBody(props: MyAppBottomSheetProps) {
   );
 }
 
-/** The sheet as a modal with two heights, open while the feed holds props. */
+/**
+ * The sheet as a modal with two heights, open while the feed holds props. It is made through the
+ * core controller with our own element as its content, drawn by a portal, so only this lazily
+ * loaded module names the modal element and its code stays out of the first screen's script.
+ */
 export function ExploreSheetModal() {
   const props = useSyncExternalStore(sheetFeed.subscribe, sheetFeed.get, sheetFeed.get);
+  const open = props !== null;
+  const [host, setHost] = useState<HTMLElement | null>(null);
   const location = useLocation();
   const shownAt = useRef(location.key);
 
@@ -71,16 +79,39 @@ export function ExploreSheetModal() {
     sheetFeed.set(null);
   }, [location.key]);
 
-  return (
-    <IonModal
-      isOpen={props !== null}
-      breakpoints={[0, 0.5, 1]}
-      initialBreakpoint={0.5}
-      className="explore-sheet"
-      aria-label="Explore"
-      onDidDismiss={() => sheetFeed.set(null)}
-    >
-      {props && <MyAppBottomSheetBody {...props} />}
-    </IonModal>
-  );
+  useEffect(() => {
+    if (!open) return;
+    defineModal();
+    let modal: HTMLIonModalElement | null = null;
+    let live = true;
+    const content = document.createElement('div');
+    content.className = 'explore-sheet-content';
+    void modalController
+      .create({
+        component: content,
+        breakpoints: [0, 0.5, 1],
+        initialBreakpoint: 0.5,
+        cssClass: 'explore-sheet',
+        htmlAttributes: { 'aria-label': 'Explore' },
+      })
+      .then(async (made) => {
+        if (!live) {
+          made.remove();
+          return;
+        }
+        modal = made;
+        setHost(content);
+        void made.onDidDismiss().then(() => {
+          setHost(null);
+          sheetFeed.set(null);
+        });
+        await made.present();
+      });
+    return () => {
+      live = false;
+      void modal?.dismiss();
+    };
+  }, [open]);
+
+  return host && props ? createPortal(<MyAppBottomSheetBody {...props} />, host) : null;
 }

@@ -1,14 +1,20 @@
 // A pop-up menu of labelled entries, opened beside the button that asked for it. One menu element
 // serves a whole list: each row's button opens it with its own entries.
-import { IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
-import { useCallback, useRef, useState, type MouseEvent, type ReactNode } from 'react';
+//
+// The pop-up is made through the core controller with our own element as its content, drawn by a
+// portal so the entries keep the app's context. Only this lazily loaded module then names the
+// pop-up element, which keeps its code out of the first screen's script.
+import { IonItem, IonLabel, IonList } from '@ionic/react';
+import { popoverController } from '@ionic/core/components';
+import { defineCustomElement as definePopover } from '@ionic/core/components/ion-popover.js';
+import { useCallback, useEffect, useRef, useState, type MouseEvent, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
 import type { MenuEntry } from '../util/drawer_rules.ts';
 import './popup_menu.css';
 
 interface OpenMenu {
-  /** Each opening gets an element of its own, so one still closing never swallows the next. */
-  readonly id: number;
-  readonly event: Event;
+  readonly host: HTMLElement;
+  readonly popover: HTMLIonPopoverElement;
   readonly entries: readonly MenuEntry[];
   readonly label: string;
   readonly onSelect: (value: string) => void;
@@ -22,22 +28,45 @@ export type OpenPopupMenu = (
 ) => void;
 
 /** The function that opens the menu, and the element to render once beside the list. */
-export function usePopupMenu(className?: string): [OpenPopupMenu, ReactNode] {
+export function usePopupMenu(): [OpenPopupMenu, ReactNode] {
   const [open, setOpen] = useState<OpenMenu | null>(null);
-  const openings = useRef(0);
-  const show = useCallback<OpenPopupMenu>((event, label, entries, onSelect) => {
-    openings.current += 1;
-    setOpen({ id: openings.current, event: event.nativeEvent, entries, label, onSelect });
+  const live = useRef(true);
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
   }, []);
-  const element = open && (
-    <IonPopover
-      key={open.id}
-      isOpen
-      event={open.event}
-      onDidDismiss={() => setOpen((now) => (now?.id === open.id ? null : now))}
-      className={['popup-menu', className].filter(Boolean).join(' ')}
-      aria-label={open.label}
-    >
+
+  const show = useCallback<OpenPopupMenu>((event, label, entries, onSelect) => {
+    definePopover();
+    const host = document.createElement('div');
+    host.className = 'popup-menu-content';
+    void popoverController
+      .create({
+        component: host,
+        event: event.nativeEvent,
+        cssClass: 'popup-menu',
+        htmlAttributes: { 'aria-label': label },
+      })
+      .then(async (popover) => {
+        if (!live.current) {
+          popover.remove();
+          return;
+        }
+        const shown: OpenMenu = { host, popover, entries, label, onSelect };
+        setOpen(shown);
+        void popover.onDidDismiss().then(() => setOpen((now) => (now === shown ? null : now)));
+        await popover.present();
+      });
+  }, []);
+
+  // A menu still shown when its list goes closes with it.
+  useEffect(() => () => void open?.popover.dismiss(), [open]);
+
+  const element =
+    open &&
+    createPortal(
       <IonList lines="none" aria-label={open.label}>
         {open.entries.map((e) => (
           <IonItem
@@ -46,15 +75,15 @@ export function usePopupMenu(className?: string): [OpenPopupMenu, ReactNode] {
             detail={false}
             className="popup-menu-entry"
             onClick={() => {
-              setOpen(null);
+              void open.popover.dismiss();
               open.onSelect(e.value);
             }}
           >
             <IonLabel>{e.label}</IonLabel>
           </IonItem>
         ))}
-      </IonList>
-    </IonPopover>
-  );
+      </IonList>,
+      open.host,
+    );
   return [show, element];
 }
