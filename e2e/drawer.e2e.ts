@@ -76,11 +76,15 @@ test.describe('signed out', () => {
   test('a drag from the left edge opens the drawer', async ({ page }) => {
     await openHarness(page);
     await expect(page.getByRole('button', { name: 'Open navigation menu' })).toBeVisible();
-    await page.mouse.move(10, 400);
-    await page.mouse.down();
-    for (let x = 30; x <= 330; x += 30) await page.mouse.move(x, 405);
-    await page.mouse.up();
-    await expect(drawer(page).getByRole('button', { name: 'Sign In', exact: true })).toBeVisible();
+    // The menu's code comes just after the first screen; a drag before it is there does nothing.
+    await expect(page.locator('#main.menu-content')).toBeAttached();
+    await expect(async () => {
+      await page.mouse.move(10, 400);
+      await page.mouse.down();
+      for (let x = 30; x <= 330; x += 30) await page.mouse.move(x, 405);
+      await page.mouse.up();
+      await expect(drawer(page).getByRole('button', { name: 'Sign In', exact: true })).toBeVisible({ timeout: 1000 });
+    }).toPass();
   });
 
   test('folding "Top (Local)" survives a reload', async ({ page }) => {

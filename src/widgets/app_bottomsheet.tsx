@@ -2,6 +2,7 @@
 // opened from the bottom bar. The frame opens it through `useExploreSheet`; its code loads with
 // the first opening, and its content is built anew at every opening.
 import { lazy, Suspense, useSyncExternalStore } from 'react';
+import { FeedStore } from '../util/feed_store.ts';
 import type { DrawerInputs } from './drawer_state.ts';
 
 export type MyAppBottomSheetProps = DrawerInputs;
@@ -13,32 +14,8 @@ const ExploreSheetModal = lazy(() =>
   import('./app_bottomsheet_body.tsx').then((m) => ({ default: m.ExploreSheetModal })),
 );
 
-type Listener = () => void;
-
 /** The props of the open sheet; null while it is closed. */
-class SheetFeed {
-  private props: MyAppBottomSheetProps | null = null;
-  /** Set by the first opening: until then nothing of the sheet is loaded. */
-  private used = false;
-  private readonly listeners = new Set<Listener>();
-
-  readonly subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly get = (): MyAppBottomSheetProps | null => this.props;
-  readonly wasUsed = (): boolean => this.used;
-
-  set(props: MyAppBottomSheetProps | null): void {
-    if (props === this.props) return;
-    this.props = props;
-    if (props) this.used = true;
-    for (const listener of this.listeners) listener();
-  }
-}
-
-export const sheetFeed = new SheetFeed();
+export const sheetFeed = new FeedStore<MyAppBottomSheetProps>();
 
 /** Opens the explore sheet with the frame's lists. */
 export function useExploreSheet(): (props: MyAppBottomSheetProps) => void {

@@ -2,15 +2,13 @@
 // so the drawer is not part of any page; the frame of the page shown hands it its lists through
 // `drawerFeed` and disables it (null) when that page offers no drawer. Its content is loaded when
 // it first opens and is built anew at every opening.
-import { IonButton, IonMenu } from '@ionic/react';
-import { menuController } from '@ionic/core/components';
+import { IonButton } from '@ionic/react';
 import { mdiMenu } from '@mdi/js';
-import { lazy, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
-import { useLocation } from 'react-router-dom';
+import { lazy, Suspense } from 'react';
+import { FeedStore } from '../util/feed_store.ts';
 import type { Settings } from '../util/settings.ts';
 import type { DrawerInputs } from './drawer_state.ts';
 import { Icon } from './icon.tsx';
-import { LoadingWidget } from './partial_loading.tsx';
 
 export interface MyAppDrawerProps extends DrawerInputs {
   /** The settings record in force (the app root's own). */
@@ -22,88 +20,47 @@ export const MyAppDrawer = lazy(() => import('./app_drawer_body.tsx'));
 
 export const drawerMenuId = 'drawer';
 
-type Listener = () => void;
-
 /** What the page shown hands the drawer; null while that page offers none. */
-class DrawerFeed {
-  private props: MyAppDrawerProps | null = null;
-  private readonly listeners = new Set<Listener>();
+export const drawerFeed = new FeedStore<MyAppDrawerProps>();
 
-  readonly subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+const DrawerMenuElement = lazy(() => import('./app_drawer_menu.tsx'));
 
-  readonly get = (): MyAppDrawerProps | null => this.props;
-
-  set(props: MyAppDrawerProps | null): void {
-    if (props === this.props) return;
-    this.props = props;
-    for (const listener of this.listeners) listener();
-  }
-}
-
-export const drawerFeed = new DrawerFeed();
-
-/** A drag opens the drawer only when it starts within a quarter of the window's width. */
-function useQuarterWidth(): number {
-  const [width, setWidth] = useState(() => window.innerWidth);
-  useEffect(() => {
-    const onResize = () => setWidth(window.innerWidth);
-    window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
-  }, []);
-  return Math.round(width / 4);
-}
-
-/** The app's one side menu; its place is beside the page stack, whose element has the id "main". */
+/**
+ * The app's one side menu, beside the page stack, whose element has the id "main". The menu's own
+ * code loads right after the first screen, not with it.
+ */
 export function AppDrawerMenu() {
-  const props = useSyncExternalStore(drawerFeed.subscribe, drawerFeed.get, drawerFeed.get);
-  const [open, setOpen] = useState(false);
-  const maxEdgeStart = useQuarterWidth();
-  const location = useLocation();
-  // The menu finds its page element when it is attached, so it comes after the page stack.
-  const [ready, setReady] = useState(false);
-  useEffect(() => {
-    let frame = 0;
-    const look = () => {
-      if (document.getElementById('main')) setReady(true);
-      else frame = requestAnimationFrame(look);
-    };
-    look();
-    return () => cancelAnimationFrame(frame);
-  }, []);
-
-  // Whatever the drawer opened is shown without it.
-  useEffect(() => {
-    void menuController.close(drawerMenuId);
-  }, [location.key]);
-
-  if (!ready) return null;
   return (
-    <IonMenu
-      menuId={drawerMenuId}
-      contentId="main"
-      type="overlay"
-      disabled={props === null}
-      maxEdgeStart={maxEdgeStart}
-      aria-label="Navigation drawer"
-      onIonWillOpen={() => setOpen(true)}
-      onIonDidClose={() => setOpen(false)}
-    >
-      {open && props && (
-        <Suspense fallback={<LoadingWidget />}>
-          <MyAppDrawer {...props} />
-        </Suspense>
-      )}
-    </IonMenu>
+    <Suspense fallback={null}>
+      <DrawerMenuElement />
+    </Suspense>
   );
+}
+
+export const drawerElementId = 'app-drawer';
+
+/** The drawer's element, once its module has loaded and the element is in place (null after 2 s). */
+async function drawerElement(): Promise<HTMLIonMenuElement | null> {
+  await import('./app_drawer_menu.tsx');
+  for (let tries = 0; tries < 120; tries += 1) {
+    const el = document.getElementById(drawerElementId) as HTMLIonMenuElement | null;
+    if (el) return el;
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+  }
+  return null;
+}
+
+/** Opens the drawer, also when a tap comes before the menu's code has loaded. */
+export function openDrawer(): void {
+  drawerElement()
+    .then((el) => el?.open())
+    .catch((e: unknown) => console.debug(`The drawer did not open: ${String(e)}`));
 }
 
 /** The top bar's button that opens the drawer. */
 export function DrawerMenuButton() {
   return (
-    <IonButton aria-label="Open navigation menu" onClick={() => void menuController.open(drawerMenuId)}>
+    <IonButton aria-label="Open navigation menu" onClick={openDrawer}>
       <Icon path={mdiMenu} />
     </IonButton>
   );
