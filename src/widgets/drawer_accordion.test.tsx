@@ -23,6 +23,13 @@ function renderSection(props: DrawerAccordionProps) {
 
 const rowNames = () => screen.queryAllByRole('listitem').map((li) => li.querySelector('.drawer-row-name')?.textContent);
 
+// The virtual list measures its rows with it; jsdom has none, and no layout to report.
+globalThis.ResizeObserver ??= class {
+  observe() {}
+  unobserve() {}
+  disconnect() {}
+};
+
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   PrefsManager.withStores(new MemoryPreferencesBackend(), new MemoryCredentialStore());
