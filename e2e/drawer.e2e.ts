@@ -234,9 +234,12 @@ test.describe('explore sheet', () => {
   });
 });
 
-test('as a guest the sheet has no header row, and its "Sign Out" row carries the account menu', async ({ page }) => {
+test('as a guest the sheet has no header row, and its "Sign Out" row carries the account menu', async ({
+  page,
+  standin,
+}) => {
   await openHarness(page);
-  await page.evaluate(() => window.drawerHarness.signIn('GUEST 1', 'lemmy.localhost', null));
+  await page.evaluate((home) => window.drawerHarness.signIn('GUEST 1', home, null), standin.home);
   await page.getByRole('button', { name: 'explore' }).click();
   const account = sheet(page).getByRole('region', { name: 'Account' });
   const signOut = rows(sheet(page), 'Account').filter({ has: page.getByRole('button', { name: 'Sign Out' }) });
@@ -244,7 +247,7 @@ test('as a guest the sheet has no header row, and its "Sign Out" row carries the
   await expect(account.getByRole('button', { name: 'Account' })).toHaveCount(0);
   await expect(rows(sheet(page), 'Account')).toHaveCount(2);
   await signOut.getByRole('button', { name: 'User Actions' }).click();
-  await expect(page.locator('ion-popover').getByRole('button', { name: 'GUEST 1@lemmy.localhost' })).toBeVisible();
+  await expect(page.locator('ion-popover').getByRole('button', { name: `GUEST 1@${standin.home}` })).toBeVisible();
 });
 
 test('with 1,000 stored subscriptions the open drawer keeps its rows few', async ({ page, standin }) => {
