@@ -1,4 +1,4 @@
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { configure, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { person, personCounts } from 'server_api/test_support/lemmy_answers.ts';
 import { stampInstanceHost } from 'server_api/v3/main.ts';
@@ -12,6 +12,10 @@ import { Settings } from '../util/settings.ts';
 import { UserAuth } from '../util/user_auth.ts';
 import MyAppBottomSheetBody from './app_bottomsheet_body.tsx';
 import type { DrawerInputs } from './drawer_state.ts';
+
+// The first render of the app root loads Ionic; on a busy machine that alone can take seconds.
+vi.setConfig({ testTimeout: 20_000 });
+configure({ asyncUtilTimeout: 5000 });
 
 const home = 'lemmy.example';
 

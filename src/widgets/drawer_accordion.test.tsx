@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, configure, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MyApp } from '../my_app.tsx';
 import { MemoryCredentialStore } from '../platform/credential_store.ts';
@@ -7,6 +7,10 @@ import { CommunityDrawerView } from '../util/community_drawer_view.ts';
 import { PrefsManager } from '../util/prefs_manager.ts';
 import { Settings } from '../util/settings.ts';
 import { DrawerAccordion, type DrawerAccordionProps } from './drawer_accordion.tsx';
+
+// The first render of the app root loads Ionic; on a busy machine that alone can take seconds.
+vi.setConfig({ testTimeout: 20_000 });
+configure({ asyncUtilTimeout: 5000 });
 
 const items = [
   new CommunityDrawerView({ id: 1, name: 'rivers', url: '/community/1', instance: 'lemmy.ml' }),

@@ -1,4 +1,4 @@
-import { act, render, waitFor } from '@testing-library/react';
+import { act, configure, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { community, communityCounts } from 'server_api/test_support/lemmy_answers.ts';
 import { MyApp } from '../my_app.tsx';
@@ -11,6 +11,10 @@ import { jsonAnswer, recordHttp, type SentRequest } from '../util/test_http.ts';
 import { UserAuth } from '../util/user_auth.ts';
 import { toastMessenger } from '../util/util_toast.tsx';
 import { useDrawerState, type DrawerInputs, type DrawerState, type DrawerStateOptions } from './drawer_state.ts';
+
+// The first render of the app root loads Ionic; on a busy machine that alone can take seconds.
+vi.setConfig({ testTimeout: 20_000 });
+configure({ asyncUtilTimeout: 5000 });
 
 const home = 'lemmy.example';
 const token = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOjF9.token';
