@@ -22,7 +22,7 @@ import { popAll, UtilNav, useNavContext, type NavContext } from '../util/util_na
 import { UtilWeb } from '../util/util_web.ts';
 import { Icon } from './icon.tsx';
 import { ImageBuilder } from './image_builder.tsx';
-import type { OpenPopupMenu } from './popup_menu.tsx';
+import type { OpenOverlayMenu } from './overlay_menu.tsx';
 import './drawer_accordion.css';
 
 /** Every row has this height, so none is measured on its own. */
@@ -32,7 +32,7 @@ const foldMs = 200;
 /** What the sections of one drawer or sheet share: its scroll element and its one row menu. */
 export interface DrawerListContext {
   readonly scrollRef: RefObject<HTMLElement | null>;
-  readonly openMenu: OpenPopupMenu;
+  readonly openMenu: OpenOverlayMenu;
 }
 
 export const DrawerListContext = createContext<DrawerListContext | null>(null);

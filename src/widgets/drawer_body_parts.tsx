@@ -29,7 +29,7 @@ import { DrawerAccordion, DrawerListContext } from './drawer_accordion.tsx';
 import type { DrawerInputs, DrawerState } from './drawer_state.ts';
 import { Icon } from './icon.tsx';
 import { ImageBuilder } from './image_builder.tsx';
-import { usePopupMenu, type OpenPopupMenu } from './popup_menu.tsx';
+import { useOverlayMenu, type OpenOverlayMenu } from './overlay_menu.tsx';
 import './drawer_body_parts.css';
 
 const glyphPaths: Record<Glyph, string> = {
@@ -60,7 +60,7 @@ export function linkEntry(link: FixedLink, trailing?: ReactNode): CommunityDrawe
 /** The one scroll element and row menu of a drawer or sheet, offered to its sections. */
 export function DrawerScroller({ className, children }: { readonly className: string; readonly children: ReactNode }) {
   const scrollRef = useRef<HTMLDivElement | null>(null);
-  const [openMenu, menu] = usePopupMenu();
+  const [openMenu, menu] = useOverlayMenu();
   const context = useMemo(() => ({ scrollRef, openMenu }), [openMenu]);
   return (
     <DrawerListContext value={context}>
@@ -172,7 +172,7 @@ export function UserActionsButton({
   onSelect,
   colour,
 }: {
-  readonly openMenu: OpenPopupMenu | undefined;
+  readonly openMenu: OpenOverlayMenu | undefined;
   readonly entries: readonly MenuEntry[];
   readonly onSelect: (value: string) => void;
   readonly colour: string;

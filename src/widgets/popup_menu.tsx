@@ -1,89 +1,119 @@
-// A pop-up menu of labelled entries, opened beside the button that asked for it. One menu element
-// serves a whole list: each row's button opens it with its own entries.
-//
-// The pop-up is made through the core controller with our own element as its content, drawn by a
-// portal so the entries keep the app's context. Only this lazily loaded module then names the
-// pop-up element, which keeps its code out of the first screen's script.
-import { IonItem, IonLabel, IonList } from '@ionic/react';
-import { popoverController } from '@ionic/core/components';
-import { defineCustomElement as definePopover } from '@ionic/core/components/ion-popover.js';
-import { useCallback, useEffect, useRef, useState, type MouseEvent, type ReactNode } from 'react';
+// A button that opens a small pop-up menu of labelled entries beside it. The menu lies over the
+// page on a transparent backdrop: a tap outside or Escape closes it, as does a choice.
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import type { MenuEntry } from '../util/drawer_rules.ts';
 import './popup_menu.css';
 
-interface OpenMenu {
-  readonly host: HTMLElement;
-  readonly popover: HTMLIonPopoverElement;
-  readonly entries: readonly MenuEntry[];
+export interface PopupMenuEntry<T> {
   readonly label: string;
-  readonly onSelect: (value: string) => void;
+  readonly value: T;
 }
 
-export type OpenPopupMenu = (
-  event: MouseEvent,
-  label: string,
-  entries: readonly MenuEntry[],
-  onSelect: (value: string) => void,
-) => void;
+export interface PopupMenuProps<T> {
+  /** The button's accessible name (its tooltip). */
+  readonly name: string;
+  /** What the button shows. */
+  readonly children: ReactNode;
+  /** The button's visible text, when it shows one; it is part of its accessible name too. */
+  readonly shownText?: string;
+  readonly entries: readonly PopupMenuEntry<T>[];
+  /** The entry marked as chosen, if any. */
+  readonly selected?: T;
+  readonly onSelect: (value: T) => void;
+  readonly className?: string;
+  /** Where the menu opens beside the button; above it for buttons low on the screen. */
+  readonly side?: 'top' | 'bottom';
+}
 
-/** The function that opens the menu, and the element to render once beside the list. */
-export function usePopupMenu(): [OpenPopupMenu, ReactNode] {
-  const [open, setOpen] = useState<OpenMenu | null>(null);
-  const live = useRef(true);
+/** Where the menu stands: its end edge at the button's, below or above it. */
+function menuPlace(button: DOMRect, side: 'top' | 'bottom'): CSSProperties {
+  const right = Math.max(8, window.innerWidth - button.right);
+  return side === 'top'
+    ? { right, bottom: Math.max(8, window.innerHeight - button.top) }
+    : { right, top: Math.max(8, button.bottom) };
+}
+
+export function PopupMenu<T>(props: PopupMenuProps<T>) {
+  const { name, children, shownText, entries, selected, onSelect, className, side = 'bottom' } = props;
+  const [place, setPlace] = useState<CSSProperties | null>(null);
+  const button = useRef<HTMLButtonElement>(null);
+  const menu = useRef<HTMLDivElement>(null);
+  const radio = selected !== undefined;
+  const open = place !== null;
+
   useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
+    if (!open) return;
+    const first =
+      menu.current?.querySelector<HTMLElement>('[aria-checked="true"]') ?? menu.current?.querySelector('button');
+    first?.focus();
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') close();
     };
-  }, []);
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [open]);
 
-  const show = useCallback<OpenPopupMenu>((event, label, entries, onSelect) => {
-    definePopover();
-    const host = document.createElement('div');
-    host.className = 'popup-menu-content';
-    void popoverController
-      .create({
-        component: host,
-        event: event.nativeEvent,
-        cssClass: 'popup-menu',
-        htmlAttributes: { 'aria-label': label },
-      })
-      .then(async (popover) => {
-        if (!live.current) {
-          popover.remove();
-          return;
-        }
-        const shown: OpenMenu = { host, popover, entries, label, onSelect };
-        setOpen(shown);
-        void popover.onDidDismiss().then(() => setOpen((now) => (now === shown ? null : now)));
-        await popover.present();
-      });
-  }, []);
+  function close() {
+    setPlace(null);
+    button.current?.focus();
+  }
 
-  // A menu still shown when its list goes closes with it.
-  useEffect(() => () => void open?.popover.dismiss(), [open]);
+  const moveFocus = (step: number) => {
+    const items = [...(menu.current?.querySelectorAll<HTMLElement>('button') ?? [])];
+    const at = items.indexOf(document.activeElement as HTMLElement);
+    items[(at + step + items.length) % items.length]?.focus();
+  };
 
-  const element =
-    open &&
-    createPortal(
-      <IonList lines="none" aria-label={open.label}>
-        {open.entries.map((e) => (
-          <IonItem
-            key={e.value}
-            button
-            detail={false}
-            className="popup-menu-entry"
-            onClick={() => {
-              void open.popover.dismiss();
-              open.onSelect(e.value);
-            }}
-          >
-            <IonLabel>{e.label}</IonLabel>
-          </IonItem>
-        ))}
-      </IonList>,
-      open.host,
-    );
-  return [show, element];
+  return (
+    <>
+      <button
+        ref={button}
+        type="button"
+        className={className ? `popup-menu-button ${className}` : 'popup-menu-button'}
+        aria-label={shownText === undefined ? name : `${name} ${shownText}`}
+        title={name}
+        aria-haspopup="menu"
+        aria-expanded={open}
+        onClick={(e) => setPlace(menuPlace(e.currentTarget.getBoundingClientRect(), side))}
+      >
+        {children}
+      </button>
+      {open &&
+        createPortal(
+          <div className="popup-menu-layer">
+            <div className="popup-menu-backdrop" aria-hidden="true" onClick={close} />
+            <div
+              ref={menu}
+              role="menu"
+              aria-label={name}
+              className="popup-menu"
+              style={place}
+              onKeyDown={(e) => {
+                if (e.key === 'ArrowDown' || e.key === 'ArrowUp') {
+                  e.preventDefault();
+                  moveFocus(e.key === 'ArrowDown' ? 1 : -1);
+                }
+              }}
+            >
+              {entries.map((entry) => (
+                <button
+                  type="button"
+                  key={entry.label}
+                  role={radio ? 'menuitemradio' : 'menuitem'}
+                  aria-checked={radio ? entry.value === selected : undefined}
+                  className="popup-menu-entry"
+                  onClick={() => {
+                    close();
+                    onSelect(entry.value);
+                  }}
+                >
+                  {entry.label}
+                </button>
+              ))}
+            </div>
+          </div>,
+          document.body,
+        )}
+    </>
+  );
 }
