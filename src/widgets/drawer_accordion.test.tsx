@@ -1,16 +1,12 @@
-import { act, configure, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { MyApp } from '../my_app.tsx';
-import { MemoryCredentialStore } from '../platform/credential_store.ts';
-import { MemoryPreferencesBackend } from '../platform/preferences_store.ts';
+import { setUpDrawerTests } from './drawer_test_support.ts';
 import { CommunityDrawerView } from '../util/community_drawer_view.ts';
-import { PrefsManager } from '../util/prefs_manager.ts';
 import { Settings } from '../util/settings.ts';
 import { DrawerAccordion, type DrawerAccordionProps } from './drawer_accordion.tsx';
 
-// The first render of the app root loads Ionic; on a busy machine that alone can take seconds.
-vi.setConfig({ testTimeout: 20_000 });
-configure({ asyncUtilTimeout: 5000 });
+setUpDrawerTests();
 
 const items = [
   new CommunityDrawerView({ id: 1, name: 'rivers', url: '/community/1', instance: 'lemmy.ml' }),
@@ -26,24 +22,6 @@ function renderSection(props: DrawerAccordionProps) {
 }
 
 const rowNames = () => screen.queryAllByRole('listitem').map((li) => li.querySelector('.drawer-row-name')?.textContent);
-
-// The virtual list measures its rows with it; jsdom has none, and no layout to report.
-globalThis.ResizeObserver ??= class {
-  observe() {}
-  unobserve() {}
-  disconnect() {}
-};
-
-beforeEach(() => {
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  PrefsManager.withStores(new MemoryPreferencesBackend(), new MemoryCredentialStore());
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  window.history.replaceState(null, '', '/');
-});
 
 describe('DrawerAccordion', () => {
   it('without title or header entry has no header, and folded its rows stay hidden', () => {
