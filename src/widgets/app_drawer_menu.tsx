@@ -63,9 +63,10 @@ export default function DrawerMenuElement() {
     return () => cancelAnimationFrame(frame);
   }, []);
 
-  // Whatever the drawer opened is shown without it.
+  // Whatever the drawer opened is shown without it. Only an open drawer is closed: closing takes
+  // the focus from whatever holds it, such as a search field focused as its page opened.
   useEffect(() => {
-    void menuController.close(drawerMenuId);
+    void menuController.isOpen(drawerMenuId).then((isOpen) => isOpen && menuController.close(drawerMenuId));
   }, [location.key]);
 
   if (!ready) return null;
