@@ -49,6 +49,7 @@ export default defineConfig({
               text: 'e2e/pages/text.html',
               post_cards: 'e2e/pages/post_cards.html',
               card_settings: 'e2e/pages/card_settings.html',
+              drawer: 'e2e/pages/drawer.html',
             },
           }
         : {}),

@@ -207,7 +207,7 @@ function _wrapperDirect(ctx: NavContext, page: NavPage, replace = false): Promis
 }
 
 /** Pops every page that can be popped, one after another. */
-async function popAll(ctx: NavContext): Promise<void> {
+export async function popAll(ctx: NavContext): Promise<void> {
   for (let guard = 0; guard < 100 && ctx.router.canGoBack(); guard += 1) {
     const from = window.location.href;
     ctx.router.goBack(directTransition);
@@ -367,6 +367,12 @@ export const UtilNav = {
   /** The values that travelled beside `location`, if any. */
   pageExtras(location: string): Readonly<Record<string, unknown>> | undefined {
     return nav.extras.get(location);
+  },
+
+  /** Forgets the remembered page, so a later `reload` leads to the default route. */
+  forgetLastPage(): void {
+    nav.lastPage = null;
+    nav.lastLocation = null;
   },
 
   /** What was last opened through a page wrapper or `push` (for tests and diagnostics). */
