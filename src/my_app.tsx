@@ -18,6 +18,7 @@ import type { UserAuth } from './util/user_auth.ts';
 import { UtilDrawer } from './util/util_drawer.ts';
 import { UnreadPollHost } from './util/unread_poll_host.tsx';
 import { ToastHost } from './util/util_toast.tsx';
+import { AppDrawerMenu } from './widgets/app_drawer.tsx';
 import { buildThemes, themeModeOf, themeVariables, type AppTheme, type ThemeMode } from './util/util_theme_builder.ts';
 import './app.css';
 
@@ -160,6 +161,7 @@ function MyAppRoot({
       <IonApp>
         <AppRoutes defaultRoute={defaultRoute ?? MyApp.defaultRoute}>
           <UnreadPollHost />
+          <AppDrawerMenu />
           {children}
         </AppRoutes>
         <ToastHost />
