@@ -2,7 +2,7 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { newestBuild } from './src/util/changelog.ts';
+import { buildNumberSetting } from './src/util/changelog.ts';
 
 const serverApi = fileURLToPath(new URL('./server_api/src', import.meta.url));
 
@@ -12,9 +12,10 @@ const defaultInstance = process.env.PLUMERA_DEFAULT_INSTANCE ?? 'lemmy.ml';
 
 // The build number the release notes compare with the one last shown (the browser's stand-in for
 // the package's build number): a build setting, by default the newest version of the changelog.
-export const buildNumber =
-  process.env.PLUMERA_BUILD_NUMBER ??
-  String(newestBuild(readFileSync(new URL('./public/assets/changelog.txt', import.meta.url), 'utf8')) ?? 0);
+const buildNumber = buildNumberSetting(
+  process.env.PLUMERA_BUILD_NUMBER,
+  readFileSync(new URL('./public/assets/changelog.txt', import.meta.url), 'utf8'),
+);
 
 export default defineConfig({
   plugins: [react()],
@@ -38,7 +39,12 @@ export default defineConfig({
     ...(process.env.PLUMERA_E2E_PAGES
       ? {
           rolldownOptions: {
-            input: { main: 'index.html', swipe_row: 'e2e/pages/swipe_row.html', accounts: 'e2e/pages/accounts.html' },
+            input: {
+              main: 'index.html',
+              swipe_row: 'e2e/pages/swipe_row.html',
+              accounts: 'e2e/pages/accounts.html',
+              scaffold: 'e2e/pages/scaffold.html',
+            },
           },
         }
       : {}),

@@ -4,6 +4,7 @@
 // since the sign-in screen is not built yet.
 import type { Page } from '@playwright/test';
 import { expect, test, type StandinWorld } from './fixtures.ts';
+import { openApp } from './app_start.ts';
 
 const stored = (key: string) => `CapacitorStorage.${key}`;
 
@@ -20,7 +21,7 @@ async function seedPreferences(page: Page, values: Record<string, string>) {
 }
 
 async function openHarness(page: Page) {
-  await page.goto('/e2e/pages/accounts.html');
+  await openApp(page, '/e2e/pages/accounts.html');
   await expect(page.getByRole('region', { name: 'Harness' })).toBeVisible();
   await page.waitForFunction(() => window.harness !== undefined);
 }

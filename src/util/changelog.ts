@@ -81,3 +81,8 @@ export function releaseNotesDue(input: {
   const lastShown = parseBuildNumber(input.lastShown) ?? 0;
   return currentBuild === lastShown ? null : { currentBuild, lastShown };
 }
+
+/** The browser build's number: the build setting when given, else the changelog's newest version. */
+export function buildNumberSetting(setting: string | undefined, changelog: string): string {
+  return setting ?? String(newestBuild(changelog) ?? 0);
+}

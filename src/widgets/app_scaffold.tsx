@@ -197,7 +197,17 @@ export function MyAppScaffold(props: MyAppScaffoldProps) {
   const live = useRef({ mounted: false, unread: null as UnreadCount | null, localUser: null as typeof localUser });
   live.current.unread = unreadCount;
   live.current.localUser = localUser;
-  const state = launchState;
+  // Stable for the frame's life, so a new settings record does not start the creation steps again.
+  const stateRef = useRef(launchState);
+  stateRef.current = launchState;
+  const [state] = useState(() => ({
+    get mounted() {
+      return stateRef.current.mounted;
+    },
+    get nav() {
+      return stateRef.current.nav;
+    },
+  }));
   // The release-notes check looks at the frame as it was created.
   const settingsAtCreation = useRef(settings);
   const canGoBackAtCreation = useRef(router.canGoBack());
@@ -336,6 +346,8 @@ export function MyAppScaffold(props: MyAppScaffoldProps) {
     void content.getScrollElement().then((el) => {
       if (cancelled) return;
       scrollEl.current = el;
+      // Keys scroll it too, once it has the focus.
+      if (!el.hasAttribute('tabindex')) el.setAttribute('tabindex', '0');
       if (scrollKey) scrollKey.current = el;
     });
     // Only the user's own scrolls move the bars, never one the screen makes.
@@ -581,7 +593,7 @@ export function MyAppScaffold(props: MyAppScaffoldProps) {
       )}
       {notes !== null && (
         <Suspense fallback={null}>
-          <ReleaseNotesDialog text={notes} owner={launchState} onClosed={() => setNotes(null)} />
+          <ReleaseNotesDialog text={notes} owner={state} onClosed={() => setNotes(null)} />
         </Suspense>
       )}
     </>
