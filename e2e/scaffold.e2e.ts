@@ -51,7 +51,7 @@ for (const fixed of [false, true]) {
   }) => {
     const { id } = await unfollowedCommunity(standin);
     await seedPreferences(page, settingsWith({ isNavBottomBarEnabled: true, isBottomBarFixed: fixed }));
-    await openFrameHarness(page, `/community/${id}?hint=long`);
+    await openFrameHarness(page, standin, `/community/${id}?hint=long`);
     await expect(page.getByText('Line 80 of the body')).toBeAttached();
     await expect(bottomBar(page)).toBeVisible();
     const fab = page.getByRole('button', { name: 'Create' });
@@ -75,7 +75,7 @@ for (const fixed of [false, true]) {
 test('a body shorter than the screen never hides the bars', async ({ page, standin }) => {
   const { id } = await unfollowedCommunity(standin);
   await seedPreferences(page, settingsWith({ isNavBottomBarEnabled: true }));
-  await openFrameHarness(page, `/community/${id}`);
+  await openFrameHarness(page, standin, `/community/${id}`);
   await expect(page.getByText('Line 3 of the body')).toBeVisible();
   await page.getByText('Line 3 of the body').hover();
   await page.mouse.wheel(0, 600);
@@ -84,9 +84,9 @@ test('a body shorter than the screen never hides the bars', async ({ page, stand
   await expect(bottomBar(page)).toBeVisible();
 });
 
-test('"explore" opens the explore sheet with the drawer’s lists', async ({ page }) => {
+test('"explore" opens the explore sheet with the drawer’s lists', async ({ page, standin }) => {
   await seedPreferences(page, settingsWith({ isNavBottomBarEnabled: true }));
-  await openFrameHarness(page, '/');
+  await openFrameHarness(page, standin, '/');
   await bottomBar(page).getByRole('button', { name: 'explore' }).click();
   const sheet = page.locator('ion-modal');
   await expect(sheet).toBeVisible();
@@ -96,7 +96,7 @@ test('"explore" opens the explore sheet with the drawer’s lists', async ({ pag
 test('"home" pops every page and shows the root route', async ({ page, standin }) => {
   const { id, title } = await unfollowedCommunity(standin);
   await seedPreferences(page, settingsWith({ isNavBottomBarEnabled: true }));
-  await openFrameHarness(page, `/community/${id}`);
+  await openFrameHarness(page, standin, `/community/${id}`);
   // The title opens the community's feed again, as a second page.
   await page.getByRole('button', { name: title }).click();
   await expect(page).toHaveURL(/hintInstance=/);
@@ -108,7 +108,7 @@ test('"home" pops every page and shows the root route', async ({ page, standin }
 test('the frame of a community reads well at phone size, light and dark', async ({ page, standin }) => {
   const { id, title } = await unfollowedCommunity(standin);
   await seedPreferences(page, settingsWith({ isNavBottomBarEnabled: true }));
-  await openFrameHarness(page, `/community/${id}?hint=long`);
+  await openFrameHarness(page, standin, `/community/${id}?hint=long`);
   await expect(page.getByRole('button', { name: title })).toBeVisible();
   await expectNoSeriousA11yLightAndDark(page);
   for (const scheme of ['light', 'dark'] as const) {

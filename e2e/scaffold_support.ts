@@ -47,21 +47,27 @@ export async function unfollowedCommunity(standin: StandinWorld): Promise<{ id: 
   return free.community;
 }
 
-/** The frame harness at `at`, with the release notes seen. */
-export async function openFrameHarness(page: Page, at = '/'): Promise<void> {
+/** The frame harness at `at`, on the world's home instance, with the release notes seen. */
+export async function openFrameHarness(page: Page, standin: StandinWorld, at = '/'): Promise<void> {
   await skipReleaseNotes(page);
+  await page.addInitScript(
+    ([key, home]) => {
+      if (localStorage.getItem(key) === null) localStorage.setItem(key, home);
+    },
+    [stored('selfInstance'), standin.home] as const,
+  );
   await page.goto(`/e2e/pages/scaffold.html?at=${encodeURIComponent(at)}`);
   await page.waitForFunction(() => window.scaffoldHarness !== undefined);
 }
 
 /** Stores an account through the harness and opens `at` afresh, so the frame starts with it. */
 export async function signInThenOpen(page: Page, standin: StandinWorld, at: string, token: string | null) {
-  await openFrameHarness(page, '/settings/theme');
+  await openFrameHarness(page, standin, '/settings/theme');
   const name = token === null ? 'GUEST 1' : standin.accounts.demo.name;
   await page.evaluate(([n, host, t]) => window.scaffoldHarness.signIn(n, host, t), [
     name,
     standin.home,
     token,
   ] as const);
-  await openFrameHarness(page, at);
+  await openFrameHarness(page, standin, at);
 }

@@ -1,7 +1,7 @@
 // The frame's menus and the actions behind its labels: "More options", "Sorting", the view-type
 // chooser, the bottom bar's buttons, the about-community panel's buttons and the drawer's
 // subscribe and unsubscribe. Loaded when first used.
-import { IonPopover, type UseIonRouterResult } from '@ionic/react';
+import { IonButton, IonPopover, type UseIonRouterResult } from '@ionic/react';
 import { mdiCircle } from '@mdi/js';
 import type { Dispatch, SetStateAction } from 'react';
 import type { CommentSortType, SortType } from 'server_api/enums.ts';
@@ -203,7 +203,14 @@ function PopupMenu({
   children,
 }: MenuProps & { readonly label: string; readonly children: React.ReactNode }) {
   return (
-    <IonPopover isOpen event={event} onDidDismiss={onDismiss} className="app-scaffold-popover">
+    <IonPopover
+      isOpen
+      event={event}
+      onDidDismiss={onDismiss}
+      className="app-scaffold-popover"
+      // Ionic marks the popover modal; as a dialog with a name that is allowed.
+      htmlAttributes={{ role: 'dialog', 'aria-label': label }}
+    >
       <div role="menu" aria-label={label} className="app-scaffold-menu">
         {children}
       </div>
@@ -301,9 +308,9 @@ export function ViewChooser({ frame }: { readonly frame: ScaffoldFrame }) {
           void save();
         }}
       />
-      <button type="button" className="app-scaffold-text-button" onClick={() => void save()}>
+      <IonButton fill="clear" className="app-scaffold-text-button" onClick={() => void save()}>
         Cancel
-      </button>
+      </IonButton>
     </div>
   );
 }

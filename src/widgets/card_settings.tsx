@@ -1,7 +1,8 @@
 // One settings row. This small version draws the radio list and the switch; the other kinds show
 // their title until the full row card is in place.
-import { IonItem, IonLabel, IonList, IonRadio, IonRadioGroup, IonToggle } from '@ionic/react';
+import { IonItem, IonLabel, IonRadio, IonRadioGroup, IonToggle } from '@ionic/react';
 import type { ReactNode } from 'react';
+import './card_settings.css';
 
 export type SettingsType = 'button' | 'toggleButtons' | 'toggleSwitch' | 'slider' | 'listTile' | 'colour' | 'blockList';
 
@@ -28,11 +29,11 @@ export function CardSettings({ title, subtitle, type, value, values = [], labels
   }
   if (type === 'listTile') {
     return (
-      <IonList aria-label={title}>
+      <div role="group" aria-label={title}>
         <IonItem lines="none">
           <IonLabel>
             <h2>{title}</h2>
-            {subtitle !== undefined && <p>{subtitle}</p>}
+            {subtitle !== undefined && <p className="card-settings-subtitle">{subtitle}</p>}
           </IonLabel>
         </IonItem>
         <IonRadioGroup value={String(value)} onIonChange={(e) => onChange(e.detail.value)}>
@@ -42,7 +43,7 @@ export function CardSettings({ title, subtitle, type, value, values = [], labels
             </IonItem>
           ))}
         </IonRadioGroup>
-      </IonList>
+      </div>
     );
   }
   return (

@@ -63,12 +63,11 @@ export function ReleaseNotesDialog({ text, owner, onClosed }: ReleaseNotesDialog
       isOpen
       className="release-notes"
       onDidDismiss={onClosed}
-      aria-labelledby="release-notes-title"
+      // Ionic names its inner dialog from these; a reference to the heading would not reach it.
+      htmlAttributes={{ 'aria-label': 'Release Notes' }}
     >
       <div className="release-notes-box">
-        <h2 id="release-notes-title" className="release-notes-title">
-          Release Notes
-        </h2>
+        <h2 className="release-notes-title">Release Notes</h2>
         <div className="release-notes-text" style={style ?? undefined}>
           <MarkdownBody data={text} />
         </div>
