@@ -419,7 +419,7 @@ export function MyAppScaffold(props: MyAppScaffoldProps) {
     below = (
       <div className="app-scaffold-search">
         <Suspense fallback={null}>
-          <SearchWidget community={props.community} searchTerm={props.searchTerm} />
+          <SearchWidget community={props.community ?? undefined} searchTerm={props.searchTerm ?? undefined} />
         </Suspense>
       </div>
     );

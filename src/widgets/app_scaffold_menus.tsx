@@ -10,7 +10,7 @@ import { FollowCommunity, GetCommunity } from 'server_api/v3/api/community.ts';
 import { LemmyApiV3 } from 'server_api/v3/main.ts';
 import type { FullCommunityView } from 'server_api/v3/models/responses.ts';
 import type { MyAppState } from '../my_app.tsx';
-import { shareText } from '../platform/share.ts';
+import { shareLayer } from '../platform/share.ts';
 import { appState } from '../util/app_state.ts';
 import { authForHost } from '../util/auth_for_host.ts';
 import type { CommunityDrawerView } from '../util/community_drawer_view.ts';
@@ -133,7 +133,7 @@ export async function handleClick(frame: ScaffoldFrame, label: string): Promise<
       frame.toggleViewChooser();
       return;
     case 'Share':
-      if (props.community) await shareText(props.community.actorId, props.community.name);
+      if (props.community) await shareLayer().share({ text: props.community.actorId, title: props.community.name });
       return;
     case 'Subscribe':
     case 'Unsubscribe':

@@ -68,8 +68,8 @@ export function ReleaseNotesDialog({ text, owner, onClosed }: ReleaseNotesDialog
     >
       <div className="release-notes-box">
         <h2 className="release-notes-title">Release Notes</h2>
-        <div className="release-notes-text" style={style ?? undefined}>
-          <MarkdownBody data={text} />
+        <div className="release-notes-text">
+          <MarkdownBody data={text} style={style ?? undefined} />
         </div>
         <div className="release-notes-actions">
           <IonButton fill="clear" onClick={() => void versionDontShow()}>
