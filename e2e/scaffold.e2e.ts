@@ -116,3 +116,20 @@ test('the frame of a community reads well at phone size, light and dark', async 
     await page.screenshot({ path: `/tmp/frame-${scheme}.png` });
   }
 });
+
+test('the page shown hands the drawer its lists; a page without drawer offers none', async ({ page, standin }) => {
+  await openFrameHarness(page, standin, '/');
+  const shown = page.locator('.ion-page:not(.ion-page-hidden)');
+  await shown.getByRole('button', { name: 'Open navigation menu' }).click();
+  const drawer = page.locator('ion-menu');
+  await expect(drawer.getByRole('list', { name: 'Top (Local)' })).toBeVisible();
+  await expect(drawer.getByRole('list', { name: 'Top (Local)' }).getByRole('button').first()).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(drawer.getByRole('list', { name: 'Top (Local)' })).toHaveCount(0);
+
+  // The settings page offers no drawer: no button, and the menu is switched off.
+  await page.goto('/e2e/pages/scaffold.html?at=%2Fsettings');
+  await expect(page.locator('[data-screen="SettingsWidget"]')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Open navigation menu' })).toHaveCount(0);
+  await expect.poll(() => drawer.evaluate((m: HTMLIonMenuElement) => m.disabled)).toBe(true);
+});

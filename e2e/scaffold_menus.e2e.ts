@@ -93,7 +93,7 @@ test('"Change View" offers the layouts, and "Fullwidth" is stored and closes the
 }) => {
   await openFrameHarness(page, standin, '/');
   await choose(page, 'More options', 'Change View');
-  const chooser = page.getByRole('group', { name: 'View type' });
+  const chooser = page.getByRole('radiogroup', { name: 'View type' });
   await expect(chooser).toBeVisible();
   await expect(chooser.getByRole('radio', { name: 'Card' })).toBeChecked();
   await expectNoSeriousA11yLightAndDark(page);
@@ -107,9 +107,9 @@ test('"Change View" offers the layouts, and "Fullwidth" is stored and closes the
 
   // Twice closes it without storing.
   await choose(page, 'More options', 'Change View');
-  await expect(page.getByRole('group', { name: 'View type' })).toBeVisible();
+  await expect(page.getByRole('radiogroup', { name: 'View type' })).toBeVisible();
   await choose(page, 'More options', 'Change View');
-  await expect(page.getByRole('group', { name: 'View type' })).toHaveCount(0);
+  await expect(page.getByRole('radiogroup', { name: 'View type' })).toHaveCount(0);
 });
 
 test('"Refresh" starts the shown screen again', async ({ page, standin }) => {

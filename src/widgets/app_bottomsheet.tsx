@@ -1,6 +1,6 @@
 // The explore sheet: the drawer's communities from the bottom bar. This small version lists them
 // as links until the full sheet (sections, accounts, suggestions) is in place.
-import { IonContent, IonItem, IonLabel, IonList, IonListHeader, useIonModal, useIonRouter } from '@ionic/react';
+import { IonContent, IonItem, IonLabel, IonList, useIonModal, useIonRouter } from '@ionic/react';
 import { useCallback, useRef } from 'react';
 import type { LocalUserSettingsView } from 'server_api/v3/models/local_user.ts';
 import type { CommunityDrawerView } from '../util/community_drawer_view.ts';
@@ -37,7 +37,7 @@ function SheetBody({ props, go }: SheetBodyProps) {
         .filter(([, list]) => list.length > 0)
         .map(([title, list]) => (
           <IonList key={title} aria-label={title}>
-            <IonListHeader>{title}</IonListHeader>
+            <h2 className="ion-padding-start">{title}</h2>
             {list.map((entry) => (
               <IonItem key={`${entry.id}:${entry.name}`} button detail={false} onClick={() => go(entry.url)}>
                 <IonLabel>{entry.name}</IonLabel>

@@ -1,7 +1,7 @@
 // The app's one navigation drawer. The frame of the page shown hands it its lists through
 // `drawerFeed`; null disables it. This small version lists the drawer's communities as links
 // until the full drawer (sections, accounts, suggestions) is in place.
-import { IonContent, IonItem, IonLabel, IonList, IonListHeader, IonMenu, useIonRouter } from '@ionic/react';
+import { IonContent, IonItem, IonLabel, IonList, IonMenu, useIonRouter } from '@ionic/react';
 import { menuController } from '@ionic/core/components';
 import { useState, useSyncExternalStore } from 'react';
 import type { LocalUserSettingsView } from 'server_api/v3/models/local_user.ts';
@@ -55,7 +55,7 @@ function DrawerBody({ props, close }: { props: MyAppDrawerProps; close: () => vo
         .filter(([, list]) => list.length > 0)
         .map(([title, list]) => (
           <IonList key={title} aria-label={title}>
-            <IonListHeader>{title}</IonListHeader>
+            <h2 className="ion-padding-start">{title}</h2>
             {list.map((entry) => (
               <IonItem
                 key={`${entry.id}:${entry.name}`}

@@ -16,7 +16,6 @@ import {
   useIonViewWillEnter,
   useIonViewWillLeave,
 } from '@ionic/react';
-import { menuController } from '@ionic/core/components';
 import {
   mdiBell,
   mdiCog,
@@ -153,6 +152,9 @@ const fabNames = new Map([
   [mdiReplyOutline, 'Reply'],
   [mdiEmailOutline, 'Send message'],
 ]);
+
+/** The app's one drawer, beside the page stack. */
+const drawerElement = () => document.querySelector<HTMLIonMenuElement>('ion-menu');
 
 const unreadPeriodMs = 60_000;
 /** The bottom bar's and floating button's scale transition. */
@@ -328,7 +330,7 @@ export function MyAppScaffold(props: MyAppScaffoldProps) {
     props.scaffoldKey,
     () => ({
       isDrawerOpen: () => document.querySelector('ion-menu.show-menu') !== null,
-      closeDrawer: () => void menuController.close('drawer'),
+      closeDrawer: () => void drawerElement()?.close(),
     }),
     [],
   );
@@ -463,7 +465,7 @@ export function MyAppScaffold(props: MyAppScaffoldProps) {
               <IonButton
                 aria-label="Open navigation menu"
                 title="Open navigation menu"
-                onClick={() => void menuController.open('drawer')}
+                onClick={() => void drawerElement()?.open()}
               >
                 <Icon path={mdiMenu} />
               </IonButton>

@@ -1,9 +1,10 @@
 // The frame's menus and the actions behind its labels: "More options", "Sorting", the view-type
 // chooser, the bottom bar's buttons, the about-community panel's buttons and the drawer's
 // subscribe and unsubscribe. Loaded when first used.
-import { IonButton, IonPopover, type UseIonRouterResult } from '@ionic/react';
+import { IonButton, type UseIonRouterResult } from '@ionic/react';
 import { mdiCircle } from '@mdi/js';
-import type { Dispatch, SetStateAction } from 'react';
+import { useEffect, useRef, useState, type Dispatch, type ReactNode, type SetStateAction } from 'react';
+import { createPortal } from 'react-dom';
 import type { CommentSortType, SortType } from 'server_api/enums.ts';
 import { LemmyApiException } from 'server_api/exceptions.ts';
 import { FollowCommunity, GetCommunity } from 'server_api/v3/api/community.ts';
@@ -192,29 +193,63 @@ export async function handleDrawerClick(
 // ---- Menus ----
 
 interface MenuProps {
+  /** The press that opened the menu; the menu opens over the button it hit. */
   readonly event: Event;
   readonly onDismiss: () => void;
 }
 
+/** Where the menu stands: over its button, at the screen's right edge, as far down as there is room. */
+function placeOf(event: Event): { top: number; right: number } {
+  const target = event.target instanceof Element ? event.target.closest('ion-button, button') : null;
+  const box = target?.getBoundingClientRect();
+  if (!box) return { top: 8, right: 8 };
+  return { top: Math.max(8, box.top), right: Math.max(8, window.innerWidth - box.right) };
+}
+
+/**
+ * A pop-up list of menu items over the screen. A press outside or Escape closes it; the focus goes
+ * to its first item and back to the button when it closes. Our own, so the first screen's script
+ * carries no overlay component for it.
+ */
 function PopupMenu({
   event,
   onDismiss,
   label,
   children,
-}: MenuProps & { readonly label: string; readonly children: React.ReactNode }) {
-  return (
-    <IonPopover
-      isOpen
-      event={event}
-      onDidDismiss={onDismiss}
-      className="app-scaffold-popover"
-      // Ionic marks the popover modal; as a dialog with a name that is allowed.
-      htmlAttributes={{ role: 'dialog', 'aria-label': label }}
-    >
-      <div role="menu" aria-label={label} className="app-scaffold-menu">
+}: MenuProps & { readonly label: string; readonly children: ReactNode }) {
+  const [place] = useState(() => placeOf(event));
+  const [opener] = useState(() => (document.activeElement instanceof HTMLElement ? document.activeElement : null));
+  const list = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    list.current?.querySelector<HTMLElement>('[role="menuitem"]:not(:disabled)')?.focus();
+    return () => opener?.focus();
+  }, [opener]);
+  const move = (step: number) => {
+    const items = [...(list.current?.querySelectorAll<HTMLElement>('[role="menuitem"]:not(:disabled)') ?? [])];
+    const at = items.indexOf(document.activeElement as HTMLElement);
+    items[(at + step + items.length) % items.length]?.focus();
+  };
+  return createPortal(
+    <div className="app-scaffold-menu-backdrop" onClick={onDismiss}>
+      <div
+        ref={list}
+        role="menu"
+        aria-label={label}
+        className="app-scaffold-menu"
+        style={{ top: place.top, right: place.right, maxHeight: `calc(100vh - ${place.top + 8}px)` }}
+        onClick={(e) => e.stopPropagation()}
+        onKeyDown={(e) => {
+          if (e.key === 'Escape') onDismiss();
+          else if (e.key === 'ArrowDown') move(1);
+          else if (e.key === 'ArrowUp') move(-1);
+          else return;
+          e.preventDefault();
+        }}
+      >
         {children}
       </div>
-    </IonPopover>
+    </div>,
+    document.body,
   );
 }
 

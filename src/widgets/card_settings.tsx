@@ -1,6 +1,5 @@
-// One settings row. This small version draws the radio list and the switch; the other kinds show
-// their title until the full row card is in place.
-import { IonItem, IonLabel, IonRadio, IonRadioGroup, IonToggle } from '@ionic/react';
+// One settings row. This small version draws the radio list and the switch with the browser's own
+// controls; the other kinds show their title until the full row card is in place.
 import type { ReactNode } from 'react';
 import './card_settings.css';
 
@@ -18,40 +17,32 @@ export interface CardSettingsProps {
 }
 
 export function CardSettings({ title, subtitle, type, value, values = [], labels = [], onChange }: CardSettingsProps) {
+  const heading = (
+    <div className="card-settings-heading">
+      <div className="card-settings-title">{title}</div>
+      {subtitle !== undefined && <div className="card-settings-subtitle">{subtitle}</div>}
+    </div>
+  );
   if (type === 'toggleSwitch') {
     return (
-      <IonItem>
-        <IonToggle checked={value === true} onIonChange={(e) => onChange(e.detail.checked)}>
-          {title}
-        </IonToggle>
-      </IonItem>
+      <label className="card-settings card-settings-row">
+        {heading}
+        <input type="checkbox" role="switch" checked={value === true} onChange={(e) => onChange(e.target.checked)} />
+      </label>
     );
   }
   if (type === 'listTile') {
     return (
-      <div role="group" aria-label={title}>
-        <IonItem lines="none">
-          <IonLabel>
-            <h2>{title}</h2>
-            {subtitle !== undefined && <p className="card-settings-subtitle">{subtitle}</p>}
-          </IonLabel>
-        </IonItem>
-        <IonRadioGroup value={String(value)} onIonChange={(e) => onChange(e.detail.value)}>
-          {values.map((v, i) => (
-            <IonItem key={v}>
-              <IonRadio value={v}>{labels[i] ?? v}</IonRadio>
-            </IonItem>
-          ))}
-        </IonRadioGroup>
+      <div className="card-settings" role="radiogroup" aria-label={title}>
+        {heading}
+        {values.map((v, i) => (
+          <label key={v} className="card-settings-row">
+            <span>{labels[i] ?? v}</span>
+            <input type="radio" name={title} value={v} checked={String(value) === v} onChange={() => onChange(v)} />
+          </label>
+        ))}
       </div>
     );
   }
-  return (
-    <IonItem>
-      <IonLabel>
-        <h2>{title}</h2>
-        {subtitle !== undefined && <p>{subtitle}</p>}
-      </IonLabel>
-    </IonItem>
-  );
+  return <div className="card-settings">{heading}</div>;
 }

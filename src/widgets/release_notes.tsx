@@ -1,7 +1,7 @@
 // The release-notes dialog shown once after an update over the app's first screen. Loaded only
 // when the frame finds notes due.
-import { IonButton, IonModal } from '@ionic/react';
-import { useRef } from 'react';
+import { IonButton } from '@ionic/react';
+import { useEffect, useRef } from 'react';
 import { MyApp } from '../my_app.tsx';
 import { appInfoLayer } from '../platform/app_info.ts';
 import { releaseNotesText } from '../util/changelog.ts';
@@ -35,17 +35,27 @@ export interface ReleaseNotesDialogProps {
   readonly onClosed: () => void;
 }
 
+/**
+ * The dialog: a modal `<dialog>` over the screen (the browser's own, so the first screen's script
+ * carries no overlay component for it). A press outside it or Escape closes it without storing.
+ */
 export function ReleaseNotesDialog({ text, owner, onClosed }: ReleaseNotesDialogProps) {
   const app = MyApp.of();
   const style = UtilTheme.getCommentStyle(
     app.settings,
     buildTextTheme(app.settings.textSizeMultiplier, app.settings.colourText),
   );
-  const modal = useRef<HTMLIonModalElement | null>(null);
+  const dialog = useRef<HTMLDialogElement | null>(null);
+  useEffect(() => {
+    const el = dialog.current;
+    if (el && !el.open) el.showModal();
+    return () => el?.close();
+  }, []);
 
-  // "Okay": close, then remember this build. A tap outside closes without remembering.
+  // "Okay": close, then remember this build.
   const versionClose = async () => {
-    await modal.current?.dismiss(undefined, 'close');
+    dialog.current?.close();
+    onClosed();
     await storeShownBuild();
   };
   const versionDontShow = async () => {
@@ -58,13 +68,18 @@ export function ReleaseNotesDialog({ text, owner, onClosed }: ReleaseNotesDialog
   };
 
   return (
-    <IonModal
-      ref={modal}
-      isOpen
+    <dialog
+      ref={dialog}
       className="release-notes"
-      onDidDismiss={onClosed}
-      // Ionic names its inner dialog from these; a reference to the heading would not reach it.
-      htmlAttributes={{ 'aria-label': 'Release Notes' }}
+      aria-label="Release Notes"
+      onCancel={() => onClosed()}
+      // The dialog's own box is only its margin: a press there is a press outside.
+      onClick={(e) => {
+        if (e.target === dialog.current) {
+          dialog.current.close();
+          onClosed();
+        }
+      }}
     >
       <div className="release-notes-box">
         <h2 className="release-notes-title">Release Notes</h2>
@@ -78,6 +93,6 @@ export function ReleaseNotesDialog({ text, owner, onClosed }: ReleaseNotesDialog
           <IonButton onClick={() => void versionClose()}>Okay</IonButton>
         </div>
       </div>
-    </IonModal>
+    </dialog>
   );
 }
