@@ -4,21 +4,7 @@
 // since the sign-in screen is not built yet.
 import type { Page } from '@playwright/test';
 import { expect, test, type StandinWorld } from './fixtures.ts';
-import { openApp } from './app_start.ts';
-
-const stored = (key: string) => `CapacitorStorage.${key}`;
-
-/** Writes preference keys before the app's scripts run, once per test. */
-async function seedPreferences(page: Page, values: Record<string, string>) {
-  await page.addInitScript(
-    (entries: [string, string][]) => {
-      if (sessionStorage.getItem('seeded')) return;
-      for (const [k, v] of entries) localStorage.setItem(k, v);
-      sessionStorage.setItem('seeded', '1');
-    },
-    Object.entries(values).map(([k, v]): [string, string] => [stored(k), v]),
-  );
-}
+import { openApp, seedPreferences, stored } from './app_start.ts';
 
 async function openHarness(page: Page) {
   await openApp(page, '/e2e/pages/accounts.html');

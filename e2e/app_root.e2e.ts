@@ -1,8 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp } from './app_start.ts';
-
-// Capacitor's preferences keep each key in localStorage under this prefix in the browser.
-const stored = (key: string) => `CapacitorStorage.${key}`;
+import { openApp, stored } from './app_start.ts';
 
 const placeholder = (page: Page, screen: string) =>
   page.locator(`[data-testid="placeholder-page"][data-screen="${screen}"]`);

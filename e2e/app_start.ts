@@ -6,8 +6,10 @@ import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { buildNumberSetting } from '../src/util/changelog.ts';
 
-// Capacitor's preferences keep each key in localStorage under this prefix in the browser.
-const versionKey = 'CapacitorStorage.state_version';
+/** Capacitor's preferences keep each key in localStorage under this prefix in the browser. */
+export const stored = (key: string) => `CapacitorStorage.${key}`;
+
+const versionKey = stored('state_version');
 
 /** The changelog the app ships, as the tests read it. */
 export const shippedChangelog = readFileSync(new URL('../public/assets/changelog.txt', import.meta.url), 'utf8');
@@ -29,4 +31,16 @@ export async function skipReleaseNotes(page: Page): Promise<void> {
 export async function openApp(page: Page, path = '/'): Promise<void> {
   await skipReleaseNotes(page);
   await page.goto(path);
+}
+
+/** Writes preference keys before the app's scripts run, on the first load of the test only. */
+export async function seedPreferences(page: Page, values: Record<string, string>): Promise<void> {
+  await page.addInitScript(
+    (entries: [string, string][]) => {
+      if (sessionStorage.getItem('seeded')) return;
+      for (const [k, v] of entries) localStorage.setItem(k, v);
+      sessionStorage.setItem('seeded', '1');
+    },
+    Object.entries(values).map(([k, v]): [string, string] => [stored(k), v]),
+  );
 }

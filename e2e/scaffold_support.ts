@@ -3,22 +3,10 @@
 import type { Page } from '@playwright/test';
 import { standinPort } from '../playwright.config.ts';
 import { apiClient } from '../standin/src/http_client.ts';
-import { skipReleaseNotes } from './app_start.ts';
+import { skipReleaseNotes, stored } from './app_start.ts';
+
+export { seedPreferences, stored } from './app_start.ts';
 import { expect, type StandinWorld } from './fixtures.ts';
-
-export const stored = (key: string) => `CapacitorStorage.${key}`;
-
-/** Writes preference keys before the app's scripts run, on the first load of the test only. */
-export async function seedPreferences(page: Page, values: Record<string, string>): Promise<void> {
-  await page.addInitScript(
-    (entries: [string, string][]) => {
-      if (sessionStorage.getItem('seeded')) return;
-      for (const [k, v] of entries) localStorage.setItem(k, v);
-      sessionStorage.setItem('seeded', '1');
-    },
-    Object.entries(values).map(([k, v]): [string, string] => [stored(k), v]),
-  );
-}
 
 /** A settings record with the given keys, the rest at their defaults. */
 export const settingsWith = (values: Record<string, unknown>) => ({ settings_general: JSON.stringify(values) });

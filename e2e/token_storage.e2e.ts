@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { buildPageEntry } from './page_entry.ts';
-import { openApp } from './app_start.ts';
+import { openApp, seedPreferences } from './app_start.ts';
 
 // A token shaped like the ones instances issue.
 const token = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOjIsImlzcyI6ImxlbW15LmxvY2FsaG9zdCJ9.c2lnbmF0dXJlLW9uZQ';
@@ -53,7 +53,7 @@ async function everythingStored(page: Page): Promise<string> {
 
 test('login tokens survive a reload in protected storage and never reach localStorage', async ({ page }) => {
   // The tokens are made up: the frame must not check them with the server (and sign out) meanwhile.
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.state_lastsubfetch', String(Date.now())));
+  await seedPreferences(page, { state_lastsubfetch: String(Date.now()) });
   await openApp(page);
   await load(page);
   await page.evaluate(

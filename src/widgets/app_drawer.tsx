@@ -40,14 +40,20 @@ export const drawerFeed = (() => {
   };
 })();
 
-function DrawerBody({ props, close }: { props: MyAppDrawerProps; close: () => void }) {
-  const router = useIonRouter();
+/** The five lists a drawer or sheet shows. */
+export type DrawerLists = Pick<
+  MyAppDrawerProps,
+  'favourites' | 'localCommunities' | 'allCommunities' | 'subscribedCommunities' | 'moderatedCommunities'
+>;
+
+/** The lists that have entries, each under its title; a tap on an entry hands over its route. */
+export function DrawerSections({ lists, go }: { readonly lists: DrawerLists; readonly go: (url: string) => void }) {
   const sections: [string, readonly CommunityDrawerView[]][] = [
-    ['Moderates', props.moderatedCommunities],
-    ['Favourites', props.favourites],
-    ['Subscriptions', props.subscribedCommunities],
-    ['Top (Local)', props.localCommunities],
-    ['Top (All)', props.allCommunities],
+    ['Moderates', lists.moderatedCommunities],
+    ['Favourites', lists.favourites],
+    ['Subscriptions', lists.subscribedCommunities],
+    ['Top (Local)', lists.localCommunities],
+    ['Top (All)', lists.allCommunities],
   ];
   return (
     <IonContent>
@@ -57,21 +63,26 @@ function DrawerBody({ props, close }: { props: MyAppDrawerProps; close: () => vo
           <IonList key={title} aria-label={title}>
             <h2 className="ion-padding-start">{title}</h2>
             {list.map((entry) => (
-              <IonItem
-                key={`${entry.id}:${entry.name}`}
-                button
-                detail={false}
-                onClick={() => {
-                  close();
-                  router.push(entry.url);
-                }}
-              >
+              <IonItem key={`${entry.id}:${entry.name}`} button detail={false} onClick={() => go(entry.url)}>
                 <IonLabel>{entry.name}</IonLabel>
               </IonItem>
             ))}
           </IonList>
         ))}
     </IonContent>
+  );
+}
+
+function DrawerBody({ props }: { props: MyAppDrawerProps }) {
+  const router = useIonRouter();
+  return (
+    <DrawerSections
+      lists={props}
+      go={(url) => {
+        void menuController.close('drawer');
+        router.push(url);
+      }}
+    />
   );
 }
 
@@ -89,7 +100,7 @@ export function AppDrawerMenu() {
       onIonDidClose={() => setOpen(false)}
       aria-label="Navigation drawer"
     >
-      {open && props && <DrawerBody props={props} close={() => void menuController.close('drawer')} />}
+      {open && props && <DrawerBody props={props} />}
     </IonMenu>
   );
 }

@@ -160,6 +160,38 @@ const unreadPeriodMs = 60_000;
 /** The bottom bar's and floating button's scale transition. */
 const hideMs = 200;
 
+/** The bottom bar's buttons: each hands its label to the frame's action handler. */
+const bottomButtons = [
+  ['home', mdiHome],
+  ['explore', mdiCompassOutline],
+  ['inbox', mdiInbox],
+] as const;
+
+/** An icon button of the bars, named and titled by its label. */
+function BarButton(props: {
+  readonly label: string;
+  readonly icon: string;
+  readonly color?: string;
+  readonly onClick: (event: Event) => void;
+  /** Opens a menu. */
+  readonly menu?: boolean;
+  readonly pressed?: boolean;
+  readonly fill?: 'clear';
+}) {
+  return (
+    <IonButton
+      fill={props.fill}
+      aria-label={props.label}
+      title={props.label}
+      aria-haspopup={props.menu ? 'menu' : undefined}
+      aria-pressed={props.pressed}
+      onClick={(e) => props.onClick(e.nativeEvent)}
+    >
+      <Icon path={props.icon} color={props.color} />
+    </IonButton>
+  );
+}
+
 /** Where the header panel comes from: the screen's, the view chooser, or none since "Change View". */
 type PanelMode = 'header' | 'chooser' | 'none';
 
@@ -462,13 +494,7 @@ export function MyAppScaffold(props: MyAppScaffoldProps) {
         <IonToolbar className="app-scaffold-toolbar">
           {offered && (
             <IonButtons slot="start">
-              <IonButton
-                aria-label="Open navigation menu"
-                title="Open navigation menu"
-                onClick={() => void drawerElement()?.open()}
-              >
-                <Icon path={mdiMenu} />
-              </IonButton>
+              <BarButton label="Open navigation menu" icon={mdiMenu} onClick={() => void drawerElement()?.open()} />
             </IonButtons>
           )}
           <button
@@ -488,48 +514,37 @@ export function MyAppScaffold(props: MyAppScaffoldProps) {
           <IonButtons slot="end">
             {props.extraActions}
             {showsSettingsButton(settings) && (
-              <IonButton
-                aria-label="Settings"
-                title="Settings"
-                onClick={() => void UtilNav.gotoSettings(launchState.nav)}
-              >
-                <Icon path={mdiCog} />
-              </IonButton>
+              <BarButton label="Settings" icon={mdiCog} onClick={() => void UtilNav.gotoSettings(state.nav)} />
             )}
             {bell !== null && (
-              <IonButton aria-label="Unread" title="Unread" onClick={() => void UtilNav.gotoInbox(launchState.nav)}>
+              <IonButton aria-label="Unread" title="Unread" onClick={() => void UtilNav.gotoInbox(state.nav)}>
                 <span className="app-scaffold-bell">
                   <Icon path={mdiBell} color="var(--ion-color-primary)" />
                   <span className="app-scaffold-bell-count">{bell}</span>
                 </span>
               </IonButton>
             )}
-            <IonButton
-              aria-label="Search"
-              title="Search"
-              aria-pressed={searchShown}
+            <BarButton
+              label="Search"
+              icon={mdiMagnify}
+              color={searchShown ? 'var(--ion-color-primary)' : undefined}
+              pressed={searchShown}
               onClick={() => setSearchShown((s) => !s)}
-            >
-              <Icon path={mdiMagnify} color={searchShown ? 'var(--ion-color-primary)' : undefined} />
-            </IonButton>
+            />
             {props.sortOptions && (
-              <IonButton
-                aria-label="Sorting"
-                title="Sorting"
-                aria-haspopup="menu"
-                onClick={(e) => setOpenMenu({ kind: 'sort', event: e.nativeEvent })}
-              >
-                <Icon path={mdiSortVariant} />
-              </IonButton>
+              <BarButton
+                label="Sorting"
+                icon={mdiSortVariant}
+                menu
+                onClick={(e) => setOpenMenu({ kind: 'sort', event: e })}
+              />
             )}
-            <IonButton
-              aria-label="More options"
-              title="More options"
-              aria-haspopup="menu"
-              onClick={(e) => setOpenMenu({ kind: 'more', event: e.nativeEvent })}
-            >
-              <Icon path={mdiDotsVertical} />
-            </IonButton>
+            <BarButton
+              label="More options"
+              icon={mdiDotsVertical}
+              menu
+              onClick={(e) => setOpenMenu({ kind: 'more', event: e })}
+            />
           </IonButtons>
         </IonToolbar>
         {below}
@@ -559,15 +574,16 @@ export function MyAppScaffold(props: MyAppScaffoldProps) {
           aria-label="Bottom bar"
           className={`app-scaffold-bottom-bar${fixedBottom ? '' : scaleClass + ' app-scaffold-scalable'}`}
         >
-          <IonButton fill="clear" aria-label="home" title="home" onClick={() => handleClick('home')}>
-            <Icon path={mdiHome} />
-          </IonButton>
-          <IonButton fill="clear" aria-label="explore" title="explore" onClick={() => handleClick('explore')}>
-            <Icon path={mdiCompassOutline} />
-          </IonButton>
-          <IonButton fill="clear" aria-label="inbox" title="inbox" onClick={() => handleClick('inbox')}>
-            <Icon path={mdiInbox} color={inboxColour(unreadCount)} />
-          </IonButton>
+          {bottomButtons.map(([label, icon]) => (
+            <BarButton
+              key={label}
+              fill="clear"
+              label={label}
+              icon={icon}
+              color={label === 'inbox' ? inboxColour(unreadCount) : undefined}
+              onClick={() => handleClick(label)}
+            />
+          ))}
         </nav>
       )}
       {openMenu && (
