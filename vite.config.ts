@@ -58,6 +58,7 @@ export default defineConfig({
               media: 'e2e/pages/media.html',
               text: 'e2e/pages/text.html',
               scaffold: 'e2e/pages/scaffold.html',
+              post_cards: 'e2e/pages/post_cards.html',
             },
           }
         : {}),

@@ -4,7 +4,8 @@
 // since the sign-in screen is not built yet.
 import type { Page } from '@playwright/test';
 import { expect, test, type StandinWorld } from './fixtures.ts';
-import { openApp, seedPreferences, stored } from './app_start.ts';
+import { openApp } from './app_start.ts';
+import { loginToken, seedPreferences, stored } from './preferences.ts';
 
 async function openHarness(page: Page) {
   await openApp(page, '/e2e/pages/accounts.html');
@@ -14,19 +15,9 @@ async function openHarness(page: Page) {
 
 /** Logs in over HTTP from the page and stores the account through the app's stores. */
 async function addAccount(page: Page, standin: StandinWorld, host: string) {
-  const { name, password } = standin.accounts.demo;
-  await page.evaluate(
-    async ({ host, name, password }) => {
-      const r = await fetch(`http://${host}/api/v3/user/login`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ username_or_email: name, password }),
-      });
-      const { jwt } = (await r.json()) as { jwt: string };
-      await window.harness.addAccount(name, host, jwt);
-    },
-    { host, name, password },
-  );
+  const { name } = standin.accounts.demo;
+  const jwt = await loginToken(page, host, standin.accounts.demo);
+  await page.evaluate(({ name, host, jwt }) => window.harness.addAccount(name, host, jwt), { name, host, jwt });
   return `${name}@${host}`;
 }
 

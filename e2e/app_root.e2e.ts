@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, stored } from './app_start.ts';
+import { openApp } from './app_start.ts';
+import { stored } from './preferences.ts';
 
 const placeholder = (page: Page, screen: string) =>
   page.locator(`[data-testid="placeholder-page"][data-screen="${screen}"]`);

@@ -5,9 +5,7 @@
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { buildNumberSetting } from '../src/util/changelog.ts';
-
-/** Capacitor's preferences keep each key in localStorage under this prefix in the browser. */
-export const stored = (key: string) => `CapacitorStorage.${key}`;
+import { stored } from './preferences.ts';
 
 const versionKey = stored('state_version');
 
@@ -31,16 +29,4 @@ export async function skipReleaseNotes(page: Page): Promise<void> {
 export async function openApp(page: Page, path = '/'): Promise<void> {
   await skipReleaseNotes(page);
   await page.goto(path);
-}
-
-/** Writes preference keys before the app's scripts run, on the first load of the test only. */
-export async function seedPreferences(page: Page, values: Record<string, string>): Promise<void> {
-  await page.addInitScript(
-    (entries: [string, string][]) => {
-      if (sessionStorage.getItem('seeded')) return;
-      for (const [k, v] of entries) localStorage.setItem(k, v);
-      sessionStorage.setItem('seeded', '1');
-    },
-    Object.entries(values).map(([k, v]): [string, string] => [stored(k), v]),
-  );
 }

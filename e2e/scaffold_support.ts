@@ -3,9 +3,10 @@
 import type { Page } from '@playwright/test';
 import { standinPort } from '../playwright.config.ts';
 import { apiClient } from '../standin/src/http_client.ts';
-import { skipReleaseNotes, stored } from './app_start.ts';
+import { skipReleaseNotes } from './app_start.ts';
+import { stored } from './preferences.ts';
 
-export { seedPreferences, stored } from './app_start.ts';
+export { seedPreferences, stored } from './preferences.ts';
 import { expect, type StandinWorld } from './fixtures.ts';
 
 /** A settings record with the given keys, the rest at their defaults. */

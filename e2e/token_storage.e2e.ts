@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { buildPageEntry } from './page_entry.ts';
-import { openApp, seedPreferences } from './app_start.ts';
+import { openApp } from './app_start.ts';
+import { seedPreferences } from './preferences.ts';
 
 // A token shaped like the ones instances issue.
 const token = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOjIsImlzcyI6ImxlbW15LmxvY2FsaG9zdCJ9.c2lnbmF0dXJlLW9uZQ';

@@ -2,26 +2,20 @@
 // showing a stand-in community of the world in the frame (the feed itself is not built yet).
 // "/community/<id>" frames that community; the hint "long" gives it a body taller than the screen.
 // `window.scaffoldHarness` signs an account in through the app's own stores.
-import { setupIonicReact } from '@ionic/react';
-import { StrictMode, useEffect, useState } from 'react';
-import { createRoot } from 'react-dom/client';
+import { useEffect, useState } from 'react';
 import { SortType } from 'server_api/enums.ts';
 import { GetCommunity } from 'server_api/v3/api/community.ts';
 import { LemmyApiV3 } from 'server_api/v3/main.ts';
 import type { FullCommunityView } from 'server_api/v3/models/responses.ts';
-import { MyApp } from '../../src/my_app.tsx';
 import type { ScreenProps } from '../../src/route_table.ts';
 import { screens } from '../../src/routes.tsx';
-import { loadStartUpValues } from '../../src/start_up.ts';
 import { authForHost } from '../../src/util/auth_for_host.ts';
 import { PrefsManager } from '../../src/util/prefs_manager.ts';
 import { UserAuth } from '../../src/util/user_auth.ts';
 import { MyAppScaffold } from '../../src/widgets/app_scaffold.tsx';
 
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
+import { startAppHarness } from './app_harness.tsx';
+
 import '@ionic/react/css/padding.css';
 
 declare global {
@@ -93,19 +87,6 @@ function CommunityFeed(props: ScreenProps['PostList']) {
   );
 }
 
-async function start() {
-  setupIonicReact({ mode: 'md' });
-  // The page stack starts at "?at=" (else "/"), as the app would at that address.
-  window.history.replaceState(null, '', new URLSearchParams(window.location.search).get('at') ?? '/');
-  screens.PostList = CommunityFeed;
-  const values = await loadStartUpValues();
-  MyApp.defaultRoute = values.defaultRoute;
-  MyApp.notes = values.notes;
-  createRoot(document.getElementById('root')!).render(
-    <StrictMode>
-      <MyApp settings={values.settings} />
-    </StrictMode>,
-  );
-}
-
-void start();
+screens.PostList = CommunityFeed;
+// The page stack starts at "?at=", as the app would at that address.
+void startAppHarness(null, new URLSearchParams(window.location.search).get('at') ?? '/');
