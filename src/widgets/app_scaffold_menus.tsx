@@ -5,6 +5,8 @@ import { IonButton, type UseIonRouterResult } from '@ionic/react';
 import { mdiCircle } from '@mdi/js';
 import { useEffect, useRef, useState, type Dispatch, type ReactNode, type SetStateAction } from 'react';
 import { createPortal } from 'react-dom';
+import { popoverController } from '@ionic/core/components';
+import { defineCustomElement as definePopover } from '@ionic/core/components/ion-popover.js';
 import type { CommentSortType, SortType } from 'server_api/enums.ts';
 import { LemmyApiException } from 'server_api/exceptions.ts';
 import { FollowCommunity, GetCommunity } from 'server_api/v3/api/community.ts';
@@ -198,18 +200,11 @@ interface MenuProps {
   readonly onDismiss: () => void;
 }
 
-/** Where the menu stands: over its button, at the screen's right edge, as far down as there is room. */
-function placeOf(event: Event): { top: number; right: number } {
-  const target = event.target instanceof Element ? event.target.closest('ion-button, button') : null;
-  const box = target?.getBoundingClientRect();
-  if (!box) return { top: 8, right: 8 };
-  return { top: Math.max(8, box.top), right: Math.max(8, window.innerWidth - box.right) };
-}
-
 /**
- * A pop-up list of menu items over the screen. A press outside or Escape closes it; the focus goes
- * to its first item and back to the button when it closes. Our own, so the first screen's script
- * carries no overlay component for it.
+ * A pop-up list of menu items beside the button that opened it. The pop-up is made through the
+ * core controller with our own element as its content, drawn by a portal so the items keep the
+ * app's context; only this lazily loaded module names the pop-up element, which keeps its code out
+ * of the first screen's script. A press outside or Escape dismisses it.
  */
 function PopupMenu({
   event,
@@ -217,39 +212,58 @@ function PopupMenu({
   label,
   children,
 }: MenuProps & { readonly label: string; readonly children: ReactNode }) {
-  const [place] = useState(() => placeOf(event));
-  const [opener] = useState(() => (document.activeElement instanceof HTMLElement ? document.activeElement : null));
+  const [host] = useState(() => document.createElement('div'));
   const list = useRef<HTMLDivElement | null>(null);
+  const dismissed = useRef(onDismiss);
+  dismissed.current = onDismiss;
   useEffect(() => {
-    list.current?.querySelector<HTMLElement>('[role="menuitem"]:not(:disabled)')?.focus();
-    return () => opener?.focus();
-  }, [opener]);
+    definePopover();
+    let live = true;
+    let popover: HTMLIonPopoverElement | null = null;
+    void popoverController
+      .create({
+        component: host,
+        event,
+        cssClass: 'app-scaffold-popover',
+        // Ionic marks the pop-up modal; as a named dialog that is allowed.
+        htmlAttributes: { role: 'dialog', 'aria-label': label },
+      })
+      .then(async (created) => {
+        if (!live) {
+          created.remove();
+          return;
+        }
+        popover = created;
+        void created.onDidDismiss().then(() => dismissed.current());
+        await created.present();
+        list.current?.querySelector<HTMLElement>('[role="menuitem"]:not(:disabled)')?.focus();
+      });
+    return () => {
+      live = false;
+      void popover?.dismiss();
+    };
+  }, [host, event, label]);
   const move = (step: number) => {
     const items = [...(list.current?.querySelectorAll<HTMLElement>('[role="menuitem"]:not(:disabled)') ?? [])];
     const at = items.indexOf(document.activeElement as HTMLElement);
     items[(at + step + items.length) % items.length]?.focus();
   };
   return createPortal(
-    <div className="app-scaffold-menu-backdrop" onClick={onDismiss}>
-      <div
-        ref={list}
-        role="menu"
-        aria-label={label}
-        className="app-scaffold-menu"
-        style={{ top: place.top, right: place.right, maxHeight: `calc(100vh - ${place.top + 8}px)` }}
-        onClick={(e) => e.stopPropagation()}
-        onKeyDown={(e) => {
-          if (e.key === 'Escape') onDismiss();
-          else if (e.key === 'ArrowDown') move(1);
-          else if (e.key === 'ArrowUp') move(-1);
-          else return;
-          e.preventDefault();
-        }}
-      >
-        {children}
-      </div>
+    <div
+      ref={list}
+      role="menu"
+      aria-label={label}
+      className="app-scaffold-menu"
+      onKeyDown={(e) => {
+        if (e.key === 'ArrowDown') move(1);
+        else if (e.key === 'ArrowUp') move(-1);
+        else return;
+        e.preventDefault();
+      }}
+    >
+      {children}
     </div>,
-    document.body,
+    host,
   );
 }
 
