@@ -1,6 +1,6 @@
 import { useIonRouter, type UseIonRouterResult } from '@ionic/react';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MyApp } from './my_app.tsx';
 import { Settings } from './util/settings.ts';
 
@@ -16,6 +16,9 @@ const pageOf = (screenName: string, id: string) =>
     .find((p) => p.dataset.screen === screenName && within(p).queryByText(id) !== null);
 
 describe('the route stack', () => {
+  // The placeholders' chunk is loaded once here, so a busy machine's slow first import cannot time
+  // a test out.
+  beforeAll(() => import('./widgets/placeholder_screens.tsx'), 60_000);
   beforeEach(() => {
     vi.spyOn(console, 'debug').mockImplementation(() => {});
   });
