@@ -136,7 +136,11 @@ export async function handleClick(frame: ScaffoldFrame, label: string): Promise<
       frame.toggleViewChooser();
       return;
     case 'Share':
-      if (props.community) await shareLayer().share({ text: props.community.actorId, title: props.community.name });
+      if (props.community) {
+        const outcome = await shareLayer().share({ text: props.community.actorId, title: props.community.name });
+        // Without a share sheet the layer copies the text; the user should know where it went.
+        if (outcome === 'copied') UtilToast.showToast(frame.state, 'Copied to clipboard');
+      }
       return;
     case 'Subscribe':
     case 'Unsubscribe':
