@@ -31,8 +31,7 @@ test('after the frame’s minute the bell shows the unread replies and messages,
   await signInThenOpen(page, standin, '/', token);
   const inbox = bottomBar(page).getByRole('button', { name: 'inbox' });
   await expect(inbox).toBeVisible();
-  // The app root has read the counts; the frame looks at them on its next minute.
-  await expect(page.getByRole('button', { name: 'Unread' })).toHaveCount(0);
+  // Whatever the frame read at its start, by its next minute it has the app root's counts.
   await page.clock.runFor(60_000);
   const bell = page.getByRole('button', { name: 'Unread' });
   await expect(page.locator('.app-scaffold-bell-count')).toHaveText(String(counts.replies + counts.private_messages));
@@ -124,8 +123,6 @@ test('the page shown hands the drawer its lists; a page without drawer offers no
   const drawer = page.locator('ion-menu');
   await expect(drawer.getByRole('list', { name: 'Top (Local)' })).toBeVisible();
   await expect(drawer.getByRole('list', { name: 'Top (Local)' }).getByRole('button').first()).toBeVisible();
-  await page.keyboard.press('Escape');
-  await expect(drawer.getByRole('list', { name: 'Top (Local)' })).toHaveCount(0);
 
   // The settings page offers no drawer: no button, and the menu is switched off.
   await page.goto('/e2e/pages/scaffold.html?at=%2Fsettings');

@@ -238,7 +238,10 @@ function PopupMenu({
           return;
         }
         popover = created;
-        void created.onDidDismiss().then(() => dismissed.current());
+        // A late dismissal of a menu already gone must not close the one opened after it.
+        void created.onDidDismiss().then(() => {
+          if (live) dismissed.current();
+        });
         await created.present();
         list.current?.querySelector<HTMLElement>('[role="menuitem"]:not(:disabled)')?.focus();
       });
