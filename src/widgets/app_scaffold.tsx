@@ -1,0 +1,47 @@
+// The frame of a main screen, reduced to its top bar and content until the full frame is in place.
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import type { ReactNode, RefObject } from 'react';
+import { LoadingWidget } from './partial_loading.tsx';
+
+export interface ScaffoldHandle {
+  isDrawerOpen(): boolean;
+  closeDrawer(): void;
+}
+
+export interface MyAppScaffoldProps {
+  readonly body: ReactNode;
+  readonly title?: string;
+  readonly subtitle?: string;
+  readonly titleRow?: ReactNode;
+  readonly isLoading?: boolean;
+  readonly extraActions?: readonly ReactNode[];
+  readonly scaffoldKey?: RefObject<ScaffoldHandle | null>;
+  readonly scrollKey?: RefObject<HTMLElement | null>;
+}
+
+export function MyAppScaffold({
+  body,
+  title,
+  subtitle,
+  titleRow,
+  isLoading = false,
+  extraActions,
+}: MyAppScaffoldProps) {
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="/" />
+          </IonButtons>
+          <IonTitle>
+            {title ?? ''}
+            {titleRow ?? (subtitle ? <div style={{ fontSize: 12 }}>{subtitle}</div> : null)}
+          </IonTitle>
+          {extraActions && <IonButtons slot="end">{extraActions}</IonButtons>}
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>{isLoading ? <LoadingWidget /> : body}</IonContent>
+    </>
+  );
+}
