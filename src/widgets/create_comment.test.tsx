@@ -213,7 +213,11 @@ describe('reloading the answered comment', () => {
 });
 
 describe('drafts', () => {
-  const stored = async () => (await PrefsManager.getDrafts()).map((d) => [d.content, d.postId, d.commentId]);
+  // An earlier test's pending save may still land in this store: look only at this test's texts.
+  const stored = async (...texts: string[]) =>
+    (await PrefsManager.getDrafts())
+      .filter((d) => texts.includes(d.content))
+      .map((d) => [d.content, d.postId, d.commentId]);
 
   it('writes the draft 500 ms after the last change, whatever the drafts setting', async () => {
     const settings = new Settings();
@@ -224,10 +228,10 @@ describe('drafts', () => {
     await act(() => vi.advanceTimersByTimeAsync(300));
     type(area, 'ab');
     await act(() => vi.advanceTimersByTimeAsync(499));
-    expect(await stored()).toEqual([]);
+    expect(await stored('a', 'ab')).toEqual([]);
     await act(() => vi.advanceTimersByTimeAsync(1));
     vi.useRealTimers();
-    await waitFor(async () => expect(await stored()).toEqual([['ab', null, 7]]));
+    await waitFor(async () => expect(await stored('a', 'ab')).toEqual([['ab', null, 7]]));
   });
 
   it('a send cancels the pending save, so the sent text does not come back as a draft', async () => {
@@ -237,7 +241,7 @@ describe('drafts', () => {
     fireEvent.click(ionButton('Send'));
     await waitFor(() => expect(toast()).toBe(commentTexts.posted));
     await new Promise((r) => setTimeout(r, 700));
-    expect(await stored()).toEqual([]);
+    expect(await stored('sent at once')).toEqual([]);
   });
 
   it.each([
