@@ -25,14 +25,30 @@ export default defineConfig({
     sourcemap: false,
     // Ionic's core alone is about 320 KB gzip; the budget is checked by the bench, not here.
     chunkSizeWarningLimit: 1500,
-    // The browser tests' own pages (e2e/pages) are built only for them, never into a release.
-    ...(process.env.PLUMERA_E2E_PAGES
-      ? {
-          rolldownOptions: {
-            input: { main: 'index.html', swipe_row: 'e2e/pages/swipe_row.html', accounts: 'e2e/pages/accounts.html' },
-          },
-        }
-      : {}),
+    rolldownOptions: {
+      treeshake: {
+        // Ionic's React proxies import every component module of @ionic/core, and @ionic/core
+        // declares no `sideEffects`, so without this rule each of them stays in the bundle, used or
+        // not. A component module only declares its element class and exports a
+        // `defineCustomElement` that the proxy calls when the component is first rendered (which
+        // also defines the elements it renders inside itself), so a module whose exports nobody
+        // uses can go. This would break if something imported one of these modules for its side
+        // effect alone, expecting the element to be defined: always render through a proxy or call
+        // the module's `defineCustomElement`.
+        moduleSideEffects: [{ test: /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/, sideEffects: false }],
+      },
+      // The browser tests' own pages (e2e/pages) are built only for them, never into a release.
+      ...(process.env.PLUMERA_E2E_PAGES
+        ? {
+            input: {
+              main: 'index.html',
+              swipe_row: 'e2e/pages/swipe_row.html',
+              accounts: 'e2e/pages/accounts.html',
+              ionic_elements: 'e2e/pages/ionic_elements.html',
+            },
+          }
+        : {}),
+    },
   },
   server: { host: '127.0.0.1', strictPort: false },
   preview: { host: '127.0.0.1' },
