@@ -6,16 +6,21 @@
 import { test as base } from '@playwright/test';
 import { createHash } from 'node:crypto';
 import { standinPort } from '../playwright.config.ts';
+import type { AddRequest, Made } from '../standin/src/extend.ts';
 import type { Fault } from '../standin/src/faults.ts';
 import { rawRequest } from '../standin/src/http_client.ts';
 import type { LogEntry } from '../standin/src/server.ts';
 import { loadSettings } from '../standin/src/settings.ts';
+import type { Landmarks } from '../standin/src/store.ts';
 
 export interface WorldInfo {
   world: string;
   instances: { name: string; host: string; demo_person_id: number | null; secure_person_id: number | null }[];
   accounts: { demo: string; secure: string };
   big_thread_post_id: number | null;
+  /** Seeded objects of particular shapes (posts.gifv, comments.deleted, communities.pics, ...) by
+   * instance name ("lemmy", "remote"); the stand-in's README lists the keys. */
+  landmarks: Record<string, Landmarks>;
 }
 
 export interface StandinWorld {
@@ -37,6 +42,10 @@ export interface StandinWorld {
   fault(fault: Fault): Promise<void>;
   clearFaults(): Promise<void>;
   info(): Promise<WorldInfo>;
+  /** Adds persons and communities (see the stand-in's README); answers what it made, with ids. */
+  add(what: AddRequest): Promise<{ persons: Made[]; communities: Made[] }>;
+  /** Adds `posts` posts to the home instance, the same in every world; answers their ids. */
+  grow(posts: number): Promise<{ added: number; ids: number[] }>;
 }
 
 async function control(host: string, path: string, method = 'GET', body?: unknown): Promise<unknown> {
@@ -68,6 +77,8 @@ export async function standinWorld(name: string, fresh = true): Promise<StandinW
     fault: async (fault) => void (await control(home, 'faults', 'POST', fault)),
     clearFaults: async () => void (await control(home, 'faults', 'DELETE')),
     info: async () => (await control(home, 'info')) as WorldInfo,
+    add: async (what) => (await control(home, 'add', 'POST', what)) as { persons: Made[]; communities: Made[] },
+    grow: async (posts) => (await control(home, 'grow', 'POST', { posts })) as { added: number; ids: number[] },
   };
   if (fresh) await world.reset();
   return world;

@@ -70,3 +70,30 @@ test('the demo video plays in the browser', async ({ page, standin }) => {
   }, `${standin.homeUrl}/pictrs/image/video-waves.mp4`);
   expect(video).toEqual({ duration: 3, width: 96 });
 });
+
+test('the browser decodes the JPEG and GIF pictures, and a picture without CORS headers shows but cannot be fetched', async ({
+  page,
+  standin,
+}) => {
+  await page.goto('/');
+  await standin.fault({ path: '/pictrs/image/pic-bare.png', kind: 'no_cors' });
+  const seen = await page.evaluate(async (origin) => {
+    const size = async (file: string) => {
+      const img = new Image();
+      img.src = `${origin}/pictrs/image/${file}`;
+      await img.decode();
+      return [img.naturalWidth, img.naturalHeight];
+    };
+    const fetched = await fetch(`${origin}/pictrs/image/pic-bare.png`).then(
+      () => 'read',
+      () => 'refused',
+    );
+    return {
+      jpg: await size('pic-allotments.jpg'),
+      gifv: await size('pic-allotments.gifv'),
+      bare: await size('pic-bare.png'),
+      fetched,
+    };
+  }, standin.homeUrl);
+  expect(seen).toEqual({ jpg: [480, 320], gifv: [480, 320], bare: [480, 320], fetched: 'refused' });
+});

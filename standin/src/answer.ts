@@ -5,6 +5,8 @@ export interface Answer {
   type: string;
   body: Buffer;
   headers?: Record<string, string>;
+  /** Leaves out the CORS headers, as instances whose image service sends none do. */
+  noCors?: boolean;
 }
 
 export const json = (status: number, value: unknown): Answer => ({

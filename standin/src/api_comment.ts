@@ -75,6 +75,7 @@ export const commentRoutes = [
       auth: ['text', 'req'],
     },
     handle: (p, c) => {
+      if (!p.content.trim()) throw new ApiError('couldnt_create_comment');
       const post = findPost(c.s, p.post_id);
       if (post.locked) throw new ApiError('locked');
       if (post.deleted || post.removed) throw new ApiError('deleted');
@@ -100,10 +101,14 @@ export const commentRoutes = [
     method: 'PUT',
     path: '/comment',
     auth: 'required',
-    params: { content: ['text', 'req'], comment_id: ['int', 'req'], form_id: ['text', 'opt'], auth: ['text', 'req'] },
+    params: { content: ['text', 'opt'], comment_id: ['int', 'req'], form_id: ['text', 'opt'], auth: ['text', 'req'] },
     handle: (p, c) => {
       const row = ownComment(c, p.comment_id);
-      row.content = p.content;
+      // Without content the comment keeps its text.
+      if (p.content !== undefined) {
+        if (!p.content.trim()) throw new ApiError('couldnt_update_comment');
+        row.content = p.content;
+      }
       row.updated = c.s.now();
       return full(c, row, p.form_id);
     },

@@ -38,11 +38,11 @@ export const communityRoutes = [
     path: '/community/list',
     auth: 'optional',
     params: {
-      type_: [LISTING, 'req'],
-      sort: [SORT, 'req'],
+      type_: [LISTING, 'opt'],
+      sort: [SORT, 'opt'],
       show_nsfw: ['bool', 'opt'],
       page: ['int', 'opt'],
-      limit: ['int', 'req'],
+      limit: ['int', 'opt'],
       auth: ['text', 'opt'],
     },
     handle: (p, c) => {
@@ -54,9 +54,9 @@ export const communityRoutes = [
           !x.removed &&
           (!x.nsfw || p.show_nsfw === true || accountNsfw) &&
           !(me !== undefined && s.communityBlocks.has(rel(me, x.id))) &&
-          inListing(s, me, x, p.type_),
+          inListing(s, me, x, p.type_ ?? 'All'),
       );
-      const sorted = sortCommunities(rows, p.sort, s);
+      const sorted = sortCommunities(rows, p.sort ?? 'Hot', s);
       return { communities: pageOf(sorted, p.page, p.limit).map((x) => communityView(c.viewer, x)) };
     },
   }),

@@ -2,7 +2,7 @@
 import { addPost, votePost } from './actions.ts';
 import { route, type ApiContext } from './api_types.ts';
 import { inListing, listedCommunityId, sortPosts, visiblePost } from './listing.ts';
-import { ApiError, LISTING, SORT, notFound, pageOf } from './request.ts';
+import { ApiError, LISTING, SITE_DEFAULT_LISTING, SORT, USER_DEFAULTS, notFound, pageOf } from './request.ts';
 import { rel, type InstanceStore, type PostRow } from './store.ts';
 import { isoMicros } from './util.ts';
 import { communityView, moderatorViews, person, postView } from './views.ts';
@@ -65,10 +65,10 @@ export const postRoutes = [
     path: '/post/list',
     auth: 'optional',
     params: {
-      type_: [LISTING, 'req'],
+      type_: [LISTING, 'opt'],
       sort: [SORT, 'opt'],
-      page: ['int', 'req'],
-      limit: ['int', 'req'],
+      page: ['int', 'opt'],
+      limit: ['int', 'opt'],
       community_id: ['int', 'opt'],
       community_name: ['text', 'opt'],
       saved_only: ['bool', 'opt'],
@@ -77,15 +77,17 @@ export const postRoutes = [
     handle: (p, c) => {
       const { s, me } = c;
       const communityId = listedCommunityId(s, p.community_id, p.community_name);
+      // Without a listing type, the account's default, else the site's.
+      const type = p.type_ ?? (me !== undefined ? USER_DEFAULTS.listing : SITE_DEFAULT_LISTING);
       const rows = [...s.posts.values()].filter((x) => {
         if (!visiblePost(s, me, x)) return false;
         if (communityId !== undefined) return x.communityId === communityId;
         if (p.saved_only) return me !== undefined && s.savedPosts.has(rel(me, x.id));
-        return inListing(s, me, s.communities.get(x.communityId)!, p.type_);
+        return inListing(s, me, s.communities.get(x.communityId)!, type);
       });
       const sorted = sortPosts(
         rows,
-        p.sort ?? 'Active',
+        p.sort ?? (me !== undefined ? USER_DEFAULTS.sort : 'Active'),
         s.rankNow(),
         communityId !== undefined ? 'community' : 'local',
       );
@@ -100,7 +102,7 @@ export const postRoutes = [
       name: ['text', 'req'],
       url: ['text', 'opt'],
       body: ['text', 'opt'],
-      nsfw: ['bool', 'req'],
+      nsfw: ['bool', 'opt'],
       community_id: ['int', 'req'],
       auth: ['text', 'req'],
       honeypot: ['text', 'opt'],
@@ -117,7 +119,7 @@ export const postRoutes = [
         name: p.name,
         url,
         body: p.body?.trim() ? p.body : null,
-        nsfw: p.nsfw,
+        nsfw: p.nsfw ?? false,
         creatorId: c.me,
         communityId: community.id,
         published: c.s.now(),
@@ -139,7 +141,7 @@ export const postRoutes = [
       name: ['text', 'opt'],
       url: ['text', 'opt'],
       body: ['text', 'opt'],
-      nsfw: ['bool', 'req'],
+      nsfw: ['bool', 'opt'],
       auth: ['text', 'req'],
     },
     handle: (p, c) => {
@@ -152,7 +154,7 @@ export const postRoutes = [
       if (url !== row.url) row.thumbnailUrl = thumbnailFor(c.s, url);
       row.url = url;
       if (p.body !== undefined) row.body = p.body === '' ? null : p.body;
-      row.nsfw = p.nsfw;
+      if (p.nsfw !== undefined) row.nsfw = p.nsfw;
       row.updated = c.s.now();
       return post_view(c, row);
     },

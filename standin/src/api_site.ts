@@ -2,7 +2,7 @@
 import { route, type ApiContext } from './api_types.ts';
 import { importComment, importCommunity, importPerson, importPost, findByApId } from './federate.ts';
 import { inListing, sortComments, sortCommunities, sortPosts, visibleComment, visiblePost } from './listing.ts';
-import { ApiError, LISTING, SEARCH_TYPE, SORT, pageOf } from './request.ts';
+import { ApiError, LISTING, SEARCH_TYPE, SITE_DEFAULT_LISTING, SORT, USER_DEFAULTS, pageOf } from './request.ts';
 import type { InstanceStore } from './store.ts';
 import {
   commentView,
@@ -29,8 +29,8 @@ function localUserView(s: InstanceStore, me: number): JsonObject {
       email: account.email,
       show_nsfw: account.showNsfw,
       theme: 'browser',
-      default_sort_type: 'Active',
-      default_listing_type: 'Local',
+      default_sort_type: USER_DEFAULTS.sort,
+      default_listing_type: USER_DEFAULTS.listing,
       interface_language: 'browser',
       show_avatars: true,
       send_notifications_to_email: false,
@@ -111,7 +111,13 @@ export const siteRoutes = [
       return {
         site_view: {
           site: siteRecord(s),
-          local_site: { id: s.index + 1, site_id: s.index + 1, enable_downvotes: true, enable_nsfw: true },
+          local_site: {
+            id: s.index + 1,
+            site_id: s.index + 1,
+            enable_downvotes: true,
+            enable_nsfw: true,
+            default_post_listing_type: SITE_DEFAULT_LISTING,
+          },
           counts: {
             id: s.index + 1,
             site_id: s.index + 1,
@@ -142,7 +148,7 @@ export const siteRoutes = [
     auth: 'optional',
     params: {
       q: ['text', 'req'],
-      type_: [SEARCH_TYPE, 'req'],
+      type_: [SEARCH_TYPE, 'opt'],
       listing_type: [LISTING, 'opt'],
       community_id: ['int', 'opt'],
       community_name: ['text', 'opt'],
@@ -155,7 +161,7 @@ export const siteRoutes = [
     handle: (p, c) => {
       const { s, me } = c;
       const q = p.q.trim().toLowerCase();
-      const type = p.type_;
+      const type = p.type_ ?? 'All';
       const listing = p.listing_type ?? 'All';
       const sort = p.sort ?? 'TopAll';
       let communityId = p.community_id;

@@ -55,9 +55,9 @@ export const userRoutes = [
     params: {
       person_id: ['int', 'opt'],
       username: ['text', 'opt'],
-      sort: [SORT, 'req'],
-      page: ['int', 'req'],
-      limit: ['int', 'req'],
+      sort: [SORT, 'opt'],
+      page: ['int', 'opt'],
+      limit: ['int', 'opt'],
       community_id: ['int', 'opt'],
       saved_only: ['bool', 'opt'],
       auth: ['text', 'opt'],
@@ -85,13 +85,14 @@ export const userRoutes = [
           !x.deleted &&
           visibleComment(s, me, x),
       );
-      const commentSort = p.sort === 'Old' ? 'Old' : p.sort.startsWith('Top') ? 'Top' : 'New';
+      const sort = p.sort ?? 'New';
+      const commentSort = sort === 'Old' ? 'Old' : sort.startsWith('Top') ? 'Top' : 'New';
       return {
         person_view: personView(s, target),
         comments: pageOf(sortComments(comments, commentSort, s.rankNow()), p.page, p.limit).map((x) =>
           commentView(c.viewer, x),
         ),
-        posts: pageOf(sortPosts(posts, p.sort, s.rankNow(), 'community'), p.page, p.limit).map((x) =>
+        posts: pageOf(sortPosts(posts, sort, s.rankNow(), 'community'), p.page, p.limit).map((x) =>
           postView(c.viewer, x),
         ),
         moderates: [...s.communities.values()]
@@ -120,7 +121,7 @@ export const userRoutes = [
       sort: [COMMENT_SORT, 'opt'],
       page: ['int', 'opt'],
       limit: ['int', 'opt'],
-      unread_only: ['bool', 'req'],
+      unread_only: ['bool', 'opt'],
       auth: ['text', 'req'],
     },
     handle: (p, c) => {
@@ -170,6 +171,7 @@ export const userRoutes = [
     auth: 'required',
     params: { content: ['text', 'req'], recipient_id: ['int', 'req'], auth: ['text', 'req'] },
     handle: (p, c) => {
+      if (!p.content.trim()) throw new ApiError('couldnt_create_private_message');
       const recipient = findPerson(c.s, p.recipient_id);
       if (c.s.personBlocks.has(rel(recipient.id, c.me))) throw new ApiError('person_is_blocked');
       const row = addMessage(c.s, {
@@ -211,7 +213,7 @@ export const userRoutes = [
     method: 'GET',
     path: '/private_message/list',
     auth: 'required',
-    params: { unread_only: ['bool', 'req'], page: ['int', 'opt'], limit: ['int', 'opt'], auth: ['text', 'req'] },
+    params: { unread_only: ['bool', 'opt'], page: ['int', 'opt'], limit: ['int', 'opt'], auth: ['text', 'req'] },
     handle: (p, c) => {
       const rows = [...c.s.messages.values()]
         .filter(

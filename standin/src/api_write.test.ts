@@ -96,6 +96,7 @@ describe('posts', () => {
 
   it.each([
     [{ name: '' }, 'invalid_post_title'],
+    [{ name: '   ' }, 'invalid_post_title'],
     [{ name: 'two\nlines' }, 'invalid_post_title'],
     [{ url: 'javascript:alert(1)' }, 'invalid_url'],
     [{ honeypot: 'bot' }, 'honeypot_failed'],

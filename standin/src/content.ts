@@ -62,6 +62,10 @@ export function communityDescription(rng: Rng, titleText: string, neighbourLink:
     'Reports are read daily. ==Repeat offenders== are banned for a week.',
     ':::',
     '',
+    '::: spoiler Flair guide',
+    'Pick the flair that fits best; a moderator may change it.',
+    ':::',
+    '',
     `![banner](${imageUrl})`,
   ].join('\n');
 }

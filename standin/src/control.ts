@@ -3,6 +3,7 @@
 import type http from 'node:http';
 import { json, type Answer } from './answer.ts';
 import { parseFault, type Fault } from './faults.ts';
+import { ControlError, addObjects, growPosts } from './extend.ts';
 import { BIG_THREAD_TITLE } from './seed.ts';
 import type { StandinSettings } from './settings.ts';
 import type { World } from './world.ts';
@@ -73,6 +74,22 @@ export function controlAnswer(
     state.faults.push(fault);
     return json(200, { ok: true, fault });
   }
+  if ((what === 'add' || what === 'grow') && method === 'POST') {
+    let value: unknown;
+    try {
+      value = JSON.parse(raw.toString('utf8'));
+    } catch {
+      return json(400, { error: 'send JSON' });
+    }
+    try {
+      if (what === 'add') return json(200, { ok: true, ...addObjects(world, value) });
+      const posts = typeof value === 'object' && value !== null ? (value as { posts?: unknown }).posts : undefined;
+      return json(200, { ok: true, ...growPosts(world, posts, settings.seed) });
+    } catch (e) {
+      if (e instanceof ControlError) return json(400, { error: e.message });
+      throw e;
+    }
+  }
   if (what === 'info' && method === 'GET') {
     const home = world.stores[0];
     const big = [...home.posts.values()].find((p) => p.name === BIG_THREAD_TITLE);
@@ -86,6 +103,8 @@ export function controlAnswer(
       })),
       accounts: { demo: settings.demo.name, secure: settings.secure.name },
       big_thread_post_id: big?.id ?? null,
+      // Seeded objects of particular shapes, by instance name.
+      landmarks: Object.fromEntries(world.stores.map((s) => [s.name, s.landmarks])),
     });
   }
   return json(404, { error: 'unknown control request' });

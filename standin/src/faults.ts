@@ -1,7 +1,7 @@
 // Fault switches: a test asks that requests to one path fail in a chosen way.
 import { json, type Answer } from './answer.ts';
 
-const FAULT_KINDS = ['error', 'non_json', 'non_object', 'delay', 'hang', 'charset'] as const;
+const FAULT_KINDS = ['error', 'non_json', 'non_object', 'delay', 'hang', 'charset', 'answer', 'no_cors'] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
 export interface Fault {
@@ -10,7 +10,7 @@ export interface Fault {
   /** Only this verb, when given. */
   method?: string;
   kind: FaultKind;
-  /** Status of the answer (error, non_json, non_object, charset). */
+  /** Status of the answer (error, non_json, non_object, charset, answer). */
   status?: number;
   /** The "error" code (error, charset). */
   error?: string;
@@ -20,6 +20,8 @@ export interface Fault {
   delay_ms?: number;
   /** Charset the body is encoded in and named in the Content-Type (charset). */
   charset?: string;
+  /** The JSON value answered (answer): any JSON, an object, a list or a plain value. */
+  json?: unknown;
   /** How many requests it applies to; every one when absent. */
   times?: number;
 }
@@ -49,6 +51,7 @@ export function parseFault(value: unknown): Fault | string {
   ];
   for (const [key, type] of optional)
     if (f[key] !== undefined && typeof f[key] !== type) return `"${key}" must be a ${type}`;
+  if (f.kind === 'answer' && f.json === undefined) return '"json" must hold the answer of an "answer" fault';
   if (
     f.status !== undefined &&
     !(Number.isInteger(f.status) && (f.status as number) >= 100 && (f.status as number) <= 599)
@@ -59,13 +62,17 @@ export function parseFault(value: unknown): Fault | string {
   return { ...(f as unknown as Fault), method: (f.method as string | undefined)?.toUpperCase() };
 }
 
+/** Whether a fault applies to a request (any verb when `method` is undefined). */
+export function faultMatches(f: Fault, method: string | undefined, path: string): boolean {
+  return (
+    (!f.method || method === undefined || f.method === method) &&
+    (f.path.endsWith('*') ? path.startsWith(f.path.slice(0, -1)) : f.path === path)
+  );
+}
+
 /** The first fault for a request, counting it down when it is limited. */
 export function takeFault(faults: Fault[], method: string, path: string): Fault | undefined {
-  const i = faults.findIndex(
-    (f) =>
-      (!f.method || f.method === method) &&
-      (f.path.endsWith('*') ? path.startsWith(f.path.slice(0, -1)) : f.path === path),
-  );
+  const i = faults.findIndex((f) => faultMatches(f, method, path));
   if (i < 0) return undefined;
   const f = faults[i];
   if (f.times !== undefined && --f.times <= 0) faults.splice(i, 1);
@@ -99,6 +106,10 @@ export function faultAnswer(f: Fault, real: () => Answer): Answer {
           : real().body.toString('utf8');
       return { status: f.status ?? 400, type: `application/json; charset=${name}`, body: Buffer.from(text, encoding) };
     }
+    case 'answer':
+      return json(f.status ?? 200, f.json);
+    case 'no_cors':
+      return { ...real(), noCors: true };
     default:
       return real();
   }

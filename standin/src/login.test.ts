@@ -107,7 +107,7 @@ describe('tokens', () => {
 
 describe('request decoding', () => {
   it.each([
-    ['a missing required parameter', '/api/v3/post/list?type_=All&page=1', /missing field `limit`/],
+    ['a missing required parameter', '/api/v3/search?type_=All', /missing field `q`/],
     ['a wrong enumeration text', '/api/v3/post/list?type_=all&page=1&limit=5', /unknown variant `all`/],
     ['a non-number id', '/api/v3/post?id=abc', /invalid digit/],
     ['a boolean that is not true or false', '/api/v3/user/replies?unread_only=yes&auth=x', /`true` or `false`/],

@@ -4,6 +4,7 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import type http from 'node:http';
 import { json, type Answer } from './answer.ts';
 import { personForToken } from './request.ts';
+import { encodeGif, encodeJpeg } from './jpeg_gif.ts';
 import { badgePng, encodePng } from './png.ts';
 import type { InstanceStore } from './store.ts';
 import { videoMp4 } from './video.ts';
@@ -18,34 +19,80 @@ function colour(name: string, shift = 0): [number, number, number] {
   return [64 + (h & 0x7f), 64 + ((h >>> 8) & 0x7f), 64 + ((h >>> 16) & 0x7f)];
 }
 
-/** Draws the picture a seeded file name stands for; undefined for names it does not know. */
-function drawnImage(file: string): Buffer | undefined {
-  const m = /^(avatar|icon|banner|pic|thumb)-([\w.-]+)\.png$/.exec(file);
-  if (!m) return undefined;
-  const cached = drawn.get(file);
-  if (cached) return cached;
-  const [, kind, name] = m;
-  const [r, g, b] = colour(name);
-  const [r2, g2, b2] = colour(name, 0x9e3779b9);
-  let png: Buffer;
-  if (kind === 'avatar' || kind === 'icon') png = badgePng(64, [r, g, b]);
-  else {
-    const [w, h] = kind === 'banner' ? [320, 96] : kind === 'thumb' ? [160, 120] : [480, 320];
-    const stripe = 8 + (hash32(name) % 24);
-    png = encodePng(w, h, (x, y) => {
-      const t = x / w;
-      const band = Math.floor((x + y) / stripe) % 2 === 0 ? 1 : 0.85;
-      return [
-        Math.round((r * (1 - t) + r2 * t) * band),
-        Math.round((g * (1 - t) + g2 * t) * band),
-        Math.round((b * (1 - t) + b2 * t) * band),
-        255,
-      ];
-    });
-  }
-  if (drawn.size < 4000) drawn.set(file, png);
-  return png;
+type Rgb = [number, number, number];
+
+/** The stripes-on-a-gradient picture of a seeded name: its size, and each pixel as its two parts
+ * (the position along the gradient, 0 to 127, and whether it lies on a darker stripe). */
+function stripes(kind: string, name: string) {
+  const [w, h] = kind === 'banner' ? [320, 96] : kind === 'thumb' ? [160, 120] : [480, 320];
+  const a = colour(name);
+  const b = colour(name, 0x9e3779b9);
+  const stripe = 8 + (hash32(name) % 24);
+  const shade = (step: number, dark: boolean): Rgb => {
+    const t = step / 127;
+    const band = dark ? 0.85 : 1;
+    return [0, 1, 2].map((i) => Math.round((a[i] * (1 - t) + b[i] * t) * band)) as Rgb;
+  };
+  const at = (x: number, y: number) => ({
+    step: Math.round((x / w) * 127),
+    dark: Math.floor((x + y) / stripe) % 2 !== 0,
+  });
+  return { w, h, shade, at };
 }
+
+const PICTURE = /^(avatar|icon|banner|pic|thumb)-([\w.-]+)\.(png|jpg|gif|gifv)$/;
+
+/** Draws the picture a seeded file name stands for, in the format its extension names (".gifv" is a
+ * GIF, as such addresses usually are); undefined for names it does not know. */
+function drawnImage(file: string): { type: string; bytes: Buffer } | undefined {
+  const m = PICTURE.exec(file);
+  if (!m) return undefined;
+  const [, kind, name, ext] = m;
+  const round = kind === 'avatar' || kind === 'icon';
+  if (round && ext !== 'png') return undefined;
+  const type = ext === 'png' ? 'image/png' : ext === 'jpg' ? 'image/jpeg' : 'image/gif';
+  const cached = drawn.get(file);
+  if (cached) return { type, bytes: cached };
+  let bytes: Buffer;
+  if (round) bytes = badgePng(64, colour(name));
+  else {
+    const { w, h, shade, at } = stripes(kind, name);
+    const rgb = (x: number, y: number) => {
+      const p = at(x, y);
+      return shade(p.step, p.dark);
+    };
+    if (ext === 'png') bytes = encodePng(w, h, (x, y) => [...rgb(x, y), 255]);
+    else if (ext === 'jpg') bytes = encodeJpeg(w, h, rgb);
+    else {
+      const palette = Array.from({ length: 256 }, (_, i) => shade(i % 128, i >= 128));
+      bytes = encodeGif(w, h, palette, (x, y) => {
+        const p = at(x, y);
+        return p.step + (p.dark ? 128 : 0);
+      });
+    }
+  }
+  if (drawn.size < 4000) drawn.set(file, bytes);
+  return { type, bytes };
+}
+
+/** Files that stand for what instances sometimes serve under a picture's name: a web page, and a
+ * picture sent as a plain download. */
+function oddFile(file: string): { type: string; bytes: Buffer } | undefined {
+  const m = /^(webpage|download)-([\w-]+)\.(png|jpg|gif)$/.exec(file);
+  if (!m) return undefined;
+  if (m[1] === 'webpage')
+    return {
+      type: 'text/html; charset=utf-8',
+      bytes: Buffer.from(
+        `<!doctype html><html><head><title>${m[2]}</title></head><body><h1>Photo page</h1><p>The picture has moved.</p></body></html>`,
+      ),
+    };
+  const png = drawnImage(`pic-${m[2]}.png`)!;
+  return { type: 'application/octet-stream', bytes: png.bytes };
+}
+
+/** The videos the stand-in has; any other "video-*.mp4" is missing (404). */
+const VIDEOS = new Set(['video-waves.mp4']);
 
 const TYPES: [string, string, (b: Buffer) => boolean][] = [
   ['png', 'image/png', (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))],
@@ -170,8 +217,8 @@ export function pictrsAnswer(s: InstanceStore, req: http.IncomingMessage, url: U
   const upload = s.uploads.get(file);
   const range = req.headers.range;
   if (upload) return media(upload.type, upload.bytes, range);
-  if (/^video-[\w-]+\.mp4$/.test(file)) return media('video/mp4', videoMp4(), range);
-  const png = drawnImage(file);
-  if (png) return media('image/png', png, range);
+  if (VIDEOS.has(file)) return media('video/mp4', videoMp4(), range);
+  const picture = drawnImage(file) ?? oddFile(file);
+  if (picture) return media(picture.type, picture.bytes, range);
   return json(404, { msg: 'File not found' });
 }

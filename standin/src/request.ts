@@ -42,6 +42,11 @@ export const COMMENT_SORT = ['Hot', 'Top', 'New', 'Old'] as const;
 export const LISTING = ['All', 'Local', 'Subscribed'] as const;
 export const SEARCH_TYPE = ['All', 'Comments', 'Posts', 'Communities', 'Users', 'Url'] as const;
 
+/** The listing a post list shows when it names none and no account asks for another. */
+export const SITE_DEFAULT_LISTING = 'Local';
+/** Every seeded account's default listing and sort, used when a signed-in request names none. */
+export const USER_DEFAULTS = { listing: 'Local', sort: 'Active' } as const;
+
 type Kind = 'int' | 'bool' | 'text' | readonly string[];
 type KindValue<K> = K extends 'int' ? number : K extends 'bool' ? boolean : K extends readonly (infer E)[] ? E : string;
 export type ParamKinds = Record<string, readonly [Kind, 'req' | 'opt']>;

@@ -1,10 +1,10 @@
 // Deterministic demo content. Every world gets the same persons, communities, posts, comments and
 // messages (only the host names and the time base differ), so tests can rely on what is there.
-import { addComment, addMessage, addPost, votePost } from './actions.ts';
+import { addComment, addMessage, addPost, votePost, type NewPost } from './actions.ts';
 import type { PasswordHash } from './auth.ts';
 import { commentText, communityDescription, paragraph, postBody, sentence, title, words } from './content.ts';
-import { importCommunity, importPost } from './federate.ts';
-import { InstanceStore, rel, type CommunityRow, type PersonRow } from './store.ts';
+import { importCommunity, importPerson, importPost } from './federate.ts';
+import { InstanceStore, rel, type CommunityRow, type Landmarks, type PersonRow } from './store.ts';
 import { Rng, hash32 } from './util.ts';
 
 export interface SeedAccounts {
@@ -18,6 +18,12 @@ interface CommunitySeed {
   name: string;
   title: string;
   nsfw?: boolean;
+  /** No icon, banner or description. */
+  bare?: boolean;
+  /** The demo account is one of its moderators. */
+  demoModerates?: boolean;
+  /** Gets no seeded posts but those made for it. */
+  quiet?: boolean;
   subscribers: number;
 }
 
@@ -26,8 +32,13 @@ const HOME_COMMUNITIES: CommunitySeed[] = [
   { name: 'pics', title: 'Pictures', subscribers: 3100 },
   { name: 'asklemmy', title: 'Ask Lemmy', subscribers: 8800 },
   { name: 'gaming', title: 'Gaming', subscribers: 2400 },
-  { name: 'announcements', title: 'Announcements', subscribers: 900 },
-  { name: 'unfiltered', title: 'Unfiltered', nsfw: true, subscribers: 300 },
+  { name: 'announcements', title: 'Announcements', quiet: true, subscribers: 900 },
+  { name: 'unfiltered', title: 'Unfiltered', nsfw: true, quiet: true, subscribers: 300 },
+  { name: 'gardening', title: 'Gardening', demoModerates: true, subscribers: 1400 },
+  { name: 'cycling', title: 'Cycling', subscribers: 1100 },
+  { name: 'photography', title: 'Photography', subscribers: 2100 },
+  { name: 'teatime', title: 'Tea Time', subscribers: 450 },
+  { name: 'quietcorner', title: 'Quiet Corner', bare: true, quiet: true, subscribers: 12 },
 ];
 const REMOTE_COMMUNITIES: CommunitySeed[] = [
   { name: 'science', title: 'Science', subscribers: 6100 },
@@ -40,13 +51,14 @@ const REMOTE_PEOPLE = ['rita', 'sam', 'tom', 'uma', 'victor', 'wendy'];
 
 /** The post that carries the long comment thread, by title, so tests can find it. */
 export const BIG_THREAD_TITLE = 'Megathread: what are you working on this week?';
+
 const BIG_THREAD_COMMENTS = 1100;
 
 function image(s: InstanceStore, file: string): string {
   return `${s.origin}/pictrs/image/${file}`;
 }
 
-function addPerson(
+export function addPerson(
   s: InstanceStore,
   name: string,
   t: number,
@@ -75,15 +87,26 @@ function addPerson(
   return row;
 }
 
-function addCommunity(s: InstanceStore, c: CommunitySeed, t: number, rng: Rng, neighbour: string, mods: number[]) {
+export function addCommunity(
+  s: InstanceStore,
+  c: CommunitySeed & { description?: string | null },
+  t: number,
+  rng: Rng,
+  neighbour: string,
+  mods: number[],
+) {
   const id = s.nextId('community');
   const row: CommunityRow = {
     id,
     name: c.name,
     title: c.title,
-    description: communityDescription(rng, c.title, neighbour, image(s, `banner-${c.name}.png`)),
-    icon: image(s, `icon-${c.name}.png`),
-    banner: image(s, `banner-${c.name}.png`),
+    description: c.bare
+      ? null
+      : c.description !== undefined
+        ? c.description
+        : communityDescription(rng, c.title, neighbour, image(s, `banner-${c.name}.png`)),
+    icon: c.bare ? null : image(s, `icon-${c.name}.png`),
+    banner: c.bare ? null : image(s, `banner-${c.name}.png`),
     nsfw: c.nsfw ?? false,
     local: true,
     removed: false,
@@ -130,15 +153,21 @@ function seedLocal(s: InstanceStore, home: boolean, others: InstanceStore[], acc
 
   const other = others[0];
   const neighbour = other ? `!${home ? 'science' : 'technology'}@${other.host.replace(/:\d+$/, '')}` : '!technology';
-  const communities = (home ? HOME_COMMUNITIES : REMOTE_COMMUNITIES).map((c, i) =>
-    addCommunity(s, c, old + i * 60 * MINUTE, rng, neighbour, [admin.id, people[i % people.length].id]),
+  const seeds = home ? HOME_COMMUNITIES : REMOTE_COMMUNITIES;
+  const communities = seeds.map((c, i) =>
+    addCommunity(s, c, old + i * 60 * MINUTE, rng, neighbour, [
+      c.demoModerates ? demo.id : admin.id,
+      people[i % people.length].id,
+    ]),
   );
+  const open = communities.filter((_c, i) => !seeds[i].quiet);
+  const unfiltered = communities.find((c) => c.nsfw);
 
   // Posts are made oldest first, so ids grow with time as on a real instance.
   const count = home ? 240 : 120;
   const ages = Array.from({ length: count }, (_, k) => (k * k * 10 + rng.int(0, 9)) * MINUTE + k * 1000 + 123);
   for (let k = count - 1; k >= 0; k--) {
-    const community = k % 17 === 5 && home ? communities[5] : communities[k % (home ? 5 : communities.length)];
+    const community = k % 17 === 5 && unfiltered ? unfiltered : open[k % open.length];
     const creator = community.name === 'announcements' ? admin : rng.pick(authors);
     const published = t0 - ages[k];
     const kind = rng.next();
@@ -150,9 +179,10 @@ function seedLocal(s: InstanceStore, home: boolean, others: InstanceStore[], acc
       published,
       upvotes: up + 1,
       downvotes: rng.int(0, Math.floor(up / 4)),
-      nsfw: community.nsfw || (kind > 0.97 && community.name === 'pics'),
+      nsfw: community.nsfw,
     };
     if (k === 7) {
+      s.landmarks.posts.video = s.nextIdPeek('post');
       addPost(s, {
         ...base,
         name: 'A short clip of waves on the shore',
@@ -189,6 +219,7 @@ function seedLocal(s: InstanceStore, home: boolean, others: InstanceStore[], acc
       });
     }
   }
+  const newestSeeded = [...s.posts.values()].at(-1)!;
   // Featured posts: one per instance in the local listing, one pinned in a community.
   addPost(s, {
     name: `Welcome to ${s.name}!`,
@@ -200,6 +231,9 @@ function seedLocal(s: InstanceStore, home: boolean, others: InstanceStore[], acc
     featuredCommunity: true,
     upvotes: 120,
   });
+  const welcome = [...s.posts.values()].at(-1)!;
+  const marks = s.landmarks;
+  if (home) seedShapes(s, communities, people, marks, t0);
 
   // Comments: a few on most posts, a long thread on one.
   const posts = [...s.posts.values()];
@@ -251,6 +285,36 @@ function seedLocal(s: InstanceStore, home: boolean, others: InstanceStore[], acc
       });
       made.push({ id: c.id, depth: (parent?.depth ?? 0) + 1 });
     }
+    marks.posts.big_thread = big.id;
+  }
+
+  if (home) {
+    // A moderator's distinguished note and a comment its author deleted, with a reply below it.
+    const note = addComment(s, {
+      content: 'Moderator note: please keep this thread about the instance itself.',
+      creatorId: admin.id,
+      postId: welcome.id,
+      published: welcome.published + 30 * MINUTE,
+      upvotes: 35,
+    });
+    note.distinguished = true;
+    const gone = addComment(s, {
+      content: 'I wrote something here and thought better of it.',
+      creatorId: people[4].id,
+      postId: welcome.id,
+      published: welcome.published + 50 * MINUTE,
+      upvotes: 3,
+    });
+    gone.deleted = true;
+    addComment(s, {
+      content: 'No worries, it happens to all of us.',
+      creatorId: people[5].id,
+      postId: welcome.id,
+      parentId: gone.id,
+      published: welcome.published + 55 * MINUTE,
+    });
+    marks.comments.distinguished = note.id;
+    marks.comments.deleted = gone.id;
   }
 
   // The demo account's own post and comments, and answers to them (its inbox).
@@ -261,7 +325,8 @@ function seedLocal(s: InstanceStore, home: boolean, others: InstanceStore[], acc
     communityId: communities[home ? 2 : 0].id,
     published: t0 - 5 * 60 * MINUTE,
   });
-  for (let i = 0; i < 6; i++) {
+  // Enough answers for more than one inbox page of unread replies and one of read ones.
+  for (let i = 0; i < people.length; i++) {
     const top = addComment(s, {
       content: `Welcome, ${demo.name}! ${sentence(rng)}`,
       creatorId: people[i].id,
@@ -275,7 +340,7 @@ function seedLocal(s: InstanceStore, home: boolean, others: InstanceStore[], acc
       parentId: top.id,
       published: top.published + 3 * MINUTE,
     });
-    if (i < 4)
+    if (i < people.length - 2)
       addComment(s, {
         content: `You are welcome. ${sentence(rng)}`,
         creatorId: people[i].id,
@@ -301,13 +366,100 @@ function seedLocal(s: InstanceStore, home: boolean, others: InstanceStore[], acc
   talk.forEach(([from, to, content, read], i) =>
     addMessage(s, { creatorId: from.id, recipientId: to.id, content, read, published: t0 - (90 - i * 10) * MINUTE }),
   );
+  addMessage(s, {
+    creatorId: demo.id,
+    recipientId: demo.id,
+    content: 'Note to self: try the dark theme.',
+    read: true,
+    published: t0 - 25 * MINUTE,
+  });
 
   // Subscriptions and a few votes of the demo account.
   for (const c of communities.slice(0, 3)) s.follows.set(rel(demo.id, c.id), 'Subscribed');
   for (const post of posts.slice(-12, -6)) votePost(s, demo.id, post, 1);
   votePost(s, demo.id, posts[posts.length - 3], -1);
-  s.savedPosts.add(rel(demo.id, posts[posts.length - 2].id));
+  // A saved post, and a saved comment on it that is newer than the post.
+  s.savedPosts.add(rel(demo.id, newestSeeded.id));
+  const savedComment = addComment(s, {
+    content: 'Bookmarking this for later, thanks for writing it up.',
+    creatorId: people[3].id,
+    postId: newestSeeded.id,
+    published: Math.min(newestSeeded.published + 20 * MINUTE, t0 - MINUTE),
+  });
+  s.savedComments.add(rel(demo.id, savedComment.id));
+  marks.posts.saved = newestSeeded.id;
+  marks.comments.saved = savedComment.id;
+  marks.posts.demo = mine.id;
+  marks.posts.welcome = welcome.id;
+  for (const c of communities) marks.communities[c.name] = c.id;
   return { demo, communities };
+}
+
+/** Posts of the shapes the media and card tests need, each under a key of `marks.posts`. */
+function seedShapes(
+  s: InstanceStore,
+  communities: CommunityRow[],
+  people: PersonRow[],
+  marks: Landmarks,
+  t0: number,
+): void {
+  const named = (name: string) => communities.find((c) => c.name === name)!;
+  const shapes: [string, string, Partial<NewPost>][] = [
+    [
+      'gifv',
+      'photography',
+      {
+        name: 'Evening timelapse over the allotments',
+        url: image(s, 'pic-allotments.gifv'),
+        thumbnailUrl: image(s, 'thumb-allotments.png'),
+      },
+    ],
+    [
+      'html_picture',
+      'cycling',
+      { name: 'Photo of the new cycle bridge (the link goes to a web page)', url: image(s, 'webpage-bridge.png') },
+    ],
+    ['octet_picture', 'gardening', { name: 'Frost on the greenhouse glass', url: image(s, 'download-frost.png') }],
+    [
+      'missing_video',
+      'cycling',
+      {
+        name: 'Our club hill climb, on video',
+        url: image(s, 'video-missing.mp4'),
+        thumbnailUrl: image(s, 'thumb-hillclimb.png'),
+      },
+    ],
+    [
+      'locked',
+      'technology',
+      {
+        name: 'Closed: the great tabs versus spaces debate',
+        body: 'This thread is locked. Both sides made their points; thanks, everyone.',
+        locked: true,
+      },
+    ],
+    [
+      'nsfw',
+      'photography',
+      {
+        name: 'Life drawing class: charcoal studies',
+        url: image(s, 'pic-lifedrawing.png'),
+        thumbnailUrl: image(s, 'pic-lifedrawing.png'),
+        nsfw: true,
+      },
+    ],
+  ];
+  shapes.forEach(([key, community, p], i) => {
+    const row = addPost(s, {
+      name: p.name!,
+      ...p,
+      creatorId: people[(i * 3 + 1) % people.length].id,
+      communityId: named(community).id,
+      published: t0 - (40 + i * 17) * MINUTE,
+      upvotes: 20 + i * 7,
+    });
+    marks.posts[key] = row.id;
+  });
 }
 
 /** Seeds every instance of a world; the first is the home instance. */
@@ -337,4 +489,29 @@ export function seedWorld(stores: InstanceStore[], accounts: SeedAccounts, seed:
     if (accepted) s.follows.set(rel(made[i].demo.id, accepted.id), 'Subscribed');
     if (waiting) s.follows.set(rel(made[i].demo.id, waiting.id), 'Pending');
   });
+  // The other instance's demo account writes to the home one, which answers.
+  const [home, other] = stores;
+  if (other) {
+    const far = importPerson(home, made[1].demo);
+    const demo = made[0].demo;
+    const t0 = home.created;
+    const letters: [PersonRow, PersonRow, string, boolean, number][] = [
+      [far, demo, 'Hello from the other instance! Same name, different server.', false, 70],
+      [demo, far, 'Hi! Funny, it is like writing to myself, almost.', true, 60],
+      [far, demo, 'Which instance do you use most?', false, 55],
+    ];
+    for (const [from, to, content, read, minutes] of letters) {
+      const m = addMessage(home, {
+        creatorId: from.id,
+        recipientId: to.id,
+        content,
+        read,
+        published: t0 - minutes * MINUTE,
+      });
+      if (from === far) {
+        m.local = false;
+        m.apId = `${other.origin}/private_message/${other.nextId('message')}`;
+      }
+    }
+  }
 }

@@ -110,6 +110,11 @@ describe('control path', () => {
     expect(r.status).toBe(400);
     const k = await w.raw('/__standin/faults', { method: 'POST', body: JSON.stringify({ path: '/x', kind: 'boom' }) });
     expect((k.json as J).error).toMatch(/kind/);
+    const a = await w.raw('/__standin/faults', {
+      method: 'POST',
+      body: JSON.stringify({ path: '/x', kind: 'answer' }),
+    });
+    expect([a.status, (a.json as J).error]).toEqual([400, expect.stringMatching(/json/)]);
   });
 });
 
@@ -130,6 +135,13 @@ describe('fault switches', () => {
     [{ kind: 'non_json', status: 400, body: 'plain words' }, 400, 'text/html', 'plain words'],
     [{ kind: 'non_object' }, 200, 'application/json', '["not", "an", "object"]'],
     [{ kind: 'non_object', status: 400, body: '"just text"' }, 400, 'application/json', '"just text"'],
+    [
+      { kind: 'answer', json: { jwt: null, registration_created: false, verify_email_sent: true } },
+      200,
+      'application/json',
+      '{"jwt":null,"registration_created":false,"verify_email_sent":true}',
+    ],
+    [{ kind: 'answer', status: 404, json: 'gone' }, 404, 'application/json', '"gone"'],
   ])('%j answers its status and body', async (fault, status, type, body) => {
     const w = sa.world();
     await arm(w, { path: '/api/v3/site', ...fault });
@@ -137,6 +149,18 @@ describe('fault switches', () => {
     expect([r.status, r.headers['content-type'], r.text]).toEqual([status, type, body]);
     // Other paths are untouched.
     expect((await w.api.get('/community', { id: 1 })).status).toBe(200);
+  });
+
+  it('answers without CORS headers, preflights included, only on the paths named', async () => {
+    const w = sa.world();
+    await arm(w, { path: '/pictrs/image/pic-*', kind: 'no_cors' });
+    const bare = await w.raw('/pictrs/image/pic-a.png');
+    expect([bare.status, bare.headers['content-type']]).toEqual([200, 'image/png']);
+    expect(bare.headers['access-control-allow-origin']).toBeUndefined();
+    const pre = await w.raw('/pictrs/image/pic-a.png', { method: 'OPTIONS' });
+    expect([pre.status, pre.headers['access-control-allow-origin']]).toEqual([204, undefined]);
+    expect((await w.raw('/pictrs/image/thumb-a.png')).headers['access-control-allow-origin']).toBe('*');
+    expect((await w.api.get('/site')).headers['access-control-allow-origin']).toBe('*');
   });
 
   it('encodes an error in the charset it names', async () => {

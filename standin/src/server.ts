@@ -13,7 +13,7 @@ import { userRoutes } from './api_user.ts';
 import { PasswordHash, signedClaims } from './auth.ts';
 import { json, text, type Answer } from './answer.ts';
 import { controlAnswer, type LogEntry, type WorldState } from './control.ts';
-import { faultAnswer, takeFault } from './faults.ts';
+import { faultAnswer, faultMatches, takeFault } from './faults.ts';
 import { routeHost, type HostRoute } from './hosts.ts';
 import { IMAGE_PATH, cookieToken, pictrsAnswer } from './pictrs.ts';
 import { ApiError, BadInput, personForToken, readParams } from './request.ts';
@@ -67,7 +67,12 @@ const API_ROUTES = new Map<string, Route>(
 
 function write(res: http.ServerResponse, a: Answer): void {
   if (res.writableEnded || res.destroyed) return;
-  res.writeHead(a.status, { ...CORS, ...a.headers, 'content-type': a.type, 'content-length': a.body.length });
+  res.writeHead(a.status, {
+    ...(a.noCors ? {} : CORS),
+    ...a.headers,
+    'content-type': a.type,
+    'content-length': a.body.length,
+  });
   res.end(a.body);
 }
 
@@ -170,14 +175,16 @@ export function startStandin(options: StandinOptions): Promise<Standin> {
     const route = routeHost(hostText, domain);
     if (!route)
       return write(res, text(502, `The stand-in serves only *.${domain} hosts, not ${JSON.stringify(hostText)}`));
-    if (req.method === 'OPTIONS') {
-      res.writeHead(204, CORS);
-      res.end();
-      return;
-    }
     const url = absolute ?? new URL(raw, `http://${route.host}`);
     const body = await readBody(req);
     const state = worldFor(route);
+    if (req.method === 'OPTIONS') {
+      // A path whose answers come without CORS headers is refused its preflight the same way.
+      const bare = state.faults.some((f) => f.kind === 'no_cors' && faultMatches(f, undefined, url.pathname));
+      res.writeHead(204, bare ? {} : CORS);
+      res.end();
+      return;
+    }
     if (url.pathname.startsWith('/__standin/'))
       return write(res, controlAnswer(state, req, url, body, settings, dropWorld));
     const s = state.world.instance(route.instance);

@@ -149,6 +149,13 @@ export interface UploadRow {
 
 export type Subscription = 'Subscribed' | 'Pending';
 
+/** Seeded objects of particular shapes, by the keys "/__standin/info" lists them under. */
+export interface Landmarks {
+  posts: Record<string, number>;
+  comments: Record<string, number>;
+  communities: Record<string, number>;
+}
+
 /** Relation keys pair a person with an object: `${personId}:${objectId}`. */
 export const rel = (personId: number, id: number): string => `${personId}:${id}`;
 
@@ -174,6 +181,9 @@ export class InstanceStore {
   readonly follows = new Map<string, Subscription>();
   readonly communityBlocks = new Set<string>();
   readonly personBlocks = new Set<string>();
+  readonly landmarks: Landmarks = { posts: {}, comments: {}, communities: {} };
+  /** How many posts "/__standin/grow" has added so far. */
+  grown = 0;
 
   private readonly ids = new Map<string, number>();
 
@@ -210,6 +220,11 @@ export class InstanceStore {
     const id = (this.ids.get(table) ?? this.index * 100_000) + 1;
     this.ids.set(table, id);
     return id;
+  }
+
+  /** The id `nextId` will give next, without taking it. */
+  nextIdPeek(table: string): number {
+    return (this.ids.get(table) ?? this.index * 100_000) + 1;
   }
 
   personByName(name: string): PersonRow | undefined {
