@@ -45,6 +45,7 @@ export default defineConfig({
               swipe_row: 'e2e/pages/swipe_row.html',
               accounts: 'e2e/pages/accounts.html',
               ionic_elements: 'e2e/pages/ionic_elements.html',
+              editors: 'e2e/pages/editors.html',
             },
           }
         : {}),
