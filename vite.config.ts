@@ -46,6 +46,8 @@ export default defineConfig({
               accounts: 'e2e/pages/accounts.html',
               ionic_elements: 'e2e/pages/ionic_elements.html',
               editors: 'e2e/pages/editors.html',
+              media: 'e2e/pages/media.html',
+              text: 'e2e/pages/text.html',
             },
           }
         : {}),

@@ -4,9 +4,17 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 
-export async function expectNoSeriousA11y(page: Page, options: { disable?: string[] } = {}): Promise<void> {
+export interface A11yOptions {
+  /** Axe rule ids to leave out. */
+  readonly disable?: string[];
+  /** Selectors of elements to leave out, such as text in a colour fixed by design. */
+  readonly exclude?: string[];
+}
+
+export async function expectNoSeriousA11y(page: Page, options: A11yOptions = {}): Promise<void> {
   let builder = new AxeBuilder({ page });
   if (options.disable?.length) builder = builder.disableRules(options.disable);
+  for (const selector of options.exclude ?? []) builder = builder.exclude(selector);
   const { violations } = await builder.analyze();
   const serious = violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
@@ -15,7 +23,7 @@ export async function expectNoSeriousA11y(page: Page, options: { disable?: strin
 }
 
 /** Runs the check in the light and the dark theme, switching the page's colour scheme. */
-export async function expectNoSeriousA11yLightAndDark(page: Page, options: { disable?: string[] } = {}): Promise<void> {
+export async function expectNoSeriousA11yLightAndDark(page: Page, options: A11yOptions = {}): Promise<void> {
   for (const colorScheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme });
     await expectNoSeriousA11y(page, options);

@@ -18,7 +18,14 @@ import type { UserAuth } from './util/user_auth.ts';
 import { UtilDrawer } from './util/util_drawer.ts';
 import { UnreadPollHost } from './util/unread_poll_host.tsx';
 import { ToastHost } from './util/util_toast.tsx';
-import { buildThemes, themeModeOf, themeVariables, type AppTheme, type ThemeMode } from './util/util_theme_builder.ts';
+import {
+  buildThemes,
+  themeModeOf,
+  themeVariables,
+  type AppTheme,
+  type TextTheme,
+  type ThemeMode,
+} from './util/util_theme_builder.ts';
 import './app.css';
 
 export const appTitle = 'Plumera for Lemmy';
@@ -35,6 +42,8 @@ export interface MyAppState {
    * after changing it in place.
    */
   readonly settingsVersion: number;
+  /** The text theme in force: sizes from the text-size factor, and the text colour when set. */
+  readonly textTheme: TextTheme;
   /** Makes `settings` the record in force and rebuilds every screen; stores nothing. */
   changeSettings(settings: Settings): void;
   changeTheme(mode: ThemeMode, raw: string): void;
@@ -147,12 +156,13 @@ function MyAppRoot({
       themeMode: theme.mode,
       themeRaw: theme.raw,
       settingsVersion: version,
+      textTheme: themes.light.textTheme,
       changeSettings,
       changeTheme,
       refreshUnread,
       requestNotificationsPermission,
     }),
-    [settings, version, theme, changeSettings, changeTheme, refreshUnread, requestNotificationsPermission],
+    [settings, version, theme, themes, changeSettings, changeTheme, refreshUnread, requestNotificationsPermission],
   );
 
   return (

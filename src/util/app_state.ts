@@ -11,6 +11,8 @@ import type { ArgbColour } from './settings.ts';
 export interface LiveVideoPlayer {
   play(): unknown;
   pause(): unknown;
+  /** 0.0 mutes. */
+  setVolume(volume: number): unknown;
   dispose(): unknown;
 }
 

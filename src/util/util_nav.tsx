@@ -39,6 +39,14 @@ export interface PostPageExtras {
   readonly fileOverride?: File | Blob;
 }
 
+/** What `WebWidget` gets beside its route from a tapped inline picture. */
+export interface WebWidgetExtras {
+  /** The picture's centre less the screen's centre, in CSS pixels: where the fly-in starts. */
+  readonly topOffset?: number | null;
+  readonly imageHeight?: number | null;
+  readonly placeholderFile?: Blob | null;
+}
+
 /** What `CommentCreate` gets beside its route. */
 export interface CommentCreateExtras {
   readonly post: Post;
@@ -284,10 +292,17 @@ export const UtilNav = {
     void _wrapper(ctx, { location: routeText(['inbox'], { filter: options.filter ?? 'Unread' }) });
   },
 
-  /** The viewer and web view for `url`; the remembered page stays as it was. */
-  gotoUrl(ctx: NavContext, url: string): void {
+  /**
+   * The viewer and web view for `url`, with the values only an inline picture can hand over
+   * (where it stood, its height, its file); the remembered page stays as it was.
+   */
+  gotoUrl(ctx: NavContext, url: string, options: { title?: string; extras?: WebWidgetExtras } = {}): void {
+    const location = routeText(['url'], { url, title: options.title });
+    // A later opening of the same address without them must not find the last ones.
+    if (options.extras) nav.extras.set(location, { ...options.extras });
+    else nav.extras.delete(location);
     listenToHistory();
-    ctx.router.push(routeText(['url'], { url }), 'forward', 'push', undefined, directTransition);
+    ctx.router.push(location, 'forward', 'push', undefined, directTransition);
   },
 
   gotoSettings(ctx: NavContext): Promise<unknown> {

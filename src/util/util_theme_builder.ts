@@ -221,6 +221,7 @@ export function themeVariables(theme: AppTheme): Record<string, string> {
   out['--ion-card-background'] = cssColour(s.surface);
   out['--ion-tab-bar-background'] = cssColour(s.surface);
   out['--ion-border-color'] = cssColour(s.outline);
+  out['--plumera-on-background'] = cssColour(s.onBackground);
   out['--plumera-surface'] = cssColour(s.surface);
   out['--plumera-on-surface'] = cssColour(s.onSurface);
   out['--plumera-surface-variant'] = cssColour(s.surfaceVariant);

@@ -49,11 +49,18 @@ export function notesWith(notes: ReadonlyMap<string, string>, key: string, text:
 
 export const UtilUser = {
   /**
-   * Empties the process-wide file and image cache, so an account's pictures never show for the
-   * next one. Loaded on demand: the cache has no place in the first screen's script.
+   * Empties the process-wide file cache and the in-memory image cache, so an account's pictures
+   * never show for the next one. Loaded on demand: the caches have no place in the first screen's
+   * script.
    */
-  emptyImageCache: async (): Promise<void> =>
-    (await import('./custom_cache_manager.ts')).CustomCacheManager.instance.emptyCache(),
+  emptyImageCache: async (): Promise<void> => {
+    const [{ CustomCacheManager }, { imageCache }] = await Promise.all([
+      import('./custom_cache_manager.ts'),
+      import('./image_cache.ts'),
+    ]);
+    imageCache.clear();
+    await CustomCacheManager.instance.emptyCache();
+  },
 
   /** "name@host" of the current account; null when no user name is stored. */
   async getCurrentUserFull(): Promise<string | null> {

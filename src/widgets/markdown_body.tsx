@@ -1,46 +1,93 @@
-// Markdown as React elements, for the paragraphs and inline marks, until the full renderer with
-// its extensions is in place. No raw HTML: the parser drops it.
-import MarkdownIt, { type Token } from 'markdown-it';
-import type { ReactNode } from 'react';
+// Markdown text as the app shows it. The parser travels in its own chunk, loaded on first use;
+// until it is there the text shows as typed, so nothing waits for it.
+import { useEffect, useMemo, useState, type CSSProperties } from 'react';
+import type { MarkdownExtension } from '../util/markdown_parser.ts';
+import { renderMarkdown, type MarkdownImageBuilder } from '../util/markdown_render.tsx';
+import type { LinkTapHandler } from '../util/markdown_link_builder.tsx';
+import type { SpoilerTapHandler } from '../util/markdown_spoiler_builder.tsx';
+import './markdown_body.css';
+
+type ParserModule = typeof import('../util/markdown_parser.ts');
+
+let parserModule: ParserModule | null = null;
+let parserLoad: Promise<ParserModule> | null = null;
+
+/** Loads the parser's chunk once; a failed load is tried again by the next caller. */
+export function loadMarkdownParser(): Promise<ParserModule> {
+  parserLoad ??= import('../util/markdown_parser.ts').then(
+    (m) => (parserModule = m),
+    (e: unknown) => {
+      parserLoad = null;
+      throw e;
+    },
+  );
+  return parserLoad;
+}
 
 export interface MarkdownBodyProps {
+  /** The Markdown text. */
   readonly data: string;
-  readonly extensions?: readonly ('spoiler' | 'communityLink')[];
+  readonly extensions?: readonly MarkdownExtension[];
+  /** Spoilers through the spoiler builder (hidden until tapped). */
   readonly spoilerBuilder?: boolean;
+  /** Community references as tappable links through the link builder. */
   readonly linkBuilder?: boolean;
   readonly spoilerShown?: boolean;
-  readonly onSpoilerTap?: (text: string | null, title: string | null) => void;
-  readonly onLinkTap?: (text: string, href: string | null, title: string | null) => void;
-  readonly imageBuilder?: (src: string, title: string | null, alt: string | null) => ReactNode;
+  readonly onSpoilerTap?: SpoilerTapHandler;
+  readonly onLinkTap?: LinkTapHandler;
+  readonly imageBuilder?: MarkdownImageBuilder;
   readonly className?: string;
+  /** The base text style of the whole text. */
+  readonly style?: CSSProperties;
 }
 
-const parser = new MarkdownIt({ html: false, linkify: true });
+export function MarkdownBody({
+  data,
+  extensions,
+  spoilerBuilder,
+  linkBuilder,
+  spoilerShown,
+  onSpoilerTap,
+  onLinkTap,
+  imageBuilder,
+  className,
+  style,
+}: MarkdownBodyProps) {
+  const [parser, setParser] = useState<ParserModule | null>(parserModule);
+  useEffect(() => {
+    if (parser) return;
+    let live = true;
+    loadMarkdownParser().then(
+      (m) => {
+        if (live) setParser(m);
+      },
+      (e: unknown) => console.debug(`The Markdown parser could not be loaded: ${String(e)}`),
+    );
+    return () => {
+      live = false;
+    };
+  }, [parser]);
 
-function inline(tokens: readonly Token[]): ReactNode[] {
-  const out: ReactNode[] = [];
-  const stack: { tag: string; children: ReactNode[] }[] = [{ tag: '', children: out }];
-  const top = () => stack[stack.length - 1] as { tag: string; children: ReactNode[] };
-  tokens.forEach((t, i) => {
-    if (t.nesting === 1) stack.push({ tag: t.tag, children: [] });
-    else if (t.nesting === -1 && stack.length > 1) {
-      const done = stack.pop() as { tag: string; children: ReactNode[] };
-      const Tag = (['strong', 'em', 's', 'mark'].includes(done.tag) ? done.tag : 'span') as 'span';
-      top().children.push(<Tag key={i}>{done.children}</Tag>);
-    } else if (t.type === 'code_inline') top().children.push(<code key={i}>{t.content}</code>);
-    else if (t.type === 'softbreak' || t.type === 'hardbreak') top().children.push(<br key={i} />);
-    else if (t.type === 'image') top().children.push(t.content);
-    else top().children.push(t.content);
-  });
-  return out;
-}
-
-export function MarkdownBody({ data, className }: MarkdownBodyProps) {
-  const tokens = parser.parse(data, {});
-  const blocks: ReactNode[] = [];
-  tokens.forEach((t, i) => {
-    if (t.type === 'inline') blocks.push(<p key={i}>{inline(t.children ?? [])}</p>);
-    else if (t.type === 'fence' || t.type === 'code_block') blocks.push(<pre key={i}>{t.content}</pre>);
-  });
-  return <div className={className}>{blocks}</div>;
+  const extensionKey = (extensions ?? []).join(',');
+  const tokens = useMemo(
+    () =>
+      parser
+        ? parser.parseMarkdown(data, extensionKey === '' ? [] : (extensionKey.split(',') as MarkdownExtension[]))
+        : null,
+    [parser, data, extensionKey],
+  );
+  const content = useMemo(
+    () =>
+      tokens ? (
+        renderMarkdown(tokens, { spoilerBuilder, linkBuilder, spoilerShown, onSpoilerTap, onLinkTap, imageBuilder })
+      ) : (
+        <p className="md-plain">{data}</p>
+      ),
+    [tokens, data, spoilerBuilder, linkBuilder, spoilerShown, onSpoilerTap, onLinkTap, imageBuilder],
+  );
+  return (
+    <div className={className ? `markdown-body ${className}` : 'markdown-body'} style={style}>
+      {content}
+    </div>
+  );
 }

@@ -4,10 +4,12 @@ import { setHttpPort, type HttpRequest, type HttpResponse } from 'server_api/htt
 import { HttpTransportError } from 'server_api/http.ts';
 import { PictrsUploadFile } from 'server_api/pictrs.ts';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { MyApp } from '../my_app.tsx';
 import { MemoryCredentialStore } from '../platform/credential_store.ts';
 import { MemoryImagePickLayer, setImagePickLayer } from '../platform/image_pick.ts';
 import { MemoryPreferencesBackend } from '../platform/preferences_store.ts';
 import { PrefsManager } from '../util/prefs_manager.ts';
+import { Settings } from '../util/settings.ts';
 import { TextController } from '../util/text_controller.ts';
 import { ToastHost, toastMessenger, type ScreenState } from '../util/util_toast.tsx';
 import { deleteForButton, MarkdownImageUpload, uploadForButton, uploadTexts } from './markdown_image_upload.tsx';
@@ -137,7 +139,11 @@ describe('MarkdownImageUpload', () => {
 
   function host(text: string) {
     const controller = new TextController(text);
-    render(<MarkdownImageUpload controller={controller} />);
+    render(
+      <MyApp settings={new Settings()} refreshUnread={async () => {}} defaultRoute="/inbox">
+        <MarkdownImageUpload controller={controller} />
+      </MyApp>,
+    );
     return controller;
   }
 
