@@ -164,6 +164,20 @@ test.describe('comment editor', () => {
     );
   });
 
+  test('with the Markdown editor off, a plain field takes the text', async ({ page, standin }) => {
+    await seedSettings(page, { isMarkdownEditorEnabled: false });
+    await openHarness(page);
+    await signIn(page, standin);
+    await openEditor(page, standin);
+    await expect(button(page, 'Bold')).toHaveCount(0);
+    await commentField(page).fill('Plain words');
+    await expectIonicElementsReady(page);
+    await expectNoSeriousA11yLightAndDark(page);
+    await screenshots(page, 'plain');
+    await button(page, 'Send').click();
+    await expect(toast(page)).toHaveText('Posted Comment');
+  });
+
   test('a reload of the editor leads to the post page', async ({ page }) => {
     await page.goto('/post/5/comment');
     await expect(page).toHaveURL(/\/post\/5$/);

@@ -248,9 +248,9 @@ describe('drafts', () => {
     ['on: the draft replaces the stored text, with its age', true, 'my draft', /^Restoring draft from /],
     ['off: the stored text stays', false, 'Comment 7', null],
   ])('opening an edit page with drafts %s', async (_name, enabled, text, restored) => {
-    await UtilDraft.setDraft(new Draft({ content: 'my draft', createTime: new Date(), commentId: 7, postId: 42 }));
-    // Another kind of target with the same number is never restored here.
+    // Another kind of target with the same number, stored first, is never restored here.
     await UtilDraft.setDraft(new Draft({ content: 'post draft', createTime: new Date(), communityId: 7 }));
+    await UtilDraft.setDraft(new Draft({ content: 'my draft', createTime: new Date(), commentId: 7, postId: 42 }));
     const settings = new Settings();
     settings.isDraftsEnabled = enabled;
     const area = await open({ commentEdit: reply }, settings);
