@@ -4,6 +4,7 @@
 // since the sign-in screen is not built yet.
 import type { Page } from '@playwright/test';
 import { expect, test, type StandinWorld } from './fixtures.ts';
+import { loginToken } from './login_token.ts';
 
 const stored = (key: string) => `CapacitorStorage.${key}`;
 
@@ -28,18 +29,8 @@ async function openHarness(page: Page) {
 /** Logs in over HTTP from the page and stores the account through the app's stores. */
 async function addAccount(page: Page, standin: StandinWorld, host: string) {
   const { name, password } = standin.accounts.demo;
-  await page.evaluate(
-    async ({ host, name, password }) => {
-      const r = await fetch(`http://${host}/api/v3/user/login`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ username_or_email: name, password }),
-      });
-      const { jwt } = (await r.json()) as { jwt: string };
-      await window.harness.addAccount(name, host, jwt);
-    },
-    { host, name, password },
-  );
+  const jwt = await loginToken(page, host, name, password);
+  await page.evaluate(({ host, name, jwt }) => window.harness.addAccount(name, host, jwt), { host, name, jwt });
   return `${name}@${host}`;
 }
 

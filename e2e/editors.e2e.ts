@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import { expectNoSeriousA11yLightAndDark } from './axe.ts';
 import { expect, test, type StandinWorld } from './fixtures.ts';
 import { expectIonicElementsReady } from './ionic_elements.ts';
+import { loginToken } from './login_token.ts';
 
 // A 1x1 PNG.
 const png = Buffer.from(
@@ -33,18 +34,12 @@ async function openHarness(page: Page) {
 
 async function signIn(page: Page, standin: StandinWorld) {
   const { name, password } = standin.accounts.demo;
-  await page.evaluate(
-    async ({ host, name, password }) => {
-      const r = await fetch(`http://${host}/api/v3/user/login`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ username_or_email: name, password }),
-      });
-      const { jwt } = (await r.json()) as { jwt: string };
-      await window.editorsHarness.signIn(name, host, jwt);
-    },
-    { host: standin.home, name, password },
-  );
+  const token = await loginToken(page, standin.home, name, password);
+  await page.evaluate(({ name, host, token }) => window.editorsHarness.signIn(name, host, token), {
+    name,
+    host: standin.home,
+    token,
+  });
 }
 
 /** A post at home that takes comments. */

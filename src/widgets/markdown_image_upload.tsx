@@ -2,7 +2,7 @@
 // device (or takes a typed address) and inserts its Markdown where the caret or selection was.
 import { IonButton } from '@ionic/react';
 import { mdiClose, mdiDelete, mdiImageOutline, mdiUpload } from '@mdi/js';
-import { useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
 import type { PictrsUploadFile } from 'server_api/pictrs.ts';
 import { deleteUploadedImage, pickAndUploadImage } from '../util/image_upload.ts';
@@ -156,7 +156,6 @@ interface ImageDialogProps {
 function ImageDialog(props: ImageDialogProps) {
   const id = useId();
   const urlField = useRef<HTMLInputElement | null>(null);
-  const altField = useRef<HTMLInputElement | null>(null);
   const closeButton = useRef<HTMLButtonElement | null>(null);
   const { onClose } = props;
   const [focusUrl] = useState(props.alt !== '');
@@ -211,29 +210,22 @@ function ImageDialog(props: ImageDialogProps) {
             />
           </div>
         )}
-        <div className="image-dialog-field">
-          <label htmlFor={`${id}-url`}>Image URL</label>
-          <input
-            id={`${id}-url`}
-            ref={urlField}
-            type="url"
-            inputMode="url"
-            placeholder="https://example.com/image.png"
-            value={props.address}
-            onChange={(e) => props.onAddress(e.target.value)}
-          />
-        </div>
-        <div className="image-dialog-field">
-          <label htmlFor={`${id}-alt`}>Alt Text (optional)</label>
-          <input
-            id={`${id}-alt`}
-            ref={altField}
-            type="text"
-            placeholder="Alt Text (optional)"
-            value={props.alt}
-            onChange={(e) => props.onAlt(e.target.value)}
-          />
-        </div>
+        <DialogField
+          id={`${id}-url`}
+          label="Image URL"
+          hint="https://example.com/image.png"
+          url
+          inputRef={urlField}
+          value={props.address}
+          onChange={props.onAddress}
+        />
+        <DialogField
+          id={`${id}-alt`}
+          label="Alt Text (optional)"
+          hint="Alt Text (optional)"
+          value={props.alt}
+          onChange={props.onAlt}
+        />
         <div className="image-dialog-row">
           {props.preview !== null ? (
             <IonButton fill="clear" onClick={props.onDelete}>
@@ -254,6 +246,33 @@ function ImageDialog(props: ImageDialogProps) {
           </IonButton>
         </div>
       </div>
+    </div>
+  );
+}
+
+interface DialogFieldProps {
+  readonly id: string;
+  readonly label: string;
+  readonly hint: string;
+  readonly url?: boolean;
+  readonly inputRef?: RefObject<HTMLInputElement | null>;
+  readonly value: string;
+  readonly onChange: (text: string) => void;
+}
+
+function DialogField({ id, label, hint, url, inputRef, value, onChange }: DialogFieldProps) {
+  return (
+    <div className="image-dialog-field">
+      <label htmlFor={id}>{label}</label>
+      <input
+        id={id}
+        ref={inputRef}
+        type={url ? 'url' : 'text'}
+        inputMode={url ? 'url' : 'text'}
+        placeholder={hint}
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+      />
     </div>
   );
 }
