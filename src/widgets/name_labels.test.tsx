@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { stampInstanceHost } from 'server_api/v3/main.ts';
 import { CommunitySafe } from 'server_api/v3/models/community.ts';
 import { PersonSafe } from 'server_api/v3/models/person.ts';
@@ -50,13 +50,16 @@ describe('PartialNameCommunity', () => {
     expect(screen.getByRole('button', { name: 'technology' })).toBeInTheDocument();
   });
 
-  it('shows the icon, or without one the upper-case initial', () => {
+  it('shows the icon, or without one the upper-case initial', async () => {
     const { unmount } = inApp(
       <PartialNameCommunity community={tech({ icon: 'https://lemmy.ml/pictrs/image/i.png' })} showIcon />,
     );
-    expect(document.querySelector('.name-community-icon img')).toHaveAttribute(
-      'src',
-      'https://lemmy.ml/pictrs/image/i.png?format=webp&thumbnail=64',
+    // The picture element shows the picture once its fetch has settled (here: the plain fallback).
+    await waitFor(() =>
+      expect(document.querySelector('.name-community-icon img')).toHaveAttribute(
+        'src',
+        'https://lemmy.ml/pictrs/image/i.png?format=webp&thumbnail=64',
+      ),
     );
     unmount();
     inApp(<PartialNameCommunity community={tech({ icon: null })} showIcon />);
@@ -81,11 +84,11 @@ describe('PartialNamePerson', () => {
     expect(screen.getByRole('button', { name: 'bob' })).toBeInTheDocument();
   });
 
-  it('shows a changed note at the next rebuild without making the avatar anew', () => {
+  it('shows a changed note at the next rebuild without making the avatar anew', async () => {
     const avatar = { avatar: 'https://lemmy.ml/pictrs/image/a.png' };
     const view = inApp(<PartialNamePerson person={bob(avatar)} showAvatar />);
+    await waitFor(() => expect(document.querySelector('.name-person-avatar img')).not.toBeNull());
     const img = document.querySelector('.name-person-avatar img');
-    expect(img).not.toBeNull();
     MyApp.notes.set('4@lemmy.ml', 'new note');
     act(() =>
       view.rerender(
