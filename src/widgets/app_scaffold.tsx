@@ -1,5 +1,5 @@
 // The frame of a main screen, reduced to its top bar and content until the full frame is in place.
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonBackButton, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import type { ReactNode, RefObject } from 'react';
 import { LoadingWidget } from './partial_loading.tsx';
 
@@ -31,14 +31,14 @@ export function MyAppScaffold({
     <>
       <IonHeader>
         <IonToolbar>
-          <IonButtons slot="start">
+          <div slot="start">
             <IonBackButton defaultHref="/" />
-          </IonButtons>
+          </div>
           <IonTitle>
             {title ?? ''}
             {titleRow ?? (subtitle ? <div style={{ fontSize: 12 }}>{subtitle}</div> : null)}
           </IonTitle>
-          {extraActions && <IonButtons slot="end">{extraActions}</IonButtons>}
+          {extraActions && <div slot="end">{extraActions}</div>}
         </IonToolbar>
       </IonHeader>
       <IonContent>{isLoading ? <LoadingWidget /> : body}</IonContent>

@@ -89,14 +89,7 @@ const type = (area: HTMLTextAreaElement, text: string) => {
   fireEvent.input(area);
 };
 
-/** An Ionic button by the accessible name Ionic moved into its shadow root. */
-function ionButton(name: string): HTMLElement {
-  const found = Array.from(document.querySelectorAll('ion-button')).find(
-    (b) => b.shadowRoot?.querySelector('button')?.getAttribute('aria-label') === name,
-  );
-  if (!found) throw new Error(`no button ${name}`);
-  return found as HTMLElement;
-}
+const ionButton = (name: string) => screen.getByRole('button', { name });
 
 const toast = () => toastMessenger.current()?.text ?? null;
 const posts = () => log.filter((r) => r.method !== 'GET');

@@ -1,7 +1,7 @@
 // The comment editor: a new top-level comment, an answer to a comment, or a change of one's own
 // comment. It keeps a draft of the text while the user types, shows what is answered above the
 // text, previews the Markdown and sends to the home instance.
-import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { mdiArrowLeft, mdiEyeOutline, mdiSend } from '@mdi/js';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { CommentSortType } from 'server_api/enums.ts';
@@ -263,31 +263,34 @@ export function CommentCreateEditor({
     <>
       <IonHeader>
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => void leave()}>
+          <div slot="start" className="create-comment-bar">
+            <button type="button" className="create-comment-bar-button" aria-label="Back" onClick={() => void leave()}>
               <Icon path={mdiArrowLeft} />
-            </IonButton>
-          </IonButtons>
+            </button>
+          </div>
           <IonTitle>
             <div className="create-comment-title">{title}</div>
             <div className="create-comment-user">{line ?? ''}</div>
           </IonTitle>
-          <IonButtons slot="end">
-            <IonButton
+          <div slot="end" className="create-comment-bar">
+            <button
+              type="button"
+              className={`create-comment-bar-button${previewShown ? ' create-comment-bar-button-on' : ''}`}
               aria-label="Preview"
               aria-pressed={previewShown}
-              color={previewShown ? 'primary' : undefined}
               onClick={togglePreview}
             >
               <Icon path={mdiEyeOutline} />
-            </IonButton>
-            <IonButton
+            </button>
+            <button
+              type="button"
+              className="create-comment-bar-button"
               aria-label="Send"
               onClick={() => void sendComment().catch((e: unknown) => console.debug(`Sending failed: ${String(e)}`))}
             >
               <Icon path={mdiSend} />
-            </IonButton>
-          </IonButtons>
+            </button>
+          </div>
         </IonToolbar>
       </IonHeader>
       <IonContent ref={content}>

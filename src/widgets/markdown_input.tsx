@@ -1,7 +1,7 @@
 // The editors' Markdown input: a toolbar over an auto-growing text area, both working on one
 // `TextController`. The text area is not re-rendered while the user types, so a long text stays
 // quick to edit; the host hears of changes through `onChange`, never through a re-render.
-import { IonTextarea } from '@ionic/react';
+import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
 import {
   mdiCodeTags,
   mdiFormatBold,
@@ -13,7 +13,7 @@ import {
   mdiLinkVariant,
   mdiMinus,
 } from '@mdi/js';
-import { useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode, type Ref } from 'react';
+import { createElement, useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode, type Ref } from 'react';
 import { wrapMarkdown, type MarkdownType } from '../util/markdown_wrap.ts';
 import type { TextController } from '../util/text_controller.ts';
 import { Icon } from './icon.tsx';
@@ -177,6 +177,8 @@ export interface PlainTextInputProps {
   readonly autoFocus?: boolean;
 }
 
+defineTextarea();
+
 /** The plain multi-line field the editors show when the Markdown editor is switched off. */
 export function PlainTextInput({ label, controller, initialText, onChange, autoFocus }: PlainTextInputProps) {
   useInitialText(controller, initialText);
@@ -193,22 +195,30 @@ export function PlainTextInput({ label, controller, initialText, onChange, autoF
       }),
     [controller],
   );
-  return (
-    <IonTextarea
-      className="plain-text-input"
-      label={label}
-      labelPlacement="floating"
-      fill="outline"
-      value={text}
-      autoGrow
-      rows={5}
-      autocapitalize="sentences"
-      autofocus={autoFocus}
-      inputmode="text"
-      onIonInput={(e) => {
-        const value = e.detail.value ?? '';
-        controller.edit(value, value.length);
-      }}
-    />
-  );
+  const field = useRef<(HTMLElement & { value?: string | null }) | null>(null);
+  useEffect(() => {
+    const el = field.current;
+    if (!el) return;
+    const onInput = (e: Event) => {
+      const value = (e as CustomEvent<{ value?: string | null }>).detail.value ?? '';
+      controller.edit(value, value.length);
+    };
+    el.addEventListener('ionInput', onInput);
+    return () => el.removeEventListener('ionInput', onInput);
+  }, [controller]);
+  // The element itself rather than its React wrapper: the wrapper module is part of the first
+  // route, and would take Ionic's text area into it with it.
+  return createElement('ion-textarea', {
+    ref: field,
+    className: 'plain-text-input',
+    label,
+    'label-placement': 'floating',
+    fill: 'outline',
+    value: text,
+    'auto-grow': true,
+    rows: 5,
+    autocapitalize: 'sentences',
+    autofocus: autoFocus ? true : undefined,
+    inputmode: 'text',
+  });
 }
