@@ -275,6 +275,27 @@ describe('leaving', () => {
   });
 });
 
+describe("the phone's back key", () => {
+  it("runs the same leave step as the top bar's arrow", async () => {
+    const pop = vi.spyOn(UtilNav, 'pop').mockImplementation(() => {});
+    const settings = new Settings();
+    settings.isDraftsEnabled = false;
+    const area = await open({}, settings);
+    type(area, 'text');
+    const handlers: [number, () => void][] = [];
+    document.dispatchEvent(
+      new CustomEvent('ionBackButton', { detail: { register: (p: number, h: () => void) => handlers.push([p, h]) } }),
+    );
+    // Above the router outlet's own handler, which Ionic then does not run.
+    const ours = handlers.find(([p]) => p === 101);
+    expect(Math.max(...handlers.map(([p]) => p))).toBe(101);
+    dialogs.answer = true;
+    ours?.[1]();
+    await waitFor(() => expect(pop).toHaveBeenCalledTimes(1));
+    expect(dialogs.shown).toEqual(['Discard Comment']);
+  });
+});
+
 describe('typing', () => {
   it('re-renders neither the card above nor a preview in a 20,000-character text', async () => {
     const area = await open({
