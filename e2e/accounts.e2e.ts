@@ -4,21 +4,7 @@
 // since the sign-in screen is not built yet.
 import type { Page } from '@playwright/test';
 import { expect, test, type StandinWorld } from './fixtures.ts';
-import { loginToken } from './login_token.ts';
-
-const stored = (key: string) => `CapacitorStorage.${key}`;
-
-/** Writes preference keys before the app's scripts run, once per test. */
-async function seedPreferences(page: Page, values: Record<string, string>) {
-  await page.addInitScript(
-    (entries: [string, string][]) => {
-      if (sessionStorage.getItem('seeded')) return;
-      for (const [k, v] of entries) localStorage.setItem(k, v);
-      sessionStorage.setItem('seeded', '1');
-    },
-    Object.entries(values).map(([k, v]): [string, string] => [stored(k), v]),
-  );
-}
+import { loginToken, seedPreferences, stored } from './preferences.ts';
 
 async function openHarness(page: Page) {
   await page.goto('/e2e/pages/accounts.html');
@@ -28,9 +14,9 @@ async function openHarness(page: Page) {
 
 /** Logs in over HTTP from the page and stores the account through the app's stores. */
 async function addAccount(page: Page, standin: StandinWorld, host: string) {
-  const { name, password } = standin.accounts.demo;
-  const jwt = await loginToken(page, host, name, password);
-  await page.evaluate(({ host, name, jwt }) => window.harness.addAccount(name, host, jwt), { host, name, jwt });
+  const { name } = standin.accounts.demo;
+  const jwt = await loginToken(page, host, standin.accounts.demo);
+  await page.evaluate(({ name, host, jwt }) => window.harness.addAccount(name, host, jwt), { name, host, jwt });
   return `${name}@${host}`;
 }
 

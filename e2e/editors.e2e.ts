@@ -5,26 +5,13 @@ import type { Page } from '@playwright/test';
 import { expectNoSeriousA11yLightAndDark } from './axe.ts';
 import { expect, test, type StandinWorld } from './fixtures.ts';
 import { expectIonicElementsReady } from './ionic_elements.ts';
-import { loginToken } from './login_token.ts';
+import { loginToken, seedPreferences } from './preferences.ts';
 
 // A 1x1 PNG.
 const png = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
   'base64',
 );
-
-const stored = (key: string) => `CapacitorStorage.${key}`;
-
-async function seedSettings(page: Page, settings: Record<string, unknown>) {
-  await page.addInitScript(
-    ([key, value]) => {
-      if (sessionStorage.getItem('seeded')) return;
-      localStorage.setItem(key, value);
-      sessionStorage.setItem('seeded', '1');
-    },
-    [stored('settings_general'), JSON.stringify(settings)] as const,
-  );
-}
 
 async function openHarness(page: Page) {
   await page.goto('/e2e/pages/editors.html');
@@ -34,7 +21,7 @@ async function openHarness(page: Page) {
 
 async function signIn(page: Page, standin: StandinWorld) {
   const { name, password } = standin.accounts.demo;
-  const token = await loginToken(page, standin.home, name, password);
+  const token = await loginToken(page, standin.home, { name, password });
   await page.evaluate(({ name, host, token }) => window.editorsHarness.signIn(name, host, token), {
     name,
     host: standin.home,
@@ -160,7 +147,7 @@ test.describe('comment editor', () => {
   });
 
   test('with the Markdown editor off, a plain field takes the text', async ({ page, standin }) => {
-    await seedSettings(page, { isMarkdownEditorEnabled: false });
+    await seedPreferences(page, { settings_general: JSON.stringify({ isMarkdownEditorEnabled: false }) });
     await openHarness(page);
     await signIn(page, standin);
     await openEditor(page, standin);
@@ -193,7 +180,7 @@ test.describe('comment editor', () => {
   });
 
   test('with drafts off, leaving with text asks first', async ({ page, standin }) => {
-    await seedSettings(page, { isDraftsEnabled: false });
+    await seedPreferences(page, { settings_general: JSON.stringify({ isDraftsEnabled: false }) });
     await openHarness(page);
     await signIn(page, standin);
     await openEditor(page, standin);

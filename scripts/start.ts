@@ -5,7 +5,8 @@
 //
 // Ctrl-C or SIGTERM stops both: Vite is run directly by Node (no npx wrapper in between that could
 // be left holding it), is asked to stop, and both are waited for before this process exits, so no
-// port stays taken. A second signal while stopping kills Vite at once.
+// port stays taken. A second signal while stopping kills Vite at once, as does a Vite that has not
+// stopped five seconds after being asked.
 import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -39,7 +40,11 @@ async function start() {
     }
     stopping = true;
     if (vite.exitCode === null && vite.signalCode === null) vite.kill(signal === 'SIGINT' ? 'SIGTERM' : signal);
+    // Vite closes its watcher and dependency scan first; one still busy after a few seconds (a
+    // loaded machine, a scan just started) is not waited for any longer.
+    const force = setTimeout(() => vite.kill('SIGKILL'), 5000);
     await Promise.all([viteDone, standin.close()]);
+    clearTimeout(force);
     // A stop that was asked for and went cleanly is a success.
     process.exit(0);
   };

@@ -1,13 +1,11 @@
 // The browser tests' page for accounts, links and blocks: the real app root and router, with a
 // panel beside the page stack that drives the account, block, note, report and link helpers the
 // way the screens will. `window.harness` lets a test seed accounts through the app's own stores.
-import { setupIonicReact } from '@ionic/react';
-import { StrictMode, useCallback, useEffect, useState } from 'react';
-import { createRoot } from 'react-dom/client';
+import { useCallback, useEffect, useState } from 'react';
 import { GetSite } from 'server_api/v3/api/site.ts';
 import { LemmyApiV3 } from 'server_api/v3/main.ts';
 import { MyApp } from '../../src/my_app.tsx';
-import { loadStartUpValues } from '../../src/start_up.ts';
+import { startAppHarness } from './app_harness.tsx';
 import { authForHost } from '../../src/util/auth_for_host.ts';
 import { PrefsManager } from '../../src/util/prefs_manager.ts';
 import { UserAuth } from '../../src/util/user_auth.ts';
@@ -16,11 +14,6 @@ import { UtilLaunch, useLaunchState } from '../../src/util/util_launch.ts';
 import { UtilNav, useNavContext } from '../../src/util/util_nav.tsx';
 import { useScreenState } from '../../src/util/util_toast.tsx';
 import { UtilUser } from '../../src/util/util_user.ts';
-
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
 
 declare global {
   interface Window {
@@ -186,19 +179,7 @@ function Harness() {
 }
 
 async function start() {
-  setupIonicReact({ mode: 'md' });
-  // The page stack starts at "/", as the app does, rather than at this file's address.
-  window.history.replaceState(null, '', '/');
-  const values = await loadStartUpValues();
-  MyApp.defaultRoute = values.defaultRoute;
-  MyApp.notes = values.notes;
-  createRoot(document.getElementById('root')!).render(
-    <StrictMode>
-      <MyApp settings={values.settings}>
-        <Harness />
-      </MyApp>
-    </StrictMode>,
-  );
+  await startAppHarness(<Harness />);
 }
 
 void start();

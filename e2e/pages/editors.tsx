@@ -2,27 +2,20 @@
 // the first page that opens the editor the way the post page and comment cards will, for a post
 // and comment fetched from the home instance. `window.editorsHarness` signs an account in through the
 // app's own stores, since journeys here must not depend on the sign-in screen.
-import { setupIonicReact } from '@ionic/react';
-import { StrictMode, useEffect, useState } from 'react';
-import { createRoot } from 'react-dom/client';
+import { useEffect, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { CommentSortType } from 'server_api/enums.ts';
 import { GetComments } from 'server_api/v3/api/comment.ts';
 import { GetPost } from 'server_api/v3/api/post.ts';
 import { LemmyApiV3 } from 'server_api/v3/main.ts';
 import { MyApp } from '../../src/my_app.tsx';
-import { installHttpPort } from '../../src/platform/http.ts';
-import { loadStartUpValues } from '../../src/start_up.ts';
 import { PrefsManager } from '../../src/util/prefs_manager.ts';
 import { UserAuth } from '../../src/util/user_auth.ts';
 import { UtilNav, useNavContext } from '../../src/util/util_nav.tsx';
 import { useScreenState } from '../../src/util/util_toast.tsx';
 import { UtilUser } from '../../src/util/util_user.ts';
+import { startAppHarness } from './app_harness.tsx';
 
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
 
 declare global {
@@ -102,21 +95,4 @@ function Harness() {
   );
 }
 
-async function start() {
-  setupIonicReact({ mode: 'md' });
-  installHttpPort();
-  // The page stack starts at "/", as the app does, rather than at this file's address.
-  window.history.replaceState(null, '', '/');
-  const values = await loadStartUpValues();
-  MyApp.defaultRoute = values.defaultRoute;
-  MyApp.notes = values.notes;
-  createRoot(document.getElementById('root')!).render(
-    <StrictMode>
-      <MyApp settings={values.settings}>
-        <Harness />
-      </MyApp>
-    </StrictMode>,
-  );
-}
-
-void start();
+void startAppHarness(<Harness />);

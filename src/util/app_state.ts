@@ -49,6 +49,8 @@ export interface AppState {
   keepImagesOnDispose: boolean;
   /** 0.0 or 1.0: the volume the media viewer starts each video with. */
   videoVolume: number;
+  /** Home host, kind and address of an object served elsewhere to its id at home. */
+  resolvedAtHome: Map<string, number>;
 }
 
 export const appState: AppState = {
@@ -67,6 +69,7 @@ export const appState: AppState = {
   keepImagesOnDispose: false,
   // Videos open muted: sound never starts unasked, and the browser always lets a muted video play.
   videoVolume: 0.0,
+  resolvedAtHome: new Map(),
 };
 
 /** The upvote colour readers use. */

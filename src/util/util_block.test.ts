@@ -58,6 +58,18 @@ describe('UtilBlock.instanceBlock', () => {
     expect(storedBlocks()).toEqual(['b.org']);
   });
 
+  it.each([
+    ['a new block', [], 'spam.example', true, true],
+    ['a block already listed', ['spam.example'], 'Spam.Example', true, false],
+    ['a malformed host', [], 'spam', true, false],
+    ['an unblock of a listed host', ['spam.example'], 'spam.example', false, true],
+    ['an unblock of a host not listed', ['a.org'], 'spam.example', false, false],
+  ])('%s resolves to whether the list changed', async (_name, listed, host, block, changed) => {
+    settings.blockedInstances = listed;
+    expect(await UtilBlock.instanceBlock(state, host, block)).toBe(changed);
+    expect(applied).toHaveLength(changed ? 1 : 0);
+  });
+
   it('stores in the current account scope when settings are per account', async () => {
     await PrefsManager.setSettingGlobalScope(false);
     await PrefsManager.setUsername('alice');

@@ -70,24 +70,30 @@ export const UtilBlock = {
     await api.run(new BlockCommunity({ communityId, block, auth }));
   },
 
-  /** Adds the host to, or removes it from, the blocked instances of the settings in force. */
-  async instanceBlock(state: BlockState, host: string, block: boolean): Promise<void> {
+  /**
+   * Adds the host to, or removes it from, the blocked instances of the settings in force; resolves
+   * to whether the list changed, so a caller confirms only a block that took place.
+   */
+  async instanceBlock(state: BlockState, host: string, block: boolean): Promise<boolean> {
     const settings = state.app.settings;
     if (!block) {
-      settings.blockedInstances = settings.blockedInstances.filter((h) => h !== host);
+      const kept = settings.blockedInstances.filter((h) => h !== host);
+      if (kept.length === settings.blockedInstances.length) return false;
+      settings.blockedInstances = kept;
     } else {
       if (!wellFormedHost(host)) {
         UtilToast.showToast(state, 'Please ensure the instance is properly formatted');
-        return;
+        return false;
       }
       const lower = host.toLowerCase();
       if (settings.blockedInstances.includes(lower)) {
         UtilToast.showToast(state, 'This instance has been already blocked');
-        return;
+        return false;
       }
       settings.blockedInstances = [...settings.blockedInstances, lower];
     }
     await PrefsManager.setGeneralSettings(settings);
     if (state.mounted) state.app.changeSettings(settings);
+    return true;
   },
 } as const;

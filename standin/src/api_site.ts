@@ -195,7 +195,8 @@ export const siteRoutes = [
           ? [...s.communities.values()].filter(
               (x) =>
                 !x.deleted &&
-                (matches(x.name, q) || matches(x.title, q) || matches(x.description, q)) &&
+                // By name or title, as the server searches communities (not their descriptions).
+                (matches(x.name, q) || matches(x.title, q)) &&
                 (communityId === undefined || x.id === communityId) &&
                 inListing(s, me, x, listing),
             )

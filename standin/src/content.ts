@@ -1,47 +1,68 @@
-// The words and texts the seed builds its demo content from.
-import type { Rng } from './util.ts';
+// How the seed composes its demo texts from the hand-written corpus: titles per community without
+// repeats, bodies, comments and descriptions, all chosen by a seeded random source.
+import { COMMENT_SENTENCES, TOPICS, WORKING_ON, type Topic } from './corpus.ts';
+import { Rng, hash32 } from './util.ts';
 
-const WORDS =
-  'river lantern copper meadow signal harbor orbit velvet thunder pixel garden kernel compass ember willow tide quartz falcon beacon maple circuit paper canyon glacier nimbus rocket saffron timber violet walrus zephyr anchor basil cobalt dune echo fjord granite hollow iris jasper lagoon mosaic nectar opal prairie quiver raven sierra tundra umber vortex whisker yonder'.split(
-    ' ',
-  );
-const VERBS = 'builds finds tests fixes shares explains compares ships rewrites measures'.split(' ');
-const OPENERS = [
-  'Has anyone tried',
-  'Why does',
-  'A short guide to',
-  'What I learned from',
-  'Thoughts on',
-  'Show and tell:',
-  'Weekly thread about',
-  'TIL about',
-  'Help with',
-  'Is it worth switching to',
-];
-
-export function words(rng: Rng, n: number): string {
-  return Array.from({ length: n }, () => rng.pick(WORDS)).join(' ');
+/** A community's texts; one without texts of its own borrows the open questions'. */
+export function topicOf(community: string): Topic {
+  return TOPICS[community] ?? TOPICS.asklemmy;
 }
 
+/** Some distinct items of a list, in a seeded order. */
+function some<T>(rng: Rng, items: readonly T[], n: number): T[] {
+  const pool = [...items];
+  const out: T[] = [];
+  while (out.length < n && pool.length) out.push(pool.splice(rng.int(0, pool.length - 1), 1)[0]);
+  return out;
+}
+
+/** The n-th title used in a community: each title once in a seeded order, then each again with a
+ * suffix of its round, so titles never repeat within an instance. */
+export function nthTitle(community: string, n: number, seed: number): string {
+  const { titles } = topicOf(community);
+  const order = some(new Rng(seed * 31 + hash32(community)), titles, titles.length);
+  const round = Math.floor(n / titles.length);
+  const base = order[n % titles.length];
+  if (round === 0) return base;
+  return `${base} ${round === 1 ? '(follow-up)' : round === 2 ? '(one year on)' : `(part ${round + 1})`}`;
+}
+
+/** Hands out each community's titles in turn (see `nthTitle`). */
+export class TitleDeck {
+  private readonly used = new Map<string, number>();
+  constructor(private readonly seed: number) {}
+  next(community: string): string {
+    const n = this.used.get(community) ?? 0;
+    this.used.set(community, n + 1);
+    return nthTitle(community, n, this.seed);
+  }
+}
+
+/** An address-friendly form of a title. */
+export function slug(text: string): string {
+  return text
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '')
+    .slice(0, 60);
+}
+
+/** A few of a community's sentences as one paragraph. */
+export function topicParagraph(rng: Rng, community: string, sentences = rng.int(1, 3)): string {
+  return some(rng, topicOf(community).sentences, sentences).join(' ');
+}
+
+/** One short reply. */
 export function sentence(rng: Rng): string {
-  const s = `${words(rng, 1)} ${rng.pick(VERBS)} ${words(rng, rng.int(3, 9))}`;
-  return s.charAt(0).toUpperCase() + s.slice(1) + rng.pick(['.', '.', '.', '!', '?']);
-}
-
-export function paragraph(rng: Rng, sentences = rng.int(1, 4)): string {
-  return Array.from({ length: sentences }, () => sentence(rng)).join(' ');
-}
-
-export function title(rng: Rng): string {
-  return `${rng.pick(OPENERS)} ${words(rng, rng.int(2, 5))}`;
+  return rng.pick(COMMENT_SENTENCES);
 }
 
 /** A Markdown community description with the extensions the app renders. */
-export function communityDescription(rng: Rng, titleText: string, neighbourLink: string, imageUrl: string): string {
+export function communityDescription(community: string, titleText: string, neighbourLink: string, imageUrl: string) {
   return [
     `## Welcome to ${titleText}`,
     '',
-    paragraph(rng, 2),
+    topicOf(community).intro,
     '',
     '### Rules',
     '',
@@ -70,23 +91,37 @@ export function communityDescription(rng: Rng, titleText: string, neighbourLink:
   ].join('\n');
 }
 
-/** A Markdown post body; some carry images, links, code, quotes and spoilers. */
-export function postBody(rng: Rng, imageUrl: string, link: string, communityLink: string): string {
-  const parts = [paragraph(rng)];
-  if (rng.chance(0.3)) parts.push(`> ${sentence(rng)}`);
-  if (rng.chance(0.3)) parts.push(`See [this write-up](${link}) and ${communityLink} for more.`);
-  if (rng.chance(0.25)) parts.push('```ts\nconst answer = 42;\nconsole.log(answer);\n```');
-  if (rng.chance(0.25)) parts.push(`![figure](${imageUrl})`);
-  if (rng.chance(0.2)) parts.push(`::: spoiler Ending\n${sentence(rng)}\n:::`);
-  if (rng.chance(0.2)) parts.push(`- ${words(rng, 3)}\n- ${words(rng, 4)}\n- ~~${words(rng, 2)}~~ :smile:`);
-  parts.push(paragraph(rng, rng.int(1, 3)));
+/** A Markdown post body; some carry images, links, code, quotes, lists and spoilers. No sentence
+ * of the community's is used twice in one body. */
+export function postBody(rng: Rng, community: string, imageUrl: string, link: string, communityLink: string): string {
+  const pool = some(rng, topicOf(community).sentences, topicOf(community).sentences.length);
+  const take = (n: number) => pool.splice(0, n).join(' ');
+  const parts = [take(rng.int(2, 3))];
+  const closing = take(1);
+  if (pool.length && rng.chance(0.3)) parts.push(`> ${take(1)}`);
+  if (rng.chance(0.3)) parts.push(`See [my notes](${link}) and ${communityLink} for more.`);
+  if (community === 'technology' && rng.chance(0.5))
+    parts.push('```ts\nconst total = items.reduce((sum, x) => sum + x.price, 0);\nconsole.log(total);\n```');
+  if (rng.chance(0.25)) parts.push(`![photo](${imageUrl})`);
+  if (pool.length && rng.chance(0.2)) parts.push(`::: spoiler How it ended\n${take(1)}\n:::`);
+  if (rng.chance(0.2)) parts.push('- start small\n- write things down\n- ~~rush it~~ take your time :smile:');
+  if (closing) parts.push(closing);
   return parts.join('\n\n');
 }
 
+/** A comment: one to three replies, sometimes quoting, stressing or hiding a part. */
 export function commentText(rng: Rng): string {
   const r = rng.next();
-  if (r < 0.1) return `> ${sentence(rng)}\n\n${paragraph(rng, 1)}`;
-  if (r < 0.15) return `**${words(rng, 2)}** is the answer. ${sentence(rng)}`;
-  if (r < 0.18) return `::: spoiler spoiler\n${sentence(rng)}\n:::`;
-  return paragraph(rng, rng.int(1, 3));
+  if (r < 0.1) {
+    const [quoted, answer] = some(rng, COMMENT_SENTENCES, 2);
+    return `> ${quoted}\n\n${answer}`;
+  }
+  if (r < 0.15) return `**Agreed.** ${sentence(rng)}`;
+  if (r < 0.18) return `::: spoiler My answer\n${sentence(rng)}\n:::`;
+  return some(rng, COMMENT_SENTENCES, rng.int(1, 3)).join(' ');
+}
+
+/** A top-level answer in the long "what are you working on" thread. */
+export function workingOnText(rng: Rng): string {
+  return rng.chance(0.4) ? `${rng.pick(WORKING_ON)} ${sentence(rng)}` : rng.pick(WORKING_ON);
 }

@@ -1,7 +1,7 @@
 // What the control path adds to a world after its seed: persons and communities by name (for
 // tests that need many of them, or one known to both instances), and more posts.
 import { addPost } from './actions.ts';
-import { paragraph, title } from './content.ts';
+import { nthTitle, topicParagraph } from './content.ts';
 import { importCommunity, importPerson } from './federate.ts';
 import { addCommunity, addPerson } from './seed.ts';
 import type { InstanceStore } from './store.ts';
@@ -103,7 +103,6 @@ export function addObjects(world: World, body: unknown): { persons: Made[]; comm
         s,
         { name, title, nsfw, subscribers: 0, description: textField(c, 'description') ?? null },
         s.now() - (names.length - i) * 1_000_000,
-        new Rng(0),
         '',
         [],
       );
@@ -127,13 +126,15 @@ export function growPosts(world: World, n: unknown, seed: number): { added: numb
     const k = ++s.grown;
     const rng = new Rng(seed * 104_729 + k);
     const picture = k % 4 === 0 ? `${s.origin}/pictrs/image/pic-grown-${k}.png` : null;
+    const community = communities[k % communities.length];
     const row = addPost(s, {
-      name: title(rng),
-      body: picture ? null : paragraph(rng, 2),
+      // Past the seeded rounds of the community's titles, so they read as later posts.
+      name: nthTitle(community.name, 100 + Math.floor(k / communities.length), seed),
+      body: picture ? null : topicParagraph(rng, community.name, 2),
       url: picture,
       thumbnailUrl: picture,
       creatorId: people[k % people.length].id,
-      communityId: communities[k % communities.length].id,
+      communityId: community.id,
       published: s.created - (k * 53 * MINUTE + 7_000_000),
       upvotes: rng.int(1, 300),
       downvotes: rng.int(0, 20),

@@ -4,9 +4,19 @@ import { spawn } from 'node:child_process';
 import net from 'node:net';
 import { describe, expect, it } from 'vitest';
 
-// Ports of their own, so a developer's `npm start` or the browser tests' servers are not touched.
-const STANDIN_PORT = Number(process.env.START_TEST_STANDIN_PORT ?? 8812);
-const VITE_PORT = Number(process.env.START_TEST_VITE_PORT ?? 5182);
+/** A port nothing listens on now, so runs of this test side by side (and a developer's own
+ * `npm start` on the default ports) do not meet. */
+async function freePort(): Promise<number> {
+  const server = net.createServer().listen(0, '127.0.0.1');
+  await new Promise((r) => server.once('listening', r));
+  const { port } = server.address() as net.AddressInfo;
+  await new Promise((r) => server.close(r));
+  return port;
+}
+
+const STANDIN_PORT = Number(process.env.START_TEST_STANDIN_PORT ?? (await freePort()));
+let VITE_PORT = Number(process.env.START_TEST_VITE_PORT ?? (await freePort()));
+while (VITE_PORT === STANDIN_PORT) VITE_PORT = await freePort();
 
 /** Whether anything accepts a connection on the port, over IPv4 or IPv6 loopback. */
 async function listening(port: number): Promise<boolean> {

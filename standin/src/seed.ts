@@ -2,7 +2,17 @@
 // messages (only the host names and the time base differ), so tests can rely on what is there.
 import { addComment, addMessage, addPost, votePost, type NewPost } from './actions.ts';
 import type { PasswordHash } from './auth.ts';
-import { commentText, communityDescription, paragraph, postBody, sentence, title, words } from './content.ts';
+import {
+  TitleDeck,
+  commentText,
+  communityDescription,
+  postBody,
+  sentence,
+  slug,
+  topicParagraph,
+  workingOnText,
+} from './content.ts';
+import { BIOS, LETTERS } from './corpus.ts';
 import { importCommunity, importPerson, importPost } from './federate.ts';
 import { InstanceStore, rel, type CommunityRow, type Landmarks, type PersonRow } from './store.ts';
 import { Rng, hash32 } from './util.ts';
@@ -72,7 +82,7 @@ export function addPerson(
     displayName: extra.displayName ?? (h % 3 === 0 ? null : name.charAt(0).toUpperCase() + name.slice(1)),
     avatar: h % 5 === 4 ? null : image(s, `avatar-${name}.png`),
     banner: h % 2 === 0 ? image(s, `banner-${name}.png`) : null,
-    bio: extra.bio ?? (h % 2 === 0 ? `Hi, I am **${name}**. I like ${['maps', 'tea', 'trains'][h % 3]}.` : null),
+    bio: extra.bio ?? (h % 4 !== 3 ? (BIOS[name] ?? null) : null),
     banned: false,
     deleted: false,
     admin: extra.admin ?? false,
@@ -91,7 +101,6 @@ export function addCommunity(
   s: InstanceStore,
   c: CommunitySeed & { description?: string | null },
   t: number,
-  rng: Rng,
   neighbour: string,
   mods: number[],
 ) {
@@ -104,7 +113,7 @@ export function addCommunity(
       ? null
       : c.description !== undefined
         ? c.description
-        : communityDescription(rng, c.title, neighbour, image(s, `banner-${c.name}.png`)),
+        : communityDescription(c.name, c.title, neighbour, image(s, `banner-${c.name}.png`)),
     icon: c.bare ? null : image(s, `icon-${c.name}.png`),
     banner: c.bare ? null : image(s, `banner-${c.name}.png`),
     nsfw: c.nsfw ?? false,
@@ -123,6 +132,7 @@ export function addCommunity(
 
 function seedLocal(s: InstanceStore, home: boolean, others: InstanceStore[], accounts: SeedAccounts, seed: number) {
   const rng = new Rng(seed * 7919 + s.index);
+  const deck = new TitleDeck(seed * 7919 + s.index);
   const t0 = s.created;
   const old = t0 - 400 * 24 * 60 * MINUTE;
   const admin = addPerson(s, home ? 'admin' : `${s.name}admin`, old, { admin: true, displayName: 'The Admin' });
@@ -155,7 +165,7 @@ function seedLocal(s: InstanceStore, home: boolean, others: InstanceStore[], acc
   const neighbour = other ? `!${home ? 'science' : 'technology'}@${other.host.replace(/:\d+$/, '')}` : '!technology';
   const seeds = home ? HOME_COMMUNITIES : REMOTE_COMMUNITIES;
   const communities = seeds.map((c, i) =>
-    addCommunity(s, c, old + i * 60 * MINUTE, rng, neighbour, [
+    addCommunity(s, c, old + i * 60 * MINUTE, neighbour, [
       c.demoModerates ? demo.id : admin.id,
       people[i % people.length].id,
     ]),
@@ -166,8 +176,11 @@ function seedLocal(s: InstanceStore, home: boolean, others: InstanceStore[], acc
   // Posts are made oldest first, so ids grow with time as on a real instance.
   const count = home ? 240 : 120;
   const ages = Array.from({ length: count }, (_, k) => (k * k * 10 + rng.int(0, 9)) * MINUTE + k * 1000 + 123);
+  const communityFor = (k: number) => (k % 17 === 5 && unfiltered ? unfiltered : open[k % open.length]);
+  // Titles are dealt newest first, so the titles' later rounds (with a suffix) go to older posts.
+  const titles = Array.from({ length: count }, (_, k) => deck.next(communityFor(k).name));
   for (let k = count - 1; k >= 0; k--) {
-    const community = k % 17 === 5 && unfiltered ? unfiltered : open[k % open.length];
+    const community = communityFor(k);
     const creator = community.name === 'announcements' ? admin : rng.pick(authors);
     const published = t0 - ages[k];
     const kind = rng.next();
@@ -185,7 +198,7 @@ function seedLocal(s: InstanceStore, home: boolean, others: InstanceStore[], acc
       s.landmarks.posts.video = s.nextIdPeek('post');
       addPost(s, {
         ...base,
-        name: 'A short clip of waves on the shore',
+        name: home ? 'A short clip of waves on the shore' : 'Slow waves at the harbour wall, on video',
         url: image(s, 'video-waves.mp4'),
         body: 'Filmed this morning. Sound on!',
         thumbnailUrl: image(s, `thumb-video.png`),
@@ -193,29 +206,36 @@ function seedLocal(s: InstanceStore, home: boolean, others: InstanceStore[], acc
     } else if (community.name === 'pics' || community.nsfw || kind < 0.2) {
       addPost(s, {
         ...base,
-        name: title(rng),
+        name: titles[k],
         url: image(s, `pic-${s.name}-${n}.png`),
         thumbnailUrl: image(s, `pic-${s.name}-${n}.png`),
-        body: rng.chance(0.3) ? paragraph(rng) : null,
+        body: rng.chance(0.3) ? topicParagraph(rng, community.name) : null,
       });
     } else if (kind < 0.5) {
+      const name = titles[k];
       const target =
         other && rng.chance(0.3)
           ? `${other.origin}/post/${other.index * 100_000 + rng.int(1, 40)}`
-          : `https://example.org/${words(rng, 2).replace(' ', '-')}`;
+          : `https://example.org/${community.name}/${slug(name)}`;
       addPost(s, {
         ...base,
-        name: title(rng),
+        name,
         url: target,
         thumbnailUrl: image(s, `thumb-${s.name}-${n}.png`),
-        embedTitle: title(rng),
-        embedDescription: sentence(rng),
+        embedTitle: name,
+        embedDescription: topicParagraph(rng, community.name, 1),
       });
     } else {
       addPost(s, {
         ...base,
-        name: title(rng),
-        body: postBody(rng, image(s, `pic-${s.name}-${n}.png`), `https://example.org/${words(rng, 1)}`, neighbour),
+        name: titles[k],
+        body: postBody(
+          rng,
+          community.name,
+          image(s, `pic-${s.name}-${n}.png`),
+          `https://example.org/notes/${n}`,
+          neighbour,
+        ),
       });
     }
   }
@@ -223,7 +243,7 @@ function seedLocal(s: InstanceStore, home: boolean, others: InstanceStore[], acc
   // Featured posts: one per instance in the local listing, one pinned in a community.
   addPost(s, {
     name: `Welcome to ${s.name}!`,
-    body: `Please read the rules of each community.\n\n${paragraph(rng, 2)}`,
+    body: 'Please read the rules of each community.\n\nThis instance is run by volunteers. Be patient with each other, report what breaks the rules, and have fun.',
     creatorId: admin.id,
     communityId: communities[home ? 4 : 0].id,
     published: t0 - 3 * 24 * 60 * MINUTE,
@@ -275,7 +295,7 @@ function seedLocal(s: InstanceStore, home: boolean, others: InstanceStore[], acc
         if (parent.depth >= 14) parent = undefined;
       }
       const c = addComment(s, {
-        content: commentText(rng),
+        content: parent ? commentText(rng) : workingOnText(rng),
         creatorId: rng.pick(authors).id,
         postId: big.id,
         parentId: parent?.id,
@@ -319,7 +339,7 @@ function seedLocal(s: InstanceStore, home: boolean, others: InstanceStore[], acc
 
   // The demo account's own post and comments, and answers to them (its inbox).
   const mine = addPost(s, {
-    name: 'My first post on the stand-in',
+    name: home ? 'My first post on the stand-in' : 'Saying hello from the other instance',
     body: 'Hello everyone! Tell me what to try first.',
     creatorId: demo.id,
     communityId: communities[home ? 2 : 0].id,
@@ -355,16 +375,15 @@ function seedLocal(s: InstanceStore, home: boolean, others: InstanceStore[], acc
     .sort((a, b) => a.published - b.published);
   replies.slice(0, Math.floor(replies.length / 2)).forEach((r) => (r.read = true));
 
-  const talk = [
-    [people[0], demo, 'Hey! Did you see the new community?', true],
-    [demo, people[0], 'Not yet, which one?', true],
-    [people[0], demo, `The one about ${words(rng, 2)}. Have a look!`, false],
-    [people[1], demo, 'Can you moderate with me? I could use a hand.', false],
-    [bots[0], demo, 'Reminder: your post got 10 upvotes.', true],
-    [demo, people[2], 'Thanks for the tip about the settings page.', true],
-  ] as const;
-  talk.forEach(([from, to, content, read], i) =>
-    addMessage(s, { creatorId: from.id, recipientId: to.id, content, read, published: t0 - (90 - i * 10) * MINUTE }),
+  const party = (who: string | number) => (who === 'demo' ? demo : who === 'bot' ? bots[0] : people[who as number]);
+  LETTERS.forEach(([from, to, content, read], i) =>
+    addMessage(s, {
+      creatorId: party(from).id,
+      recipientId: party(to).id,
+      content,
+      read,
+      published: t0 - (90 - i * 10) * MINUTE,
+    }),
   );
   addMessage(s, {
     creatorId: demo.id,

@@ -86,6 +86,10 @@ describe('seeded shapes', () => {
       '::: spoiler Flair guide',
     ]);
     for (const part of [/^\| .* \|$/m, /^```$/m, /!\w+@/, /!\[[^\]]*\]\(http/]) expect(description).toMatch(part);
+    const te = (await w.api.get('/search', { q: 'te', type_: 'Communities' })).json as J;
+    expect(te.communities.map((c: J) => c.community.name)).toEqual(expect.arrayContaining(['technology', 'teatime']));
+    const subscribers = te.communities.map((c: J) => c.counts.subscribers);
+    expect(subscribers).toEqual([...subscribers].sort((a, b) => b - a));
     const site = (await w.api.get('/site', { auth })).json as J;
     expect(site.my_user.moderates.map((m: J) => m.community.name)).toEqual(['gardening']);
   });
@@ -202,9 +206,9 @@ describe('control: add and grow', () => {
       .json as J;
     expect(atHome.person_view.person).toMatchObject({ id: r.persons[0].known.lemmy, local: false });
     expect(atHome.person_view.person.actor_id).toBe(`http://${w.remote}/u/ann`);
-    const home = (await w.api.get('/search', { q: 'scie', type_: 'Communities', limit: 50 })).json as J;
-    const named = home.communities.filter((c: J) => c.community.name.startsWith('scie'));
-    expect(named.map((c: J) => c.community.actor_id).sort()).toEqual(
+    // Found by name, not by the seeded descriptions that link to the remote "science".
+    const home = (await w.api.get('/search', { q: 'scie', type_: 'Communities' })).json as J;
+    expect(home.communities.map((c: J) => c.community.actor_id).sort()).toEqual(
       [`http://${w.home}/c/sciencebooks`, `http://${w.remote}/c/science`, `http://${w.remote}/c/scienceclub`].sort(),
     );
   });
