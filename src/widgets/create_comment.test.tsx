@@ -11,7 +11,7 @@ import { stampInstanceHost } from 'server_api/v3/main.ts';
 import { CommentView } from 'server_api/v3/models/comment.ts';
 import { LocalUserSettingsView } from 'server_api/v3/models/local_user.ts';
 import { Post } from 'server_api/v3/models/post.ts';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MyApp } from '../my_app.tsx';
 import { MemoryCredentialStore } from '../platform/credential_store.ts';
 import { MemoryPreferencesBackend } from '../platform/preferences_store.ts';
@@ -23,6 +23,7 @@ import { UtilDraft } from '../util/util_draft.ts';
 import { UtilNav } from '../util/util_nav.tsx';
 import { toastMessenger } from '../util/util_toast.tsx';
 import { commentTexts, CommentCreateEditor, type CommentCreateEditorProps } from './create_comment.tsx';
+import { loadMarkdownParser } from './markdown_body.tsx';
 
 const dialogs = vi.hoisted(() => ({ shown: [] as string[], answer: undefined as boolean | undefined }));
 vi.mock('./dialog_alert.tsx', () => ({
@@ -93,6 +94,9 @@ const ionButton = (name: string) => screen.getByRole('button', { name });
 
 const toast = () => toastMessenger.current()?.text ?? null;
 const posts = () => log.filter((r) => r.method !== 'GET');
+
+// The preview's parser loads on first use; a busy machine must not time the preview test out.
+beforeAll(() => loadMarkdownParser());
 
 beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
