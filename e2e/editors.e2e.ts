@@ -160,6 +160,15 @@ test.describe('comment editor', () => {
     await expect(toast(page)).toHaveText('Posted Comment');
   });
 
+  test('an empty text is sent too, and the refusal shown with the editor kept', async ({ page, standin }) => {
+    await openHarness(page);
+    await signIn(page, standin);
+    await openEditor(page, standin);
+    await button(page, 'Send').click();
+    await expect(toast(page)).toHaveText('Error: couldnt_create_comment');
+    await expect(commentField(page)).toBeVisible();
+  });
+
   test('a reload of the editor leads to the post page', async ({ page }) => {
     await page.goto('/post/5/comment');
     await expect(page).toHaveURL(/\/post\/5$/);
