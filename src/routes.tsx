@@ -39,7 +39,7 @@ export const screens: Screens = {
   PostDetails: lazyPlaceholder('PostDetails'),
   CommentWidget: lazyPlaceholder('CommentWidget'),
   CommentCreate: lazy(() => import('./widgets/create_comment.tsx').then((m) => ({ default: m.CommentCreate }))),
-  WebWidget: lazyPlaceholder('WebWidget'),
+  WebWidget: lazy(() => import('./widgets/web_widget.tsx').then((m) => ({ default: m.WebWidget }))),
   InboxWidget: lazyPlaceholder('InboxWidget'),
   CreateMessage: lazy(() => import('./widgets/create_message.tsx').then((m) => ({ default: m.CreateMessage }))),
   SettingsWidget: lazyPlaceholder('SettingsWidget'),
