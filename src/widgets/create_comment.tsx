@@ -264,7 +264,12 @@ export function CommentCreateEditor({
       <IonHeader>
         <IonToolbar>
           <div slot="start" className="create-comment-bar">
-            <button type="button" className="create-comment-bar-button" aria-label="Back" onClick={() => void leave()}>
+            <button
+              type="button"
+              className="markdown-toolbar-button create-comment-bar-button"
+              aria-label="Back"
+              onClick={() => void leave()}
+            >
               <Icon path={mdiArrowLeft} />
             </button>
           </div>
@@ -275,7 +280,7 @@ export function CommentCreateEditor({
           <div slot="end" className="create-comment-bar">
             <button
               type="button"
-              className={`create-comment-bar-button${previewShown ? ' create-comment-bar-button-on' : ''}`}
+              className={`markdown-toolbar-button create-comment-bar-button${previewShown ? ' create-comment-bar-button-on' : ''}`}
               aria-label="Preview"
               aria-pressed={previewShown}
               onClick={togglePreview}
@@ -284,7 +289,7 @@ export function CommentCreateEditor({
             </button>
             <button
               type="button"
-              className="create-comment-bar-button"
+              className="markdown-toolbar-button create-comment-bar-button"
               aria-label="Send"
               onClick={() => void sendComment().catch((e: unknown) => console.debug(`Sending failed: ${String(e)}`))}
             >
