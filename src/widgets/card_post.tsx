@@ -53,6 +53,7 @@ import {
   cleanText,
   isOnPostPage,
   mediaTarget,
+  menuPlacement,
   postButtons,
   postMenuEntries,
   swipeActionAt,
@@ -60,6 +61,7 @@ import {
   titleAbove,
   titleInTopBar,
   unreadSuffix,
+  type MenuPlacement,
   type PostButtonKey,
 } from '../util/post_card_rules.ts';
 import { PrefsManager } from '../util/prefs_manager.ts';
@@ -187,7 +189,16 @@ export function PostCard(props: PostCardProps) {
   // Counts the swipe votes: the vote control is made afresh after each, from the card's vote.
   const [swipeVotes, setSwipeVotes] = useState(0);
   // The popover is on the tree only while it is open or closing: a list of cards keeps no menus.
-  const [menu, setMenu] = useState<{ open: boolean; event?: Event } | null>(null);
+  // Mounted with its rows first and opened a frame later, so the popover measures the whole menu
+  // when it places it.
+  const [menu, setMenu] = useState<{
+    phase: 'mounting' | 'open' | 'closing';
+    event?: Event;
+    place?: MenuPlacement;
+  } | null>(null);
+  useEffect(() => {
+    if (menu?.phase === 'mounting') setMenu({ ...menu, phase: 'open' });
+  }, [menu]);
 
   const thumbnailUrl = useMemo(() => chooseThumbnail(post), [post]);
   const [thumbnailFile, setThumbnailFile] = useState<Blob | undefined>(props.fileOverride);
@@ -290,7 +301,7 @@ export function PostCard(props: PostCardProps) {
       await new LemmyApiV3(at.home).run(new SavePost({ postId: at.id, save: saved, auth: at.auth }));
     } catch (e) {
       // The error stays on screen: no "Saved" or "Unsaved" takes its place.
-      toast(e instanceof LemmyApiException ? `Error: ${e.message}` : 'An error occured');
+      if (e instanceof LemmyApiException) toast(`Error: ${e.message}`);
       console.debug(`save failed: ${String(e)}`);
       return;
     }
@@ -756,21 +767,30 @@ export function PostCard(props: PostCardProps) {
         aria-haspopup="menu"
         onClick={(e) => {
           stop(e);
-          setMenu({ open: true, event: e.nativeEvent });
+          const place = menuPlacement(e.currentTarget.getBoundingClientRect(), window.innerHeight);
+          setMenu({ phase: 'mounting', event: e.nativeEvent, place });
         }}
       >
         <Icon path={mdiDotsVertical} size={22} />
       </button>
       {menu !== null && (
         <IonPopover
-          isOpen={menu.open}
+          isOpen={menu.phase === 'open'}
+          keepContentsMounted={true}
           event={menu.event}
+          side={menu.place?.side ?? 'bottom'}
           onDidDismiss={() => setMenu(null)}
           // The popover marks itself modal, which only a dialog may be.
           htmlAttributes={{ role: 'dialog', 'aria-label': 'Post menu' }}
           className="post-menu-popover"
         >
-          <div role="menu" aria-label="Post menu" className="post-menu" onClick={stop}>
+          <div
+            role="menu"
+            aria-label="Post menu"
+            className="post-menu"
+            style={{ maxHeight: menu.place?.maxHeight }}
+            onClick={stop}
+          >
             {menuEntries.map((item) => (
               <button
                 key={item.value}
@@ -778,7 +798,7 @@ export function PostCard(props: PostCardProps) {
                 role="menuitem"
                 className="post-menu-item"
                 onClick={() => {
-                  setMenu((m) => (m === null ? null : { open: false }));
+                  setMenu((m) => (m === null ? null : { ...m, phase: 'closing' }));
                   _handleThreeDot(item.value);
                 }}
               >
@@ -878,6 +898,8 @@ export function PostCard(props: PostCardProps) {
       onPointerDown={() => tracker.press()}
       onPointerUp={() => tracker.release()}
       onPointerCancel={() => tracker.release()}
+      // A mouse drag over a picture or link would start the browser's own drag and cancel the swipe.
+      onDragStart={(e) => e.preventDefault()}
     >
       <Dismissible
         direction="endToStart"
