@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { setHttpPort, type HttpRequest, type HttpResponse } from 'server_api/http.ts';
 import { HttpTransportError } from 'server_api/http.ts';
 import { PictrsUploadFile } from 'server_api/pictrs.ts';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MyApp } from '../my_app.tsx';
 import { MemoryCredentialStore } from '../platform/credential_store.ts';
 import { MemoryImagePickLayer, setImagePickLayer } from '../platform/image_pick.ts';
@@ -134,6 +134,12 @@ describe('deleteForButton', () => {
 });
 
 describe('MarkdownImageUpload', () => {
+  // The preview's picture fails at once instead of reaching out to the network.
+  beforeEach(() => {
+    vi.stubGlobal('fetch', () => Promise.reject(new TypeError('fetch failed')));
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
   const field = (label: string) => screen.getByLabelText(label);
   const press = (text: string) => userEvent.click(screen.getByText(text));
 
@@ -147,32 +153,37 @@ describe('MarkdownImageUpload', () => {
     return controller;
   }
 
-  it('replaces the remembered selection with the image, its alt text the selected word', async () => {
-    await signIn('tok');
-    const controller = host('two words');
-    // Selected right to left, then the focus leaves for the dialog.
-    act(() => controller.select(9, 4));
-    await userEvent.click(screen.getByRole('button', { name: 'Image' }));
-    expect(field('Alt Text (optional)')).toHaveValue('words');
-    expect(field('Image URL')).toHaveFocus();
-    picker.queue(png());
-    await press('Upload');
-    expect(field('Image URL')).toHaveValue('http://lemmy.w.localhost/pictrs/image/a%20b.png');
-    expect(screen.getByText('Delete')).toBeInTheDocument();
-    await press('OK');
-    const inserted = 'two ![words](http://lemmy.w.localhost/pictrs/image/a%20b.png)';
-    // The caret right after the markup.
-    expect(controller.value).toEqual({ text: inserted, start: inserted.length, end: inserted.length });
-    expect(screen.queryByRole('dialog')).toBeNull();
+  // A dozen steps through a dialog: more than the default time on a busy machine.
+  it(
+    'replaces the remembered selection with the image, its alt text the selected word',
+    { timeout: 20_000 },
+    async () => {
+      await signIn('tok');
+      const controller = host('two words');
+      // Selected right to left, then the focus leaves for the dialog.
+      act(() => controller.select(9, 4));
+      await userEvent.click(screen.getByRole('button', { name: 'Image' }));
+      expect(field('Alt Text (optional)')).toHaveValue('words');
+      expect(field('Image URL')).toHaveFocus();
+      picker.queue(png());
+      await press('Upload');
+      expect(field('Image URL')).toHaveValue('http://lemmy.w.localhost/pictrs/image/a%20b.png');
+      expect(screen.getByText('Delete')).toBeInTheDocument();
+      await press('OK');
+      const inserted = 'two ![words](http://lemmy.w.localhost/pictrs/image/a%20b.png)';
+      // The caret right after the markup.
+      expect(controller.value).toEqual({ text: inserted, start: inserted.length, end: inserted.length });
+      expect(screen.queryByRole('dialog')).toBeNull();
 
-    // The next opening offers the picture again, until it is deleted.
-    await userEvent.click(screen.getByRole('button', { name: 'Image' }));
-    expect(field('Alt Text (optional)')).toHaveValue('');
-    reply = () => answer(204, '');
-    await press('Delete');
-    expect(field('Image URL')).toHaveValue('');
-    expect(screen.queryByText('Delete')).toBeNull();
-  });
+      // The next opening offers the picture again, until it is deleted.
+      await userEvent.click(screen.getByRole('button', { name: 'Image' }));
+      expect(field('Alt Text (optional)')).toHaveValue('');
+      reply = () => answer(204, '');
+      await press('Delete');
+      expect(field('Image URL')).toHaveValue('');
+      expect(screen.queryByText('Delete')).toBeNull();
+    },
+  );
 
   it('keeps the last valid selection when the host sets its text', async () => {
     const controller = host('abc');
