@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import {
   commentView,
   fullCommentView,
@@ -24,6 +24,10 @@ import { UtilNav } from '../util/util_nav.tsx';
 import { toastMessenger } from '../util/util_toast.tsx';
 import { commentTexts, CommentCreateEditor, type CommentCreateEditorProps } from './create_comment.tsx';
 import { loadMarkdownParser } from './markdown_body.tsx';
+
+// These tests run the app root; a machine busy with other suites needs more than the defaults.
+configure({ asyncUtilTimeout: 5000 });
+vi.setConfig({ testTimeout: 20_000 });
 
 const dialogs = vi.hoisted(() => ({ shown: [] as string[], answer: undefined as boolean | undefined }));
 vi.mock('./dialog_alert.tsx', () => ({

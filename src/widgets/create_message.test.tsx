@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { person, personCounts, privateMessageView } from 'server_api/test_support/lemmy_answers.ts';
 import { JsonTypeError, LemmyApiException } from 'server_api/exceptions.ts';
 import { setHttpPort } from 'server_api/http.ts';
@@ -12,6 +12,10 @@ import { Settings } from '../util/settings.ts';
 import { jsonAnswer, recordHttp, type SentRequest } from '../util/test_http.ts';
 import { toastMessenger } from '../util/util_toast.tsx';
 import { CreateMessage, sendFailureText } from './create_message.tsx';
+
+// These tests run the app root; a machine busy with other suites needs more than the defaults.
+configure({ asyncUtilTimeout: 5000 });
+vi.setConfig({ testTimeout: 20_000 });
 
 const HOME = 'lemmy.w.localhost';
 const REMOTE = 'remote.w.localhost';

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, configure, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { setHttpPort, type HttpRequest, type HttpResponse } from 'server_api/http.ts';
 import { HttpTransportError } from 'server_api/http.ts';
@@ -13,6 +13,10 @@ import { Settings } from '../util/settings.ts';
 import { TextController } from '../util/text_controller.ts';
 import { ToastHost, toastMessenger, type ScreenState } from '../util/util_toast.tsx';
 import { deleteForButton, MarkdownImageUpload, uploadForButton, uploadTexts } from './markdown_image_upload.tsx';
+
+// These tests run the app root; a machine busy with other suites needs more than the defaults.
+configure({ asyncUtilTimeout: 5000 });
+vi.setConfig({ testTimeout: 20_000 });
 
 const utf8 = new TextEncoder();
 const answer = (status: number, body: string, type = 'application/json'): HttpResponse => ({
