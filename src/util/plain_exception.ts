@@ -5,11 +5,14 @@ import { FormatError, LemmyApiException } from 'server_api/exceptions.ts';
 import { HttpTransportError } from 'server_api/http.ts';
 import { TimeoutException } from './future_generator.ts';
 
-/** A failure the app raises itself; its text form is "Exception: " and the message. */
+/**
+ * A failure that carries a message for the user and no more. Its text form is "Exception: " and
+ * the message, which is how screens that print a failure's text form show it.
+ */
 export class PlainException extends Error {
   constructor(message: string) {
     super(message);
-    this.name = 'PlainException';
+    this.name = 'Exception';
   }
 
   override toString(): string {
