@@ -76,7 +76,8 @@ let answers: Record<string, Answer>;
 
 function answerFor(r: SentRequest) {
   const a = answers[`${r.method} ${r.host}${r.path}`];
-  return a ? a(r) : jsonAnswer(404, { error: 'not_found' });
+  // What the app root asks for beside the editor (the frame's refreshes) gets no answer.
+  return a ? a(r) : (new Promise(() => {}) as never);
 }
 
 async function open(props: Partial<CommentCreateEditorProps> = {}, settings = new Settings()) {

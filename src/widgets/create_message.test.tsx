@@ -32,7 +32,9 @@ const found = (...users: ReturnType<typeof user>[]) => ({
   users,
 });
 
-let log: SentRequest[];
+let all: SentRequest[];
+/** The searches and sends, without the app root's own requests. */
+const log = () => all.filter((r) => r.path === '/api/v3/search' || r.path === '/api/v3/private_message');
 /** Answers to searches by their `q`. */
 let searches: Record<string, ReturnType<typeof found>>;
 
@@ -41,9 +43,11 @@ beforeEach(async () => {
   PrefsManager.withStores(new MemoryPreferencesBackend({}), new MemoryCredentialStore());
   await PrefsManager.setCurrentAccount({ auth: 'token-123456', username: 'demo', instance: HOME });
   searches = { ann: found(user(5, 'ann', HOME), user(6, 'Ann', REMOTE)) };
-  log = recordHttp((r) => {
+  all = recordHttp((r) => {
     if (r.path === '/api/v3/private_message') return jsonAnswer(200, { private_message_view: privateMessageView(1) });
-    return jsonAnswer(200, searches[String(r.params['q'])] ?? found());
+    if (r.path === '/api/v3/search') return jsonAnswer(200, searches[String(r.params['q'])] ?? found());
+    // What the app root asks for beside the editor (the frame's refreshes) gets no answer.
+    return new Promise(() => {}) as never;
   });
   toastMessenger.clear();
 });
@@ -60,24 +64,24 @@ function open(hint?: string, hintInstance?: string) {
 
 const field = (name: string) => screen.getByLabelText(name) as HTMLInputElement;
 const change = (name: string, value: string) => fireEvent.change(field(name), { target: { value } });
-const sends = () => log.filter((r) => r.path === '/api/v3/private_message');
+const sends = () => log().filter((r) => r.path === '/api/v3/private_message');
 const toast = () => toastMessenger.current()?.text ?? null;
 
 describe('finding the recipient', () => {
   it('finds the hinted person on the hinted host at once, searching home without a token', async () => {
     open('ann', REMOTE);
     await waitFor(() => expect(screen.getByTestId('recipient')).toHaveTextContent(`Ann (http://${REMOTE}/u/Ann)`));
-    expect(log.map((r) => [r.host, r.path, r.params])).toEqual([
+    expect(log().map((r) => [r.host, r.path, r.params])).toEqual([
       [HOME, '/api/v3/search', { q: 'ann', type_: 'Users', listing_type: 'All' }],
     ]);
   });
 
   it('finds nobody with empty fields, then the person once host and name are typed', async () => {
     open();
-    await waitFor(() => expect(log).toHaveLength(1));
-    expect(log[0]?.params['q']).toBe('');
+    await waitFor(() => expect(log()).toHaveLength(1));
+    expect(log()[0]?.params['q']).toBe('');
     change('Instance', HOME);
-    expect(log).toHaveLength(1);
+    expect(log()).toHaveLength(1);
     change('Username', 'ann');
     await waitFor(() => expect(screen.getByTestId('recipient')).toHaveTextContent('ann'));
   });
@@ -97,7 +101,7 @@ describe('finding the recipient', () => {
     const late = new Promise<void>((r) => (release = r));
     searches.an = found(user(7, 'an', HOME));
     open(undefined, HOME);
-    await waitFor(() => expect(log).toHaveLength(1));
+    await waitFor(() => expect(log()).toHaveLength(1));
     // The answer to "an" is held back until "ann" has been answered.
     setHttpPort({
       canSetCookie: true,
@@ -138,7 +142,7 @@ describe('sending', () => {
   ])('%s: nothing is sent', async (_name, name, signedOut, text) => {
     if (signedOut) await PrefsManager.setAuth(null);
     open(name, HOME);
-    await waitFor(() => expect(log).toHaveLength(1));
+    await waitFor(() => expect(log()).toHaveLength(1));
     await new Promise((r) => setTimeout(r, 10));
     fireEvent.click(screen.getByText('SEND'));
     await waitFor(() => expect(toast()).toBe(text));
