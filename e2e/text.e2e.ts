@@ -4,8 +4,10 @@ import type { Locator, Page } from '@playwright/test';
 import { expectNoSeriousA11yLightAndDark } from './axe.ts';
 import { expect, test, type StandinWorld } from './fixtures.ts';
 import { stored } from './preferences.ts';
+import { skipReleaseNotes } from './app_start.ts';
 
 async function openHarness(page: Page, standin: StandinWorld, view: string, community = 'technology', extra = '') {
+  await skipReleaseNotes(page);
   await page.goto(`/e2e/pages/text.html?host=${standin.home}&community=${community}&view=${view}${extra}`);
   await expect(page.getByRole('region', { name: 'Harness' })).toBeVisible();
 }
