@@ -37,8 +37,6 @@ export function buildPage(posts: readonly PostView[], comments: readonly Comment
   return { items, unremoved };
 }
 
-type Matcher = (text: string, lower: string) => boolean;
-
 /** One filter list made ready: plain entries as lower-cased substrings, "/…/" entries as patterns. */
 export interface CompiledList {
   readonly plain: readonly string[];
