@@ -4,7 +4,6 @@
 // What the card shows of its own (vote, saved, read, subscribed, hidden) lives in a
 // `CardStateStore` entry, so a card a virtual list unmounted comes back as it was left. The swipe
 // row keeps one identity for the card's life: a remount mid-drag would drop the gesture.
-import { IonPopover } from '@ionic/react';
 import {
   mdiBookmark,
   mdiBookmarkOutline,
@@ -77,6 +76,7 @@ import { buildTextTheme, cssColour } from '../util/util_theme_builder.ts';
 import { UtilToast, useScreenState } from '../util/util_toast.tsx';
 import { UtilUser } from '../util/util_user.ts';
 import { UtilWeb } from '../util/util_web.ts';
+import { PopupMenu } from './app_scaffold_menus.tsx';
 import { Icon } from './icon.tsx';
 import { ImageBuilder } from './image_builder.tsx';
 import { MarkdownBody } from './markdown_body.tsx';
@@ -529,6 +529,7 @@ export function PostCard(props: PostCardProps) {
   );
 
   const stop = (e: MouseEvent) => e.stopPropagation();
+  const stopOnly = (e: { stopPropagation(): void }) => e.stopPropagation();
 
   const metaLine = (
     <div className="post-meta">
@@ -761,32 +762,27 @@ export function PostCard(props: PostCardProps) {
       >
         <Icon path={mdiDotsVertical} size={22} />
       </button>
-      {menu !== null && (
-        <IonPopover
-          isOpen={menu.open}
-          event={menu.event}
-          onDidDismiss={() => setMenu(null)}
-          // The popover marks itself modal, which only a dialog may be.
-          htmlAttributes={{ role: 'dialog', 'aria-label': 'Post menu' }}
-          className="post-menu-popover"
-        >
-          <div role="menu" aria-label="Post menu" className="post-menu" onClick={stop}>
+      {menu !== null && menu.event && (
+        // The menu stands in a portal, whose presses still bubble to the card through React.
+        <span onClick={stop} onPointerDown={stopOnly} onTouchStart={stopOnly}>
+          <PopupMenu event={menu.event} onDismiss={() => setMenu(null)} label="Post menu">
             {menuEntries.map((item) => (
               <button
                 key={item.value}
                 type="button"
                 role="menuitem"
-                className="post-menu-item"
-                onClick={() => {
-                  setMenu((m) => (m === null ? null : { open: false }));
+                className="app-scaffold-menu-item"
+                onClick={(e) => {
+                  stop(e);
+                  setMenu(null);
                   _handleThreeDot(item.value);
                 }}
               >
                 {item.label}
               </button>
             ))}
-          </div>
-        </IonPopover>
+          </PopupMenu>
+        </span>
       )}
     </>
   );

@@ -85,13 +85,18 @@ export function PostList(props: PostListProps) {
     el.scrollTo({ top: 0, behavior: duration < 1 ? 'instant' : 'smooth' });
   }, []);
 
+  // Posts whose read mark is on its way: visibility callbacks come in bursts while scrolling, and
+  // one request per post is enough.
+  const marking = useRef(new Set<number>());
   const markRead = useCallback(
     async (postView: PostView) => {
       const id = postView.post.id;
-      const home = await PrefsManager.getHomeInstance();
-      const auth = await authForHost(home);
-      if (auth === null || appState.cacheRead.has(id)) return;
+      if (marking.current.has(id)) return;
+      marking.current.add(id);
       try {
+        const home = await PrefsManager.getHomeInstance();
+        const auth = await authForHost(home);
+        if (auth === null || appState.cacheRead.has(id)) return;
         await new LemmyApiV3(home).run(new GetPost({ id, auth }));
         appState.cacheRead.set(id, true);
         if (cards.get(id))
@@ -102,6 +107,8 @@ export function PostList(props: PostListProps) {
           );
       } catch (e) {
         console.debug(`marking ${id} read: ${failureText(e)}`);
+      } finally {
+        marking.current.delete(id);
       }
     },
     [cards],

@@ -1,8 +1,9 @@
 // The feed's list: pull-to-refresh around one virtual list of post cards, saved comments and page
 // separators on the frame's scroll element. Only the items near the screen are mounted; each card
 // keeps its state in the feed's card store while it is away.
-import { IonRefresher, IonRefresherContent } from '@ionic/react';
-import { Component, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
+import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
+import { Component, createElement, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Virtualizer, type VirtualizerHandle } from 'virtua';
 import type { CommentView } from 'server_api/v3/models/comment.ts';
 import type { PostView } from 'server_api/v3/models/post.ts';
@@ -135,6 +136,34 @@ function SavedComment({ commentView, settings }: { commentView: CommentView; set
   );
 }
 
+/**
+ * Pull-to-refresh in the frame's content. The core element itself rather than the toolkit's
+ * wrapper: the wrappers live in one module of the first route, and the refresher would travel
+ * with it.
+ */
+function Refresher({ onRefresh }: { readonly onRefresh: () => Promise<void> }) {
+  const el = useRef<HTMLElement | null>(null);
+  const live = useRef(onRefresh);
+  live.current = onRefresh;
+  useEffect(() => {
+    defineRefresher();
+    defineRefresherContent();
+    const target = el.current;
+    if (!target) return;
+    const pulled = (e: Event) => {
+      const done = (e as CustomEvent<{ complete: () => Promise<void> }>).detail;
+      void live.current().finally(() => void done.complete());
+    };
+    target.addEventListener('ionRefresh', pulled);
+    return () => target.removeEventListener('ionRefresh', pulled);
+  }, []);
+  return createElement(
+    'ion-refresher',
+    { ref: el, slot: 'fixed', class: 'post-list-refresher' },
+    createElement('ion-refresher-content'),
+  );
+}
+
 export function PostListBody(props: PostListBodyProps) {
   const { feed, params, settings, cards, scrollKey } = props;
   const list = useRef<VirtualizerHandle | null>(null);
@@ -203,13 +232,7 @@ export function PostListBody(props: PostListBodyProps) {
 
   return (
     <>
-      <IonRefresher
-        slot="fixed"
-        className="post-list-refresher"
-        onIonRefresh={(e) => void props.onRefresh().finally(() => void e.detail.complete())}
-      >
-        <IonRefresherContent />
-      </IonRefresher>
+      <Refresher onRefresh={props.onRefresh} />
       {ready && (
         <div className="post-list" data-testid="post_list">
           <Virtualizer ref={list} scrollRef={scrollKey} data={feed.items} onScroll={onScroll} bufferSize={400}>
