@@ -162,17 +162,20 @@ export function PageInstanceWidget({ id }: ScreenProps['PageInstanceWidget']) {
     const counts = view.counts;
     body = (
       <div className="page-instance">
-        <ImageBuilder
-          imageUrl={s.icon ?? ''}
-          fit="contain"
-          maxHeight={50}
-          minHeight={50}
-          blurNsfw={false}
-          showDomain
-          tapReveals={false}
-          tappable
-          fixedHeight={false}
-        />
+        <div className="page-instance-icon">
+          <ImageBuilder
+            imageUrl={s.icon ?? ''}
+            fit="contain"
+            maxHeight={50}
+            minHeight={50}
+            blurNsfw={false}
+            showDomain
+            tapReveals={false}
+            tappable
+            // A measured picture would take the screen's width; the icon is a 50-high badge.
+            fixedHeight
+          />
+        </div>
         <h1 className="page-instance-name">{s.name}</h1>
         <div className="page-instance-small">{full.version || '?'}</div>
         {blocked && <div className="page-instance-blocked">This instance is blocked</div>}
@@ -235,14 +238,13 @@ export function PageInstanceWidget({ id }: ScreenProps['PageInstanceWidget']) {
             </IonButton>
           </>
         )}
-        <div className="page-instance-small page-instance-figures">
-          <span>{`${counts.communities} communities`}</span>
-          <span>{' · '}</span>
-          <span>{`${counts.posts} posts`}</span>
-          <span>{' · '}</span>
-          <span>{`${counts.users} users`}</span>
-          <span>{' · '}</span>
-          <span>{`${counts.usersActiveDay} active users per day`}</span>
+        <div className="page-instance-small">
+          {[
+            `${counts.communities} communities`,
+            `${counts.posts} posts`,
+            `${counts.users} users`,
+            `${counts.usersActiveDay} active users per day`,
+          ].join(' · ')}
         </div>
         <div className="page-instance-admins">
           <span>{'Admins: '}</span>
