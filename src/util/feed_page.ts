@@ -217,9 +217,8 @@ export function matchSearchedCommunity(
   if (hint === undefined || hintInstance === undefined) return null;
   const name = hint.toLowerCase();
   return (
-    communities.find(
-      (c) => c.community.name.toLowerCase() === name && hostOf(c.community.actorId) === hintInstance,
-    ) ?? null
+    communities.find((c) => c.community.name.toLowerCase() === name && hostOf(c.community.actorId) === hintInstance) ??
+    null
   );
 }
 
