@@ -4,6 +4,7 @@
 // What the card shows of its own (vote, saved, read, subscribed, hidden) lives in a
 // `CardStateStore` entry, so a card a virtual list unmounted comes back as it was left. The swipe
 // row keeps one identity for the card's life: a remount mid-drag would drop the gesture.
+import { IonPopover } from '@ionic/react';
 import {
   mdiBookmark,
   mdiBookmarkOutline,
@@ -52,6 +53,7 @@ import {
   cleanText,
   isOnPostPage,
   mediaTarget,
+  menuPlacement,
   postButtons,
   postMenuEntries,
   swipeActionAt,
@@ -59,6 +61,7 @@ import {
   titleAbove,
   titleInTopBar,
   unreadSuffix,
+  type MenuPlacement,
   type PostButtonKey,
 } from '../util/post_card_rules.ts';
 import { PrefsManager } from '../util/prefs_manager.ts';
@@ -76,7 +79,6 @@ import { buildTextTheme, cssColour } from '../util/util_theme_builder.ts';
 import { UtilToast, useScreenState } from '../util/util_toast.tsx';
 import { UtilUser } from '../util/util_user.ts';
 import { UtilWeb } from '../util/util_web.ts';
-import { PopupMenu } from './app_scaffold_menus.tsx';
 import { Icon } from './icon.tsx';
 import { ImageBuilder } from './image_builder.tsx';
 import { MarkdownBody } from './markdown_body.tsx';
@@ -187,7 +189,16 @@ export function PostCard(props: PostCardProps) {
   // Counts the swipe votes: the vote control is made afresh after each, from the card's vote.
   const [swipeVotes, setSwipeVotes] = useState(0);
   // The popover is on the tree only while it is open or closing: a list of cards keeps no menus.
-  const [menu, setMenu] = useState<{ open: boolean; event?: Event } | null>(null);
+  // Mounted with its rows first and opened a frame later, so the popover measures the whole menu
+  // when it places it.
+  const [menu, setMenu] = useState<{
+    phase: 'mounting' | 'open' | 'closing';
+    event?: Event;
+    place?: MenuPlacement;
+  } | null>(null);
+  useEffect(() => {
+    if (menu?.phase === 'mounting') setMenu({ ...menu, phase: 'open' });
+  }, [menu]);
 
   const thumbnailUrl = useMemo(() => chooseThumbnail(post), [post]);
   const [thumbnailFile, setThumbnailFile] = useState<Blob | undefined>(props.fileOverride);
@@ -290,7 +301,7 @@ export function PostCard(props: PostCardProps) {
       await new LemmyApiV3(at.home).run(new SavePost({ postId: at.id, save: saved, auth: at.auth }));
     } catch (e) {
       // The error stays on screen: no "Saved" or "Unsaved" takes its place.
-      toast(e instanceof LemmyApiException ? `Error: ${e.message}` : 'An error occured');
+      if (e instanceof LemmyApiException) toast(`Error: ${e.message}`);
       console.debug(`save failed: ${String(e)}`);
       return;
     }
@@ -529,7 +540,6 @@ export function PostCard(props: PostCardProps) {
   );
 
   const stop = (e: MouseEvent) => e.stopPropagation();
-  const stopOnly = (e: { stopPropagation(): void }) => e.stopPropagation();
 
   const metaLine = (
     <div className="post-meta">
@@ -757,32 +767,46 @@ export function PostCard(props: PostCardProps) {
         aria-haspopup="menu"
         onClick={(e) => {
           stop(e);
-          setMenu({ open: true, event: e.nativeEvent });
+          const place = menuPlacement(e.currentTarget.getBoundingClientRect(), window.innerHeight);
+          setMenu({ phase: 'mounting', event: e.nativeEvent, place });
         }}
       >
         <Icon path={mdiDotsVertical} size={22} />
       </button>
-      {menu !== null && menu.event && (
-        // The menu stands in a portal, whose presses still bubble to the card through React.
-        <span onClick={stop} onPointerDown={stopOnly} onTouchStart={stopOnly}>
-          <PopupMenu event={menu.event} onDismiss={() => setMenu(null)} label="Post menu">
+      {menu !== null && (
+        <IonPopover
+          isOpen={menu.phase === 'open'}
+          keepContentsMounted={true}
+          event={menu.event}
+          side={menu.place?.side ?? 'bottom'}
+          onDidDismiss={() => setMenu(null)}
+          // The popover marks itself modal, which only a dialog may be.
+          htmlAttributes={{ role: 'dialog', 'aria-label': 'Post menu' }}
+          className="post-menu-popover"
+        >
+          <div
+            role="menu"
+            aria-label="Post menu"
+            className="post-menu"
+            style={{ maxHeight: menu.place?.maxHeight }}
+            onClick={stop}
+          >
             {menuEntries.map((item) => (
               <button
                 key={item.value}
                 type="button"
                 role="menuitem"
-                className="app-scaffold-menu-item"
-                onClick={(e) => {
-                  stop(e);
-                  setMenu(null);
+                className="post-menu-item"
+                onClick={() => {
+                  setMenu((m) => (m === null ? null : { ...m, phase: 'closing' }));
                   _handleThreeDot(item.value);
                 }}
               >
                 {item.label}
               </button>
             ))}
-          </PopupMenu>
-        </span>
+          </div>
+        </IonPopover>
       )}
     </>
   );
@@ -874,6 +898,8 @@ export function PostCard(props: PostCardProps) {
       onPointerDown={() => tracker.press()}
       onPointerUp={() => tracker.release()}
       onPointerCancel={() => tracker.release()}
+      // A mouse drag over a picture or link would start the browser's own drag and cancel the swipe.
+      onDragStart={(e) => e.preventDefault()}
     >
       <Dismissible
         direction="endToStart"
