@@ -192,7 +192,7 @@ export async function handleDrawerClick(
 
 // ---- Menus ----
 
-export interface MenuProps {
+interface MenuProps {
   /** The press that opened the menu; the menu opens over the button it hit. */
   readonly event: Event;
   readonly onDismiss: () => void;
@@ -211,7 +211,7 @@ function placeOf(event: Event): { top: number; right: number } {
  * to its first item and back to the button when it closes. Our own, so the first screen's script
  * carries no overlay component for it.
  */
-export function PopupMenu({
+function PopupMenu({
   event,
   onDismiss,
   label,
