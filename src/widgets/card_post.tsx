@@ -22,17 +22,7 @@ import {
   mdiShareVariant,
   mdiShieldAccount,
 } from '@mdi/js';
-import {
-  useEffect,
-  useMemo,
-  useReducer,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type CSSProperties,
-  type MouseEvent,
-  type ReactNode,
-} from 'react';
+import { useEffect, useMemo, useReducer, useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import { useLocation } from 'react-router-dom';
 import { CommentSortType, VoteType } from 'server_api/enums.ts';
 import { LemmyApiException } from 'server_api/exceptions.ts';
@@ -71,7 +61,6 @@ import { UtilBlock, useBlockState } from '../util/util_block.ts';
 import { UtilError } from '../util/util_error.ts';
 import { UtilLaunch, useLaunchState } from '../util/util_launch.ts';
 import { routeText, UtilNav, useNavContext } from '../util/util_nav.tsx';
-import { UtilSwipe } from '../util/util_swipe.ts';
 import { UtilTheme } from '../util/util_theme.ts';
 import { buildTextTheme, cssColour } from '../util/util_theme_builder.ts';
 import { UtilToast, useScreenState } from '../util/util_toast.tsx';
@@ -83,6 +72,7 @@ import { MarkdownBody } from './markdown_body.tsx';
 import { PartialNameCommunity } from './partial_name_community.tsx';
 import { PartialNamePerson } from './partial_name_person.tsx';
 import { VoteWidget } from './partial_votewidget.tsx';
+import { createSwipeProgress, SwipeBackground } from './swipe_background.tsx';
 import './card_post.css';
 
 /** What a card keeps of its own while its screen lists it. */
@@ -128,38 +118,6 @@ export interface PostCardProps {
 const doubleTapMs = 250;
 
 type VotePath = 'control' | 'other';
-
-/** A small store of the swipe's progress, so only the background re-renders while dragging. */
-function createProgress() {
-  let value = 0;
-  const listeners = new Set<() => void>();
-  return {
-    get: () => value,
-    set(next: number) {
-      if (next === value) return;
-      value = next;
-      for (const l of [...listeners]) l();
-    },
-    subscribe(listener: () => void) {
-      listeners.add(listener);
-      return () => void listeners.delete(listener);
-    },
-  };
-}
-type Progress = ReturnType<typeof createProgress>;
-
-function SwipeBackground({ progress, actions }: { progress: Progress; actions: readonly string[] }) {
-  const p = useSyncExternalStore(progress.subscribe, progress.get, progress.get);
-  const action = swipeActionAt(actions, p);
-  const style: CSSProperties = {
-    backgroundColor: action === null ? 'transparent' : cssColour(UtilSwipe.getColour(action)),
-  };
-  return (
-    <div className="post-swipe-background" style={style}>
-      {action !== null && <div className="post-swipe-icon">{UtilSwipe.getIcon(action)}</div>}
-    </div>
-  );
-}
 
 /** Runs an action started by a tap; anything it lets fall is logged rather than left unhandled. */
 function handled(what: string, action: () => Promise<unknown>): void {
@@ -451,7 +409,7 @@ export function PostCard(props: PostCardProps) {
 
   // ---- Swipe ----
 
-  const progress = useState(createProgress)[0];
+  const progress = useState(createSwipeProgress)[0];
   const fire = useRef<(action: string | null) => void>(() => {});
   fire.current = (action) => {
     appState.keepImagesOnDispose = true;
@@ -887,7 +845,7 @@ export function PostCard(props: PostCardProps) {
         crossAxisEndOffset={0}
         behavior="opaque"
         onUpdate={onSwipe}
-        background={<SwipeBackground progress={progress} actions={settings.swipeActionsPost} />}
+        background={<SwipeBackground progress={progress} actions={settings.swipeActionsPost} iconWidth={100} />}
         child={buildCard}
       />
     </div>
