@@ -48,6 +48,7 @@ export default defineConfig({
               media: 'e2e/pages/media.html',
               text: 'e2e/pages/text.html',
               post_cards: 'e2e/pages/post_cards.html',
+              comment_tree: 'e2e/pages/comment_tree.html',
             },
           }
         : {}),
