@@ -35,7 +35,7 @@ describe('LongPress', () => {
       else if (step[0] === 'move') press.move(step[1], step[2]);
       else if (step[0] === 'up') press.up();
       else if (step[0] === 'context') press.contextMenu();
-      else vi.advanceTimersByTime(step[1]);
+      else vi.advanceTimersByTime(step[1] ?? 0);
     }
     expect(fired).toBe(fires);
     expect(press.takeTap()).toBe(tapCounts);

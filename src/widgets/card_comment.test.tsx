@@ -107,7 +107,6 @@ describe('CommentCard and the page’s active comment', () => {
   it('with 200 cards mounted, a new active id re-renders exactly the card that opens and the one that closes', async () => {
     const rendered = new Set<string>();
     const tree = CommentTree.of(Array.from({ length: 200 }, (_, i) => commentAt(i + 1, `0.${i + 1}`)));
-    let t = performance.now();
     const { notifier } = show(tree, { onRender: (id) => rendered.add(id) });
     await wait(300);
     act(() => void (notifier.value = new CommentNotifier(17, 0)));
