@@ -57,10 +57,8 @@ import {
 } from '../util/comment_card_rules.ts';
 import { CloseNotifier, namedValue, ValueNotifier, type CommentNotifier } from '../util/comment_notifier.ts';
 import { CommentTree } from '../util/comment_tree.ts';
-import { Dismissible } from '../util/custom_dismissble.tsx';
 import { homeTarget, type HomeTarget } from '../util/home_object.ts';
 import { LongPress } from '../util/long_press.ts';
-import { swipeActionAt, SwipeTracker } from '../util/post_card_rules.ts';
 import { PrefsManager } from '../util/prefs_manager.ts';
 import { relativeTimeShort } from '../util/relative_time.ts';
 import type { Settings } from '../util/settings.ts';
@@ -81,7 +79,7 @@ import { MarkdownBody } from './markdown_body.tsx';
 import { PartialNameCommunity } from './partial_name_community.tsx';
 import { PartialNamePerson } from './partial_name_person.tsx';
 import { Reveal, revealMs } from './reveal.tsx';
-import { createSwipeProgress, SwipeBackground } from './swipe_background.tsx';
+import { CardSwipeRow } from './card_swipe_row.tsx';
 import './card_comment.css';
 
 /** What a card keeps of its own while its screen lists it. */
@@ -497,32 +495,10 @@ function CommentCardImpl(props: CommentCardProps) {
   const longPress = useState(() => new LongPress(() => actions.current.longPress()))[0];
   useEffect(() => () => longPress.dispose(), [longPress]);
 
-  const progress = useState(createSwipeProgress)[0];
-  const fire = useRef<(action: string | null) => void>(() => {});
+  const onPointerDown = (e: PointerEvent) => longPress.down(e.clientX, e.clientY);
+  const onPointerUp = () => longPress.up();
   // After the frame, so the action never runs while the row is painting.
-  fire.current = (action) => requestAnimationFrame(() => _handleActions(action));
-  const tracker = useState(
-    () => new SwipeTracker(heavyImpact, (action) => fire.current(action), commentSwipeRestMs),
-  )[0];
-  useEffect(() => () => tracker.dispose(), [tracker]);
-  const swipeActions = useRef(settings.swipeActionsComment);
-  swipeActions.current = settings.swipeActionsComment;
-  const onSwipe = useCallback(
-    (details: { progress: number }) => {
-      progress.set(details.progress);
-      tracker.onSwipedQueue(swipeActionAt(swipeActions.current, details.progress, commentSwipeZones), details.progress);
-    },
-    [progress, tracker],
-  );
-
-  const onPointerDown = (e: PointerEvent) => {
-    tracker.press();
-    longPress.down(e.clientX, e.clientY);
-  };
-  const onPointerUp = () => {
-    tracker.release();
-    longPress.up();
-  };
+  const onSwipeAction = (action: string | null) => requestAnimationFrame(() => _handleActions(action));
   const onClick = (e: MouseEvent) => {
     if (onInnerControl(e)) return;
     if (!longPress.takeTap()) return;
@@ -652,22 +628,12 @@ function CommentCardImpl(props: CommentCardProps) {
   );
 
   const swipeRow = settings.isSwipeEnabled ? (
-    <Dismissible
-      direction="endToStart"
-      dismissThresholds={{ endToStart: 2.0 }}
-      movementDuration={150}
-      resizeDuration={300}
-      crossAxisEndOffset={0}
-      behavior="opaque"
-      onUpdate={onSwipe}
-      background={
-        <SwipeBackground
-          progress={progress}
-          actions={settings.swipeActionsComment}
-          zones={commentSwipeZones}
-          iconWidth={50}
-        />
-      }
+    <CardSwipeRow
+      actions={settings.swipeActionsComment}
+      zones={commentSwipeZones}
+      restMs={commentSwipeRestMs}
+      iconWidth={50}
+      onAction={onSwipeAction}
       child={<div className="comment-swipe-surface">{inner}</div>}
     />
   ) : (

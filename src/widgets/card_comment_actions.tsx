@@ -2,13 +2,11 @@
 // shows): votes, save, edit or the author's page, reply and a menu of further actions. It runs no
 // request: every key goes back to the card, which runs it. It shows the card's vote and saved
 // flag, so it never shows a vote the card did not make (signed out, say).
-import { IonPopover } from '@ionic/react';
 import {
   mdiArrowDown,
   mdiArrowUp,
   mdiBookmark,
   mdiBookmarkOutline,
-  mdiDotsVertical,
   mdiFaceManOutline,
   mdiNoteEditOutline,
   mdiReplyOutline,
@@ -24,6 +22,7 @@ import { PrefsManager } from '../util/prefs_manager.ts';
 import { UtilLaunch } from '../util/util_launch.ts';
 import { UtilNav, useNavContext } from '../util/util_nav.tsx';
 import { cssColour } from '../util/util_theme_builder.ts';
+import { CardMenu } from './card_menu.tsx';
 import { Icon } from './icon.tsx';
 import { Reveal, useClosedBy } from './reveal.tsx';
 import './card_comment_actions.css';
@@ -50,7 +49,6 @@ export function CardCommentActions(props: CardCommentActionsProps) {
   const { settings } = MyApp.of();
   const nav = useNavContext();
   const { open, durationMs } = useClosedBy(closeNotifier, 'comment actions _closeEvent');
-  const [menu, setMenu] = useState<{ open: boolean; event?: Event } | null>(null);
 
   // The stored user stands in where the builder did not know the id; looked up once.
   const [resolvedUserId, setResolvedUserId] = useState<number | null>(myUserId ?? null);
@@ -128,45 +126,13 @@ export function CardCommentActions(props: CardCommentActionsProps) {
 
   const ownForMenu = myUserId != null && creator.id === myUserId;
   const menuButton = (
-    <span key="menu">
-      <button
-        type="button"
-        className="comment-action ion-activatable"
-        aria-label="Comment menu"
-        aria-haspopup="menu"
-        onClick={(e) => {
-          e.stopPropagation();
-          setMenu({ open: true, event: e.nativeEvent });
-        }}
-      >
-        <Icon path={mdiDotsVertical} size={22} />
-      </button>
-      {menu !== null && (
-        <IonPopover
-          isOpen={menu.open}
-          event={menu.event}
-          onDidDismiss={() => setMenu(null)}
-          htmlAttributes={{ role: 'dialog', 'aria-label': 'Comment menu' }}
-        >
-          <div role="menu" aria-label="Comment menu" className="comment-menu" onClick={(e) => e.stopPropagation()}>
-            {commentMenuEntries(ownForMenu).map((item) => (
-              <button
-                key={item.value}
-                type="button"
-                role="menuitem"
-                className="comment-menu-item"
-                onClick={() => {
-                  setMenu((m) => (m === null ? null : { open: false }));
-                  _handler(item.value, null);
-                }}
-              >
-                {item.label}
-              </button>
-            ))}
-          </div>
-        </IonPopover>
-      )}
-    </span>
+    <CardMenu
+      key="menu"
+      label="Comment menu"
+      entries={commentMenuEntries(ownForMenu)}
+      onChoose={(key) => _handler(key, null)}
+      buttonClassName="comment-action ion-activatable"
+    />
   );
 
   return (
