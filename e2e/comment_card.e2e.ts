@@ -211,6 +211,7 @@ test('one’s own comment: "Delete comment", "Deleted comment", then the page sh
 
 /** Drags the card from its right edge leftwards by `fraction` of its width and lets go. */
 async function swipe(page: Page, card: Locator, fraction: number) {
+  await card.scrollIntoViewIfNeeded();
   const box = await card.boundingBox();
   if (!box) throw new Error('card not laid out');
   const y = box.y + Math.min(20, box.height / 2);
