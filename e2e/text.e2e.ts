@@ -3,6 +3,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expectNoSeriousA11yLightAndDark } from './axe.ts';
 import { expect, test, type StandinWorld } from './fixtures.ts';
+import { stored } from './preferences.ts';
 
 async function openHarness(page: Page, standin: StandinWorld, view: string, community = 'technology', extra = '') {
   await page.goto(`/e2e/pages/text.html?host=${standin.home}&community=${community}&view=${view}${extra}`);
@@ -95,8 +96,8 @@ test.describe('name labels', () => {
       return body.moderators[0]!.moderator;
     }, standin.home);
     await page.evaluate(
-      ([key, note]) => localStorage.setItem('CapacitorStorage.state_user_tags', JSON.stringify({ [key]: note })),
-      [`${moderator.id}@${standin.home}`, 'keeps the rules'],
+      ([storeKey, key, note]) => localStorage.setItem(storeKey, JSON.stringify({ [key]: note })),
+      [stored('state_user_tags'), `${moderator.id}@${standin.home}`, 'keeps the rules'],
     );
     await openHarness(page, standin, 'text');
 
@@ -208,6 +209,23 @@ test.describe('search header', () => {
     const url = new URL(page.url());
     expect(url.searchParams.get('hintInstance')).toBe(standin.home);
     expect(url.searchParams.get('hint')).toBe('Search');
+  });
+
+  test('started with a term, as on the search page: the field shows it, focused; without a community only two scopes', async ({
+    page,
+    standin,
+  }) => {
+    await openHarness(page, standin, 'search', 'technology', '&q=rust&nocommunity');
+    const field = page.getByRole('searchbox', { name: 'Enter a search term' });
+    await expect(field).toHaveValue('rust');
+    await expect(field).toBeFocused();
+    const buttons = page.getByRole('region', { name: 'Harness' }).getByRole('button');
+    await expect(buttons).toHaveCount(2);
+    await expect(buttons.nth(0)).toHaveAccessibleName('Local');
+    await expect(buttons.nth(1)).toHaveAccessibleName('All');
+    await page.getByRole('button', { name: 'Local', exact: true }).click();
+    await expect(param(page, 'PageSearch', 'q')).toHaveText('rust');
+    await expect(param(page, 'PageSearch', 'postListingType')).toHaveText('Local');
   });
 
   test('a community jump goes to the named community', async ({ page, standin }) => {

@@ -2,25 +2,17 @@
 // search header: the real app root and router with a stand-in community read from the instance
 // named in the address (?host=...&community=...&view=text|panel|search). The parts sit in a
 // region above the page stack; what they open shows in the stack beneath.
-import { setupIonicReact } from '@ionic/react';
-import { StrictMode, useCallback, useEffect, useState } from 'react';
-import { createRoot } from 'react-dom/client';
+import { useCallback, useEffect, useState } from 'react';
 import { GetCommunity } from 'server_api/v3/api/community.ts';
 import { LemmyApiV3 } from 'server_api/v3/main.ts';
 import type { FullCommunityView } from 'server_api/v3/models/responses.ts';
-import { MyApp } from '../../src/my_app.tsx';
-import { loadStartUpValues } from '../../src/start_up.ts';
 import { UtilLaunch, useLaunchState } from '../../src/util/util_launch.ts';
 import { MarkdownBody } from '../../src/widgets/markdown_body.tsx';
 import { PartialAboutCommunity } from '../../src/widgets/partial_about_community.tsx';
 import { PartialNameCommunity } from '../../src/widgets/partial_name_community.tsx';
 import { PartialNamePerson } from '../../src/widgets/partial_name_person.tsx';
 import { SearchWidget } from '../../src/widgets/partial_search.tsx';
-
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
+import { startAppHarness } from './app_harness.tsx';
 
 const params = new URLSearchParams(window.location.search);
 const host = params.get('host') ?? 'lemmy.localhost';
@@ -139,20 +131,4 @@ function Harness() {
   );
 }
 
-async function start() {
-  setupIonicReact({ mode: 'md' });
-  // The page stack starts at "/", as the app does, rather than at this file's address.
-  window.history.replaceState(null, '', '/');
-  const values = await loadStartUpValues();
-  MyApp.defaultRoute = values.defaultRoute;
-  MyApp.notes = values.notes;
-  createRoot(document.getElementById('root')!).render(
-    <StrictMode>
-      <MyApp settings={values.settings}>
-        <Harness />
-      </MyApp>
-    </StrictMode>,
-  );
-}
-
-void start();
+void startAppHarness(<Harness />);

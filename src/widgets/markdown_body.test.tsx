@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { describe, expect, it, vi } from 'vitest';
-import { MarkdownBody } from './markdown_body.tsx';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { loadMarkdownParser, MarkdownBody } from './markdown_body.tsx';
 
 /** An owner as the cards are: one flag for every spoiler of its text, flipped by a tap. */
 function Owner({
@@ -25,12 +25,18 @@ function Owner({
   );
 }
 
-describe('MarkdownBody', () => {
+describe('MarkdownBody before the parser is loaded', () => {
   it('shows the text as typed until the parser is loaded, then the Markdown', async () => {
     render(<MarkdownBody data={'**bold** text'} className="comment" />);
-    expect(await screen.findByText('bold', { selector: 'strong' })).toBeInTheDocument();
+    expect(screen.getByText('**bold** text')).toHaveClass('md-plain');
+    expect(await screen.findByText('bold', { selector: 'strong' }, { timeout: 20_000 })).toBeInTheDocument();
     expect(document.querySelector('.markdown-body.comment')).not.toBeNull();
-  });
+    // The chunk's first load can be slow on a busy machine; this is no measure of speed.
+  }, 30_000);
+});
+
+describe('MarkdownBody', () => {
+  beforeAll(() => loadMarkdownParser());
 
   it('one tap on either label or line opens every spoiler of the text, and another closes them', async () => {
     const data = '::: spoiler A\nfirst\n:::\n\n::: spoiler B\nsecond\n:::';

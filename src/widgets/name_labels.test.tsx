@@ -3,7 +3,7 @@ import { stampInstanceHost } from 'server_api/v3/main.ts';
 import { CommunitySafe } from 'server_api/v3/models/community.ts';
 import { PersonSafe } from 'server_api/v3/models/person.ts';
 import { community, person } from 'server_api/test_support/lemmy_answers.ts';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MyApp } from '../my_app.tsx';
 import { Settings } from '../util/settings.ts';
 import { UtilNav } from '../util/util_nav.tsx';
@@ -28,10 +28,16 @@ function inApp(node: React.ReactNode, settings = new Settings()) {
 }
 
 beforeEach(() => {
+  // The pictures' fetch fails at once instead of reaching out to the network, so the element
+  // settles on its plain fallback without waiting for a lookup of the host.
+  vi.stubGlobal('fetch', () => Promise.reject(new TypeError('fetch failed')));
   UtilNav.resetForTest();
   window.history.replaceState(null, '', '/');
 });
-afterEach(() => MyApp.notes.clear());
+afterEach(() => {
+  MyApp.notes.clear();
+  vi.unstubAllGlobals();
+});
 
 describe('PartialNameCommunity', () => {
   it('opens the community’s feed on a tap, with its name and host', () => {

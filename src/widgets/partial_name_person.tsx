@@ -12,7 +12,7 @@ import { UtilNav, useNavContext } from '../util/util_nav.tsx';
 import { UtilWeb } from '../util/util_web.ts';
 import { Icon } from './icon.tsx';
 import { ImageBuilder } from './image_builder.tsx';
-// The tappable label's look is the community label's.
+// The tappable label's look and the 16 by 16 picture box are the community label's.
 import './partial_name_community.css';
 import './partial_name_person.css';
 

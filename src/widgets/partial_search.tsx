@@ -13,14 +13,15 @@ import './partial_search.css';
 
 export interface SearchWidgetProps {
   /** The community the screen shows: offers a search within it. */
-  readonly community?: CommunitySafe;
+  readonly community?: CommunitySafe | null;
   /** The text the field starts with. */
-  readonly searchTerm?: string;
+  readonly searchTerm?: string | null;
 }
 
 export function SearchWidget({ community, searchTerm }: SearchWidgetProps) {
   const [term, setTerm] = useState(searchTerm ?? '');
-  const [communityJump, setCommunityJump] = useState(() => isCommunityJump(searchTerm ?? ''));
+  // Decided by typing: a starting term never offers the jump until it is changed.
+  const [communityJump, setCommunityJump] = useState(false);
   const field = useRef<HTMLInputElement>(null);
   const nav = useNavContext();
   const launchState = useLaunchState();
