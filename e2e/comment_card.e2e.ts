@@ -179,6 +179,9 @@ test('"Report" sends the reason, tells "Reported comment" and closes the bars', 
   const card = cardOf(page, id);
   await tap(card);
   await button(card, 'Comment menu').click();
+  await expect(page.getByRole('menu', { name: 'Comment menu' })).toBeVisible();
+  await page.screenshot({ path: '/tmp/comment-menu.png' });
+  await expectNoSeriousA11yLightAndDark(page);
   await page.getByRole('menuitem', { name: 'Report', exact: true }).click();
   const dialog = page.locator('ion-alert');
   await dialog.getByPlaceholder('Reason').fill('Off topic');
