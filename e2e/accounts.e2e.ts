@@ -231,8 +231,9 @@ test.describe('links', () => {
     await expect(dialog.getByText('Do you want to open the page "https://example.org/page?a=1&b=2"')).toBeVisible();
     await expect(dialog.getByRole('button')).toHaveText(['No', 'Yes']);
     await dialog.getByRole('button', { name: 'Yes' }).click();
-    await expect(placeholder(page, 'WebWidget')).toBeVisible();
-    await expect(param(page, 'WebWidget', 'url')).toHaveText('https://example.org/page?a=1&b=2');
+    // The web mode of the viewer: without a web view, a button that opens the address outside.
+    await expect(page.getByRole('button', { name: 'https://example.org/page?a=1&b=2' })).toBeVisible();
+    await expect(page).toHaveURL(/\/url\?url=https%3A%2F%2Fexample\.org%2Fpage%3Fa%3D1%26b%3D2$/);
   });
 
   test('No opens nothing; another scheme is refused with a toast', async ({ page }) => {
@@ -241,7 +242,7 @@ test.describe('links', () => {
     await button(page, 'Launch').click();
     await page.locator('ion-alert').getByRole('button', { name: 'No' }).click();
     await expect(shown(page, 'result')).toHaveText('done');
-    await expect(placeholder(page, 'WebWidget')).toHaveCount(0);
+    await expect(page).not.toHaveURL(/\/url\?/);
 
     await page.getByLabel('link', { exact: true }).fill('javascript:alert(document.cookie)');
     await button(page, 'Launch').click();

@@ -83,7 +83,7 @@ test.describe('Markdown text', () => {
     await expect(dialog.getByText('Do you want to open the page "https://example.org/write-up"')).toBeVisible();
     await dialog.getByRole('button', { name: 'No' }).click();
     await expect(dialog).toHaveCount(0);
-    await expect(placeholder(page, 'WebWidget')).toHaveCount(0);
+    await expect(page).not.toHaveURL(/\/url\?/);
   });
 });
 

@@ -38,7 +38,7 @@ export const screens: Screens = {
   CreatePostWidget: lazyPlaceholder('CreatePostWidget'),
   PostDetails: lazyPlaceholder('PostDetails'),
   CommentWidget: lazyPlaceholder('CommentWidget'),
-  WebWidget: lazyPlaceholder('WebWidget'),
+  WebWidget: lazy(() => import('./widgets/web_widget.tsx').then((m) => ({ default: m.WebWidget }))),
   InboxWidget: lazyPlaceholder('InboxWidget'),
   CreateMessage: lazyPlaceholder('CreateMessage'),
   SettingsWidget: lazyPlaceholder('SettingsWidget'),

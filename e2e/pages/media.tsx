@@ -1,25 +1,16 @@
 // The browser tests' page for the inline picture and video element: the real app root and router,
 // with a page of elements for addresses of the stand-in world named in the query ("host"), the
 // cases chosen by "show" (comma-separated). The panel steps aside while another page (the media
-// viewer) is shown. `window.media` lets a test stub what leaves the app.
-import { setupIonicReact } from '@ionic/react';
-import { StrictMode, useState } from 'react';
-import { createRoot } from 'react-dom/client';
+// viewer) is shown. `window.media.taps` counts the elements' `onImageTap` calls.
+import { useState } from 'react';
 import { useLocation } from 'react-router-dom';
-import { MyApp } from '../../src/my_app.tsx';
-import { loadStartUpValues } from '../../src/start_up.ts';
-import { UtilLaunch } from '../../src/util/util_launch.ts';
 import { ImageBuilder, type ImageBuilderProps } from '../../src/widgets/image_builder.tsx';
 import { NetworkImageModified } from '../../src/widgets/network_image_modified.tsx';
-
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
+import { startAppHarness } from './app_harness.tsx';
 
 declare global {
   interface Window {
-    media: { opened: string[]; taps: number };
+    media: { taps: number };
   }
 }
 
@@ -46,21 +37,27 @@ const cases: Readonly<Record<string, Case>> = {
   nsfw: { ...plain, imageUrl: image('pic-media-2.png'), blurNsfw: true, tapReveals: true },
   blurred: { ...plain, imageUrl: image('pic-media-3.png'), blurNsfw: true },
   cover: { ...plain, imageUrl: image('pic-media-4.png'), fit: 'cover', fixedHeight: true, maxHeight: 120 },
-  gifv: { ...plain, imageUrl: image('anim-media.gifv') },
-  text: { ...plain, imageUrl: image('page-media.png') },
-  octet: { ...plain, imageUrl: image('blob-media.png') },
+  gifv: { ...plain, imageUrl: image('pic-media-5.gifv') },
+  text: { ...plain, imageUrl: image('webpage-media.png') },
+  octet: { ...plain, imageUrl: image('download-media.png') },
   nocors: { ...plain, imageUrl: image('pic-nocors.png') },
   link: { ...plain, imageUrl: image('thumb-media.png'), targetUrl: 'https://news.example/story/1' },
   video: { ...plain, imageUrl: image('thumb-video.png'), targetUrl: image('video-waves.mp4'), maxHeight: 300 },
-  video2: { ...plain, imageUrl: image('thumb-video2.png'), targetUrl: image('video-tides.mp4'), maxHeight: 300 },
-  missing: { ...plain, imageUrl: image('thumb-missing.png'), targetUrl: image('missing.mp4'), maxHeight: 300 },
+  video2: {
+    ...plain,
+    imageUrl: image('thumb-video2.png'),
+    targetUrl: `${image('video-waves.mp4')}?copy=2`,
+    maxHeight: 300,
+  },
+  missing: { ...plain, imageUrl: image('thumb-missing.png'), targetUrl: image('video-missing.mp4'), maxHeight: 300 },
 };
 
 function Panel() {
   const location = useLocation();
   const [generation, setGeneration] = useState(0);
-  // The viewer is a page of its own; the panel stands in for the feed below it.
-  if (location.pathname.startsWith('/url')) return null;
+  // The viewer is a page of its own; the panel stands in for the feed below it, which stays
+  // mounted (hidden) while the viewer shows, as a page left behind does.
+  const hidden = location.pathname.startsWith('/url');
   return (
     <main
       aria-label="Media"
@@ -70,6 +67,7 @@ function Panel() {
         overflow: 'auto',
         zIndex: 10,
         background: 'var(--ion-background-color, #fff)',
+        display: hidden ? 'none' : undefined,
       }}
     >
       <button onClick={() => setGeneration((g) => g + 1)}>Remount</button>
@@ -89,21 +87,5 @@ function Panel() {
   );
 }
 
-async function start() {
-  setupIonicReact({ mode: 'md' });
-  window.media = { opened: [], taps: 0 };
-  UtilLaunch.setExternalOpener(async (url) => void window.media.opened.push(url));
-  // The page stack starts at "/", as the app does, rather than at this file's address.
-  window.history.replaceState(null, '', '/');
-  const values = await loadStartUpValues();
-  MyApp.defaultRoute = values.defaultRoute;
-  createRoot(document.getElementById('root')!).render(
-    <StrictMode>
-      <MyApp settings={values.settings}>
-        <Panel />
-      </MyApp>
-    </StrictMode>,
-  );
-}
-
-void start();
+window.media = { taps: 0 };
+void startAppHarness(<Panel />);

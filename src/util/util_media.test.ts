@@ -11,6 +11,7 @@ import {
   imageTapAction,
   imageTapLabel,
   measuredHeightFor,
+  speedAtEnd,
   mimeTypeOfFile,
   tapAddress,
   tapCloses,
@@ -169,6 +170,11 @@ describe('types, labels and the tap', () => {
     expect(imageTapLabel(tap, blocker)).toBe(name);
   });
 
+  it('names a box by the text it shows too', () => {
+    const tap = { kind: 'viewer', url: 'https://i.example/a.png' } as const;
+    expect(imageTapLabel(tap, null, 'Invalid file text/plain')).toBe('View picture: Invalid file text/plain');
+  });
+
   it.each([
     ['Source error: the video cannot be loaded', 'Video not found, the server is possibly down.'],
     ['Decoding error: the video cannot be decoded', 'Decoding error: the video cannot be decoded'],
@@ -248,6 +254,39 @@ describe('closing the viewer', () => {
     [{ speedY: 500, pointers: 2 }, false],
   ])('a video gesture ending %j closes: %s', (p, closes) => {
     expect(flingCloses({ swipeToClose: true, pointers: 1, scale: 1, ...p })).toBe(closes);
+  });
+
+  it.each([
+    ['no samples', [], 0],
+    ['one sample', [{ y: 10, t: 0 }], 0],
+    [
+      'over the last 100 ms',
+      [
+        { y: 0, t: 0 },
+        { y: 100, t: 100 },
+        { y: 150, t: 150 },
+        { y: 200, t: 200 },
+      ],
+      1000,
+    ],
+    [
+      'moves further apart: the last one',
+      [
+        { y: 0, t: 0 },
+        { y: 60, t: 300 },
+      ],
+      200,
+    ],
+    [
+      'upwards',
+      [
+        { y: 200, t: 0 },
+        { y: 150, t: 50 },
+      ],
+      -1000,
+    ],
+  ])('the speed at the end of a gesture, %s', (_, samples, speed) => {
+    expect(speedAtEnd(samples)).toBeCloseTo(speed, 6);
   });
 
   it('acts on the first of two close requests only', () => {

@@ -155,11 +155,18 @@ export function imageTapAction(p: {
 }
 
 /** The accessible name of a tappable element. */
-export function imageTapLabel(tap: ImageTap, blockerText: string | null | undefined): string {
+export function imageTapLabel(
+  tap: ImageTap,
+  blockerText: string | null | undefined,
+  shownText?: string | null,
+): string {
   if (tap.kind === 'reveal') return blockerLabel(blockerText);
-  if (UtilWeb.isVideo(tap.url)) return 'View video';
-  if (UtilWeb.isImage(tap.url)) return 'View picture';
-  return `Open ${UtilLaunch.getDomain(tap.url)}`;
+  const label = UtilWeb.isVideo(tap.url)
+    ? 'View video'
+    : UtilWeb.isImage(tap.url)
+      ? 'View picture'
+      : `Open ${UtilLaunch.getDomain(tap.url)}`;
+  return shownText ? `${label}: ${shownText}` : label;
 }
 
 /** The text under a failed inline video. */
@@ -260,6 +267,27 @@ export function flingCloses(p: {
   return p.swipeToClose && p.pointers < 2 && Math.abs(p.speedY) > 100 && p.scale <= 1;
 }
 
+/** Pointer samples of the gesture under way, for the speed at its end. */
+export interface PointerSample {
+  readonly y: number;
+  readonly t: number;
+}
+
+/**
+ * The vertical speed in px/s at the end of a gesture, from its moves: over the last 100 ms of
+ * moves (the last two when they lie further apart), and none when the pointer rested more than
+ * 40 ms before it was lifted at `endT`.
+ */
+export function speedAtEnd(moves: readonly PointerSample[], endT?: number): number {
+  const last = moves.at(-1);
+  if (last === undefined) return 0;
+  if (endT !== undefined && endT - last.t > 40) return 0;
+  const recent = moves.filter((s) => last.t - s.t <= 100);
+  const first = (recent.length > 1 ? recent[0] : moves.at(-2)) ?? last;
+  const dt = last.t - first.t;
+  return dt > 0 ? ((last.y - first.y) / dt) * 1000 : 0;
+}
+
 /** A close that acts once: later requests do nothing. */
 export class CloseOnce {
   private closing = false;
@@ -274,4 +302,35 @@ export class CloseOnce {
     this.closing = true;
     return true;
   }
+}
+
+// ---- The video controls ----
+
+function twoDigits(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** "mm:ss" with every whole minute counted (75 for an hour and a quarter); "00:00" for none. */
+export function formatDuration(ms: number | null | undefined): string {
+  if (ms === null || ms === undefined || !Number.isFinite(ms) || ms < 0) return '00:00';
+  const seconds = Math.floor(ms / 1000);
+  return `${twoDigits(Math.floor(seconds / 60))}:${twoDigits(seconds % 60)}`;
+}
+
+/** The position and the length as the controls show them. */
+export function positionText(positionMs: number, durationMs: number | null): string {
+  return `${formatDuration(positionMs)} / ${formatDuration(durationMs)}`;
+}
+
+/** The playback speeds offered, in order. */
+export const playbackSpeeds: readonly number[] = [0.25, 0.5, 1.0, 1.5, 2.0, 3.0, 5.0, 10.0];
+
+/** A speed as a real number with at least one decimal, then "x": "1.0x", "0.25x". */
+export function speedText(speed: number): string {
+  return `${Number.isInteger(speed) ? speed.toFixed(1) : String(speed)}x`;
+}
+
+/** The mute switch: any sound goes to silence, silence to full volume. */
+export function toggledVolume(volume: number): number {
+  return volume === 0 ? 1.0 : 0.0;
 }

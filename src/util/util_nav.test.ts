@@ -85,6 +85,22 @@ describe('UtilNav', () => {
     expect(UtilNav.remembered()).toEqual({ lastPage: null, lastLocation: '/inbox' });
   });
 
+  it("gotoUrl carries a title in the route and an inline picture's values beside it, for that opening only", () => {
+    const { ctx, calls } = context();
+    const file = new Blob(['x']);
+    UtilNav.gotoUrl(ctx, 'https://example.org/a.png', {
+      title: 'A & B',
+      extras: { topOffset: -120, imageHeight: 274.5, placeholderFile: file },
+    });
+    const location = '/url?url=https%3A%2F%2Fexample.org%2Fa.png&title=A%20%26%20B';
+    expect(calls).toEqual([{ path: location, direction: 'forward', action: 'push', animated: true }]);
+    expect(UtilNav.pageExtras(location)).toEqual({ topOffset: -120, imageHeight: 274.5, placeholderFile: file });
+
+    UtilNav.gotoUrl(ctx, 'https://example.org/a.png', { title: 'A & B' });
+    expect(UtilNav.pageExtras(location)).toBeUndefined();
+    expect(UtilNav.remembered()).toEqual({ lastPage: null, lastLocation: null });
+  });
+
   it('reload with nothing remembered goes to the default route, after a push to that location', async () => {
     const { ctx, calls } = context();
     MyApp.defaultRoute = '/community?postListingType=Local&hint=Local';

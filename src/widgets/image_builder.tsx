@@ -94,6 +94,15 @@ interface VideoSeen {
   readonly aspectRatio: number;
 }
 
+/** The white circular indicator shown while a picture is fetched. */
+export function WhiteSpinner() {
+  return (
+    <span className="ib-spinner" role="progressbar" aria-label="Loading">
+      <span className="ib-spinner-turn" />
+    </span>
+  );
+}
+
 const objectFit = { cover: 'cover', contain: 'contain', fitHeight: 'fitHeight' } as const;
 
 export function ImageBuilder(props: ImageBuilderProps) {
@@ -263,6 +272,8 @@ export function ImageBuilder(props: ImageBuilderProps) {
             alt=""
             decoding="async"
             referrerPolicy="no-referrer"
+            // A native drag of the picture would take the pointer from the card's swipe.
+            draggable={false}
             style={{
               width: decodeSize?.width ?? '100%',
               height: decodeSize?.height ?? (fixedHeight ? '100%' : (measured ?? 'auto')),
@@ -273,11 +284,7 @@ export function ImageBuilder(props: ImageBuilderProps) {
           />
         );
       case 'spinner':
-        return (
-          <span className="ib-spinner" role="progressbar" aria-label="Loading">
-            <span className="ib-spinner-turn" />
-          </span>
-        );
+        return <WhiteSpinner />;
       case 'none':
         return <Icon path={targetUrl && UtilWeb.isVideo(targetUrl) ? mdiPlay : mdiOpenInNew} />;
     }
@@ -323,11 +330,14 @@ export function ImageBuilder(props: ImageBuilderProps) {
     onTap();
   };
 
+  // A text the box shows is part of its name, so what is read out matches what is seen.
+  const shownText =
+    content === 'errorBox' ? loadError : content === 'video' && video?.error ? videoErrorText(video.error) : null;
   const tapProps = props.tappable
     ? {
         role: 'button',
         tabIndex: 0,
-        'aria-label': imageTapLabel(tap, props.blockerText),
+        'aria-label': imageTapLabel(tap, props.blockerText, shownText),
         onClick: onTap,
         onKeyDown: onKey,
       }
