@@ -32,7 +32,7 @@ function lazyPlaceholder<K extends ScreenName>(screen: K): ComponentType<ScreenP
  */
 export const screens: Screens = {
   PostList: placeholderScreen('PostList'),
-  SignIn: lazyPlaceholder('SignIn'),
+  SignIn: lazy(() => import('./widgets/sign_in.tsx')),
   PageSearch: lazyPlaceholder('PageSearch'),
   PageInstanceWidget: lazyPlaceholder('PageInstanceWidget'),
   CreatePostWidget: lazyPlaceholder('CreatePostWidget'),

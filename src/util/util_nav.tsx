@@ -338,6 +338,11 @@ export const UtilNav = {
     return _wrapper(ctx, { location, extras: { ...extras } });
   },
 
+  /** Pops every page the router can pop, one after another. */
+  popAll(ctx: NavContext): Promise<void> {
+    return popAll(ctx);
+  },
+
   /** A router push of `location`, remembered for `reload`. */
   push(ctx: NavContext, location: string): void {
     nav.lastLocation = location;
@@ -385,6 +390,12 @@ export const UtilNav = {
   /** The values that travelled beside `location`, if any. */
   pageExtras(location: string): Readonly<Record<string, unknown>> | undefined {
     return nav.extras.get(location);
+  },
+
+  /** Forgets the remembered page, so a later `reload` leads to the default route. */
+  forgetLastPage(): void {
+    nav.lastPage = null;
+    nav.lastLocation = null;
   },
 
   /** What was last opened through a page wrapper or `push` (for tests and diagnostics). */

@@ -1,0 +1,67 @@
+// The navigation drawer: one side menu for the whole app. Ionic keeps pages left behind mounted,
+// so the drawer is not part of any page; the frame of the page shown hands it its lists through
+// `drawerFeed` and disables it (null) when that page offers no drawer. Its content is loaded when
+// it first opens and is built anew at every opening.
+import { IonButton } from '@ionic/react';
+import { mdiMenu } from '@mdi/js';
+import { lazy, Suspense } from 'react';
+import { FeedStore } from '../util/feed_store.ts';
+import type { Settings } from '../util/settings.ts';
+import type { DrawerInputs } from './drawer_state.ts';
+import { Icon } from './icon.tsx';
+
+export interface MyAppDrawerProps extends DrawerInputs {
+  /** The settings record in force (the app root's own). */
+  readonly settings: Settings;
+}
+
+/** The drawer's content; its code loads with the first opening. */
+export const MyAppDrawer = lazy(() => import('./app_drawer_body.tsx'));
+
+export const drawerMenuId = 'drawer';
+
+/** What the page shown hands the drawer; null while that page offers none. */
+export const drawerFeed = new FeedStore<MyAppDrawerProps>();
+
+const DrawerMenuElement = lazy(() => import('./app_drawer_menu.tsx'));
+
+/**
+ * The app's one side menu, beside the page stack, whose element has the id "main". The menu's own
+ * code loads right after the first screen, not with it.
+ */
+export function AppDrawerMenu() {
+  return (
+    <Suspense fallback={null}>
+      <DrawerMenuElement />
+    </Suspense>
+  );
+}
+
+export const drawerElementId = 'app-drawer';
+
+/** The drawer's element, once its module has loaded and the element is in place (null after 2 s). */
+async function drawerElement(): Promise<HTMLIonMenuElement | null> {
+  await import('./app_drawer_menu.tsx');
+  for (let tries = 0; tries < 120; tries += 1) {
+    const el = document.getElementById(drawerElementId) as HTMLIonMenuElement | null;
+    if (el) return el;
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+  }
+  return null;
+}
+
+/** Opens the drawer, also when a tap comes before the menu's code has loaded. */
+export function openDrawer(): void {
+  drawerElement()
+    .then((el) => el?.open())
+    .catch((e: unknown) => console.debug(`The drawer did not open: ${String(e)}`));
+}
+
+/** The top bar's button that opens the drawer. */
+export function DrawerMenuButton() {
+  return (
+    <IonButton aria-label="Open navigation menu" onClick={openDrawer}>
+      <Icon path={mdiMenu} />
+    </IonButton>
+  );
+}
