@@ -140,6 +140,8 @@ const nav = {
   historyListening: false,
   /** Set while the shown page must not be swiped away (an editor that would ask first). */
   swipeHeld: false,
+  /** The router location last settled by a mounted screen. */
+  settledKey: null as string | null,
 };
 
 function isClosed(page: EntryId, now: EntryId): boolean {
@@ -427,6 +429,7 @@ export const UtilNav = {
     nav.extras.clear();
     nav.open = [];
     nav.swipeHeld = false;
+    nav.settledKey = null;
   },
 } as const;
 
@@ -437,6 +440,10 @@ export function useNavContext(): NavContext {
   const location = useLocation();
   nav.defaultSwipe = settings.isSwipeNavigationEnabled;
   useEffect(() => {
+    // Every card of a page follows the router: one settling per location is enough (a post page
+    // mounts a thousand comment cards).
+    if (nav.settledKey === location.key) return;
+    nav.settledKey = location.key;
     onLocationChange();
   }, [location.key]);
   return useMemo(() => ({ router, settings }), [router, settings]);

@@ -307,7 +307,6 @@ export function CommentCreateEditor({
               <CommentCard
                 commentView={replyTarget}
                 depth={0}
-                subComments={[]}
                 showPostTitle
                 showCommunity={false}
                 openPostOnTap
