@@ -28,7 +28,6 @@ import {
   type TextTheme,
   type ThemeMode,
 } from './util/util_theme_builder.ts';
-import { AppDrawerMenu } from './widgets/app_drawer.tsx';
 import './app.css';
 
 export const appTitle = 'Plumera for Lemmy';

@@ -390,12 +390,6 @@ export const UtilNav = {
     return nav.extras.get(location);
   },
 
-  /** Forgets the remembered page, so a later `reload` leads to the default route. */
-  forgetLastPage(): void {
-    nav.lastPage = null;
-    nav.lastLocation = null;
-  },
-
   /** What was last opened through a page wrapper or `push` (for tests and diagnostics). */
   remembered(): { lastPage: NavPage | null; lastLocation: string | null } {
     return { lastPage: nav.lastPage, lastLocation: nav.lastLocation };
