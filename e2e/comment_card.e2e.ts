@@ -2,6 +2,7 @@
 // root and router, the top-level comments built as the post page builds them).
 import type { Locator, Page } from '@playwright/test';
 import { expectNoSeriousA11yLightAndDark } from './axe.ts';
+import { skipReleaseNotes } from './app_start.ts';
 import { expect, test, type StandinWorld } from './fixtures.ts';
 import { loginToken, seedPreferences } from './preferences.ts';
 
@@ -27,6 +28,7 @@ async function openTree(page: Page, standin: StandinWorld, options: Open = {}) {
     ...(options.settings ? { settings_general: JSON.stringify(options.settings) } : {}),
   });
   const query = options.saved ? 'saved=1' : `post=${String(marks.posts[options.post ?? 'welcome'])}`;
+  await skipReleaseNotes(page);
   await page.goto(`/e2e/pages/comment_tree.html?${query}`);
   await page.waitForFunction(() => window.commentTree !== undefined);
   if (options.signedIn ?? true) {
