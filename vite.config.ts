@@ -59,6 +59,7 @@ export default defineConfig({
               text: 'e2e/pages/text.html',
               scaffold: 'e2e/pages/scaffold.html',
               post_cards: 'e2e/pages/post_cards.html',
+              comment_tree: 'e2e/pages/comment_tree.html',
             },
           }
         : {}),

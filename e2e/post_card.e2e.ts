@@ -227,6 +227,8 @@ test('"Copy Lemmy link" puts the post’s ap id on the clipboard', async ({ page
 
 /** Drags the card from its right edge leftwards by `fraction` of its width, rests, and lets go. */
 async function swipe(page: Page, card: Locator, fraction: number) {
+  // The card may lie below the fold once the pictures above it have loaded.
+  await card.scrollIntoViewIfNeeded();
   const box = await card.boundingBox();
   if (!box) throw new Error('card not laid out');
   const y = box.y + Math.min(60, box.height / 2);
