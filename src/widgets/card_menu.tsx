@@ -1,10 +1,10 @@
 // A card's menu: a button with three dots and, while open, a pop-up list of entries, each a label
-// and the action key it yields. The pop-up is on the tree only while it is open or closing, so a
-// list of cards keeps no menus.
-import { IonPopover } from '@ionic/react';
+// and the action key it yields. The pop-up is on the tree only while it is open, so a list of
+// cards keeps no menus; it is the frame's pop-up menu, so no overlay travels in the first route.
 import { mdiDotsVertical } from '@mdi/js';
 import { useState } from 'react';
 import type { SimplePopupItem } from '../util/simple_popup_item.ts';
+import { PopupMenu } from './app_scaffold_menus.tsx';
 import { Icon } from './icon.tsx';
 import './card_menu.css';
 
@@ -17,7 +17,8 @@ export interface CardMenuProps {
 }
 
 export function CardMenu({ label, entries, onChoose, buttonClassName }: CardMenuProps) {
-  const [menu, setMenu] = useState<{ open: boolean; event?: Event } | null>(null);
+  const [event, setEvent] = useState<Event | null>(null);
+  const stopOnly = (e: { stopPropagation(): void }) => e.stopPropagation();
   return (
     <>
       <button
@@ -28,37 +29,31 @@ export function CardMenu({ label, entries, onChoose, buttonClassName }: CardMenu
         onClick={(e) => {
           // The card under the button has its own tap.
           e.stopPropagation();
-          setMenu({ open: true, event: e.nativeEvent });
+          setEvent(e.nativeEvent);
         }}
       >
         <Icon path={mdiDotsVertical} size={22} />
       </button>
-      {menu !== null && (
-        <IonPopover
-          isOpen={menu.open}
-          event={menu.event}
-          onDidDismiss={() => setMenu(null)}
-          // The popover marks itself modal, which only a dialog may be.
-          htmlAttributes={{ role: 'dialog', 'aria-label': label }}
-          className="card-menu-popover"
-        >
-          <div role="menu" aria-label={label} className="card-menu" onClick={(e) => e.stopPropagation()}>
+      {event !== null && (
+        // The menu stands in a portal, whose presses still bubble to the card through React.
+        <span onClick={stopOnly} onPointerDown={stopOnly} onTouchStart={stopOnly}>
+          <PopupMenu event={event} onDismiss={() => setEvent(null)} label={label}>
             {entries.map((item) => (
               <button
                 key={item.value}
                 type="button"
                 role="menuitem"
-                className="card-menu-item"
+                className="app-scaffold-menu-item"
                 onClick={() => {
-                  setMenu((m) => (m === null ? null : { open: false }));
+                  setEvent(null);
                   onChoose(item.value);
                 }}
               >
                 {item.label}
               </button>
             ))}
-          </div>
-        </IonPopover>
+          </PopupMenu>
+        </span>
       )}
     </>
   );
