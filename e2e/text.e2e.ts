@@ -3,13 +3,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { expectNoSeriousA11yLightAndDark } from './axe.ts';
 import { expect, test, type StandinWorld } from './fixtures.ts';
-<<<<<<< HEAD
 import { skipReleaseNotes } from './app_start.ts';
 import { stored } from './preferences.ts';
-=======
-import { stored } from './preferences.ts';
-import { skipReleaseNotes } from './app_start.ts';
->>>>>>> feed
 
 async function openHarness(page: Page, standin: StandinWorld, view: string, community = 'technology', extra = '') {
   await skipReleaseNotes(page);

@@ -243,7 +243,14 @@ export const UtilNav = {
     hint: string | null | undefined,
     hintInstance: string | null | undefined,
     id: number,
-    options: { comment?: number; commentHighlight?: number; commentSort?: string; fileOverride?: File | Blob } = {},
+    options: {
+      comment?: number;
+      commentHighlight?: number;
+      commentSort?: string;
+      fileOverride?: File | Blob;
+      /** Open it in place of the current page. */
+      replace?: boolean;
+    } = {},
   ): void {
     const location = routeText(['post', id], {
       hint,
@@ -252,7 +259,7 @@ export const UtilNav = {
       comment: options.comment,
     });
     const extras: PostPageExtras = { commentHighlight: options.commentHighlight, fileOverride: options.fileOverride };
-    void _wrapper(ctx, { location, extras: { ...extras } });
+    void _wrapper(ctx, { location, extras: { ...extras } }, options.replace ?? false);
   },
 
   /** Opens the post in place of the current page, fading it in. */
