@@ -28,17 +28,17 @@ describe('the route stack', () => {
   });
 
   it('keeps the props of a page left behind when another page of its route is pushed', async () => {
-    window.history.replaceState(null, '', '/community/1?hint=First');
+    window.history.replaceState(null, '', '/person/1?hint=First');
     // The screens sit in the app's frame, which reads the app root.
     render(
       <MyApp settings={new Settings()} defaultRoute="/inbox" refreshUnread={async () => {}}>
         <RouterHandle />
       </MyApp>,
     );
-    await waitFor(() => expect(pageOf('PostList', 'First')).toBeDefined());
-    act(() => router?.push('/community/2?hint=Second', 'forward', 'push'));
-    await waitFor(() => expect(pageOf('PostList', 'Second')).toBeDefined());
-    const first = pageOf('PostList', 'First');
+    await waitFor(() => expect(pageOf('PersonDetails', 'First')).toBeDefined());
+    act(() => router?.push('/person/2?hint=Second', 'forward', 'push'));
+    await waitFor(() => expect(pageOf('PersonDetails', 'Second')).toBeDefined());
+    const first = pageOf('PersonDetails', 'First');
     expect(first).toBeDefined();
     expect(within(first as HTMLElement).getByText('1')).toBeInTheDocument();
   });
