@@ -122,7 +122,13 @@ type Item =
   | { readonly kind: 'none' | 'loading' | 'error' | 'end' }
   | { readonly kind: 'root'; readonly view: CommentView; readonly at: number };
 
+/** A page handed another location of its route (a post put in its place) starts afresh. */
 export function PostDetails(props: PostDetailsProps) {
+  const key = [props.id, props.hint, props.hintInstance, props.comment, props.reply, props.commentSort].join('\u0000');
+  return <PostDetailsPage key={key} {...props} />;
+}
+
+function PostDetailsPage(props: PostDetailsProps) {
   const app = MyApp.of();
   const nav = useNavContext();
   const router = useIonRouter();
@@ -336,6 +342,14 @@ export function PostDetails(props: PostDetailsProps) {
     }
     page.isLoadingComments = false;
     update();
+    // A thread's listing is sorted like any other: its top comment, or the one to highlight, may
+    // come on a later page, and until then there is nothing to show or scroll to.
+    if (threadCommentId !== null && page.hasMoreComments && page.commentError === null && screen.mounted) {
+      const highlight = extras.commentHighlight;
+      if (!page.ids.has(threadCommentId) || (highlight !== undefined && !page.ids.has(highlight))) {
+        return loadComments();
+      }
+    }
     const active = activeNotifier.value;
     if (active !== null) {
       activeNotifier.value = null;
