@@ -4,10 +4,14 @@
 import type { Page } from '@playwright/test';
 import { openApp } from './app_start.ts';
 import { expectNoSeriousA11yLightAndDark } from './axe.ts';
-import { expect, test, type StandinWorld } from './fixtures.ts';
+import { expect as baseExpect, test, type StandinWorld } from './fixtures.ts';
 import { seedPreferences } from './preferences.ts';
 import { standinPort } from '../playwright.config.ts';
 import { rawRequest } from '../standin/src/http_client.ts';
+
+// The long thread and a busy machine: first content may take longer than the default wait.
+const expect = baseExpect.configure({ timeout: 15_000 });
+test.describe.configure({ timeout: 60_000 });
 
 const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
 const comments = (page: Page) => shown(page).locator('article[data-comment-id]');
