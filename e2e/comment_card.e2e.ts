@@ -222,6 +222,9 @@ async function swipe(page: Page, card: Locator, fraction: number) {
   await page.mouse.move(x0, y);
   await page.mouse.down();
   await page.mouse.move(x0 - box.width * fraction, y, { steps: 12 });
+  // The finger rests in the zone before it lets go, so the zone under it is the one chosen however
+  // slowly the frames come.
+  await page.waitForTimeout(200);
   await page.mouse.up();
 }
 
@@ -229,7 +232,9 @@ test('a swipe into the third zone opens the reply editor for the comment', async
   const marks = await openTree(page, standin, { post: 'welcome' });
   const card = cardOf(page, marks.comments.distinguished as number);
   await swipe(page, card, 0.5);
-  await page.waitForURL(new RegExp(`/post/${String(marks.posts.welcome)}/comment\\?hintInstance=`));
+  await page.waitForURL(new RegExp(`/post/${String(marks.posts.welcome)}/comment\\?hintInstance=`), {
+    waitUntil: 'commit',
+  });
 });
 
 test('a long press with the setting "copy" puts the raw content on the clipboard', async ({
@@ -259,7 +264,7 @@ test('a saved comment’s tap opens its post at its thread', async ({ page, stan
   await expect(card).toBeVisible();
   await page.screenshot({ path: '/tmp/comment-saved.png' });
   await tap(card);
-  await page.waitForURL(/\/post\/\d+\?/);
+  await page.waitForURL(/\/post\/\d+\?/, { waitUntil: 'commit' });
   const url = new URL(page.url());
   expect(url.searchParams.get('comment')).toMatch(/^\d+$/);
   await expect(button(card, 'DONE')).toHaveCount(0);

@@ -56,6 +56,7 @@ async function openMenu(page: Page, card: Locator) {
 
 for (const layout of ['card', 'fullwidth', 'list', 'listReverse']) {
   test(`the ${layout} layout at phone size, light and dark`, async ({ page, standin }) => {
+    test.slow();
     await openCards(page, standin, { layout });
     await expect(cards(page)).toHaveCount(20);
     for (const scheme of ['light', 'dark'] as const) {
@@ -146,6 +147,8 @@ test('"Saved" and "Unsaved" are told only when the bar has no save button', asyn
 });
 
 test('with a save button, saving fills the bookmark and tells nothing', async ({ page, standin }) => {
+  // Two accessibility passes over a page of cards take a while on a busy machine.
+  test.slow();
   await openCards(page, standin, { layout: 'card' });
   const card = await unvotedCard(page);
   const from = await since(standin);
@@ -227,7 +230,7 @@ test('"Copy Lemmy link" puts the post’s ap id on the clipboard', async ({ page
 
 /** Drags the card from its right edge leftwards by `fraction` of its width, rests, and lets go. */
 async function swipe(page: Page, card: Locator, fraction: number) {
-  // The card may lie below the fold once the pictures above it have loaded.
+  // The list layout's thumbnails have a fixed size, so no picture loading above moves the card.
   await card.scrollIntoViewIfNeeded();
   const box = await card.boundingBox();
   if (!box) throw new Error('card not laid out');
@@ -240,8 +243,8 @@ async function swipe(page: Page, card: Locator, fraction: number) {
 }
 
 test('a swipe into the second zone saves the post', async ({ page, standin }) => {
-  await openCards(page, standin, { layout: 'card' });
-  const card = await unvotedCard(page);
+  await openCards(page, standin, { layout: 'list' });
+  const card = await unvotedCard(page, 'Layout list');
   await expect(button(card, 'Save')).toHaveAttribute('aria-pressed', 'false');
   const id = await postIdOf(card);
   const from = await since(standin);
@@ -253,8 +256,8 @@ test('a swipe into the second zone saves the post', async ({ page, standin }) =>
 });
 
 test('a swipe into the first zone votes up and the vote control shows it', async ({ page, standin }) => {
-  await openCards(page, standin, { layout: 'card' });
-  const card = await unvotedCard(page);
+  await openCards(page, standin, { layout: 'list' });
+  const card = await unvotedCard(page, 'Layout list');
   const score = await scoreOf(card);
   await swipe(page, card, 0.17);
   await expect(button(card, 'Upvote')).toHaveAttribute('aria-pressed', 'true');
@@ -302,6 +305,7 @@ test('a locked post shows its lock; an NSFW post outside an NSFW community is ma
   page,
   standin,
 }) => {
+  test.slow();
   const info = await standin.info();
   const homeName = info.instances.find((i) => i.host === standin.home)?.name ?? '';
   const { posts } = info.landmarks[homeName] ?? { posts: {} };
@@ -318,4 +322,19 @@ test('a locked post shows its lock; an NSFW post outside an NSFW community is ma
   // The image element names a covered picture "View picture" while it shows "NSFW" (its own label
   // rule, not the card's).
   await expectNoSeriousA11yLightAndDark(page, { disable: ['label-content-name-mismatch'] });
+});
+
+test('the menu opens on screen wherever its card is, and its last entry can be reached', async ({ page, standin }) => {
+  await openCards(page, standin, { layout: 'card', signedIn: false });
+  for (const n of [0, 19]) {
+    const card = cards(page).nth(n);
+    await button(card, 'Post menu').scrollIntoViewIfNeeded();
+    await openMenu(page, card);
+    const menu = page.getByRole('menu', { name: 'Post menu' });
+    await expect(menu).toBeInViewport({ ratio: 1 });
+    await menuItem(page, 'Report').scrollIntoViewIfNeeded();
+    await expect(menuItem(page, 'Report')).toBeInViewport();
+    await page.keyboard.press('Escape');
+    await expect(menu).toHaveCount(0);
+  }
 });

@@ -4,6 +4,7 @@ import {
   cleanText,
   isOnPostPage,
   mediaTarget,
+  menuPlacement,
   postButtons,
   postMenuEntries,
   swipeActionAt,
@@ -229,5 +230,16 @@ describe('isOnPostPage', () => {
     ['/post/10', 10, true],
   ])('%s is the page of post %d: %s', (path, id, expected) => {
     expect(isOnPostPage(path, id)).toBe(expected);
+  });
+});
+
+describe('menuPlacement', () => {
+  it.each([
+    ['a button high on the screen opens downwards', { top: 100, bottom: 140 }, { side: 'bottom', maxHeight: 735 }],
+    ['a button low on the screen opens upwards', { top: 700, bottom: 740 }, { side: 'top', maxHeight: 660 }],
+    ['a button in the middle, more room below', { top: 430, bottom: 470 }, { side: 'bottom', maxHeight: 405 }],
+    ['never fewer than three rows', { top: 5, bottom: 910 }, { side: 'bottom', maxHeight: 144 }],
+  ])('%s', (_name, button, placement) => {
+    expect(menuPlacement(button, 915)).toEqual(placement);
   });
 });

@@ -93,6 +93,26 @@ export function postMenuEntries(context: PostMenuContext): SimplePopupItem[] {
     .map((row) => new SimplePopupItem(typeof row.label === 'string' ? row.label : row.label(context), row.key));
 }
 
+/** Where a menu opens from its button: on the side with more room, no taller than that room. */
+export interface MenuPlacement {
+  readonly side: 'top' | 'bottom';
+  readonly maxHeight: number;
+}
+
+/** A menu shows at least three rows, even where the button leaves less room. */
+const menuMargin = 40;
+const fewestMenuRows = 3 * 48;
+
+export function menuPlacement(
+  button: { readonly top: number; readonly bottom: number },
+  screenHeight: number,
+): MenuPlacement {
+  const below = screenHeight - button.bottom;
+  const above = button.top;
+  const side = below >= above ? 'bottom' : 'top';
+  return { side, maxHeight: Math.max(fewestMenuRows, (side === 'bottom' ? below : above) - menuMargin) };
+}
+
 /** Where the three swipe zones begin, as fractions of the row's width. */
 export type SwipeZones = readonly [number, number, number];
 

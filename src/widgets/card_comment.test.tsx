@@ -87,9 +87,12 @@ function Page(props: {
   );
 }
 
-function show(tree: CommentTree, extra: { onRender?: (id: string) => void; hintInstance?: string } = {}) {
+function show(
+  tree: CommentTree,
+  extra: { onRender?: (id: string) => void; hintInstance?: string; settings?: Settings } = {},
+) {
   const notifier = new ValueNotifier<CommentNotifier | null>(null);
-  const settings = new Settings();
+  const settings = extra.settings ?? new Settings();
   const view = render(
     <MyApp settings={settings} refreshUnread={async () => {}}>
       <Page tree={tree} notifier={notifier} {...extra} />
@@ -156,6 +159,46 @@ describe('CommentCard and the page’s active comment', () => {
     expect(bar.queryByRole('button', { name: 'PARENT' })).toBeNull();
     tapCard(1);
     expect(within(card(1)).getByRole('button', { name: 'NEXT' })).toBeInTheDocument();
+  });
+
+  it('with the bar always showing, every card has it; a tap toggles the highlight and the navigator only', async () => {
+    const settings = Object.assign(new Settings(), { isCommentBarAlwaysShowing: true });
+    show(CommentTree.of([commentAt(1, '0.1'), commentAt(2, '0.2')]), { settings });
+    expect(screen.getAllByRole('button', { name: 'Upvote' })).toHaveLength(2);
+    tapCard(1);
+    expect(within(card(1)).getByRole('button', { name: 'DONE' })).toBeInTheDocument();
+    expect(card(1).querySelector('.comment-inner-active')).not.toBeNull();
+    tapCard(1);
+    await wait(10);
+    expect(within(card(1)).queryByRole('button', { name: 'DONE' })).toBeNull();
+    expect(card(1).querySelector('.comment-inner-active')).toBeNull();
+    expect(within(card(1)).getByRole('button', { name: 'Upvote' })).toBeInTheDocument();
+  });
+
+  it.each([
+    ['a tap', false, (el: Element) => fireEvent.click(el)],
+    ['with the actions reversed, a long press', true, (el: Element) => fireEvent.contextMenu(el)],
+  ])('in a flat list %s opens the post on the comment’s thread, never the bars', async (_, reversed, press) => {
+    const settings = Object.assign(new Settings(), { isCommentActionsReversed: reversed });
+    render(
+      <MyApp settings={settings} refreshUnread={async () => {}}>
+        <CommentCard
+          commentView={commentAt(5, '0.3.5')}
+          depth={0}
+          isShowAllSubs={false}
+          showChildren={true}
+          showPostTitle={false}
+          showCommunity={false}
+          openPostOnTap={true}
+          selectable={false}
+        />
+      </MyApp>,
+    );
+    press(card(5).querySelector('.comment-body') as Element);
+    await waitFor(() => expect(window.location.pathname).toBe('/post/100'));
+    expect(new URLSearchParams(window.location.search).get('comment')).toBe('3');
+    expect(within(card(5)).queryByRole('button', { name: 'DONE' })).toBeNull();
+    window.history.replaceState(null, '', '/');
   });
 
   it('replies of a later page appear under their parent', async () => {

@@ -1,10 +1,12 @@
 // A card's menu: a button with three dots and, while open, a pop-up list of entries, each a label
-// and the action key it yields. The pop-up is on the tree only while it is open, so a list of
-// cards keeps no menus; it is the frame's pop-up menu, so no overlay travels in the first route.
+// and the action key it yields. The pop-up is on the tree only while it is open or closing, so a
+// list of cards keeps no menus. It opens on the side of the button with more room, no taller than
+// that room, and scrolls.
+import { IonPopover } from '@ionic/react';
 import { mdiDotsVertical } from '@mdi/js';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
+import { menuPlacement, type MenuPlacement } from '../util/post_card_rules.ts';
 import type { SimplePopupItem } from '../util/simple_popup_item.ts';
-import { PopupMenu } from './app_scaffold_menus.tsx';
 import { Icon } from './icon.tsx';
 import './card_menu.css';
 
@@ -17,8 +19,16 @@ export interface CardMenuProps {
 }
 
 export function CardMenu({ label, entries, onChoose, buttonClassName }: CardMenuProps) {
-  const [event, setEvent] = useState<Event | null>(null);
-  const stopOnly = (e: { stopPropagation(): void }) => e.stopPropagation();
+  // Mounted with its rows first and opened a frame later, so the popover measures the whole menu
+  // when it places it.
+  const [menu, setMenu] = useState<{
+    phase: 'mounting' | 'open' | 'closing';
+    event?: Event;
+    place?: MenuPlacement;
+  } | null>(null);
+  useEffect(() => {
+    if (menu?.phase === 'mounting') setMenu({ ...menu, phase: 'open' });
+  }, [menu]);
   return (
     <>
       <button
@@ -29,31 +39,46 @@ export function CardMenu({ label, entries, onChoose, buttonClassName }: CardMenu
         onClick={(e) => {
           // The card under the button has its own tap.
           e.stopPropagation();
-          setEvent(e.nativeEvent);
+          const place = menuPlacement(e.currentTarget.getBoundingClientRect(), window.innerHeight);
+          setMenu({ phase: 'mounting', event: e.nativeEvent, place });
         }}
       >
         <Icon path={mdiDotsVertical} size={22} />
       </button>
-      {event !== null && (
-        // The menu stands in a portal, whose presses still bubble to the card through React.
-        <span onClick={stopOnly} onPointerDown={stopOnly} onTouchStart={stopOnly}>
-          <PopupMenu event={event} onDismiss={() => setEvent(null)} label={label}>
+      {menu !== null && (
+        <IonPopover
+          isOpen={menu.phase === 'open'}
+          keepContentsMounted={true}
+          event={menu.event}
+          side={menu.place?.side ?? 'bottom'}
+          onDidDismiss={() => setMenu(null)}
+          // The popover marks itself modal, which only a dialog may be.
+          htmlAttributes={{ role: 'dialog', 'aria-label': label }}
+          className="card-menu-popover"
+        >
+          <div
+            role="menu"
+            aria-label={label}
+            className="card-menu"
+            style={{ maxHeight: menu.place?.maxHeight }}
+            onClick={(e) => e.stopPropagation()}
+          >
             {entries.map((item) => (
               <button
                 key={item.value}
                 type="button"
                 role="menuitem"
-                className="app-scaffold-menu-item"
+                className="card-menu-item"
                 onClick={() => {
-                  setEvent(null);
+                  setMenu((m) => (m === null ? null : { ...m, phase: 'closing' }));
                   onChoose(item.value);
                 }}
               >
                 {item.label}
               </button>
             ))}
-          </PopupMenu>
-        </span>
+          </div>
+        </IonPopover>
       )}
     </>
   );

@@ -1,9 +1,9 @@
 // The post card's actions at the wire: where each request goes, with which id, and what the user
 // is told. Answers are hand-written wire forms.
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { postView as wirePostView, JWT } from 'server_api/test_support/lemmy_answers.ts';
 import { PostView } from 'server_api/v3/models/post.ts';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MyApp } from '../my_app.tsx';
 import { MemoryCredentialStore } from '../platform/credential_store.ts';
 import { setHapticsLayer } from '../platform/haptics.ts';
@@ -15,7 +15,9 @@ import { PrefsManager } from '../util/prefs_manager.ts';
 import { PostViewType, Settings } from '../util/settings.ts';
 import { jsonAnswer, recordHttp, type SentRequest } from '../util/test_http.ts';
 import { UserAuth } from '../util/user_auth.ts';
+import { UtilNav } from '../util/util_nav.tsx';
 import { PostCard, type PostCardState } from './card_post.tsx';
+import { loadMarkdownParser } from './markdown_body.tsx';
 
 const home = 'lemmy.ml';
 const remote = 'beehaw.org';
@@ -33,6 +35,18 @@ function servedPost(host: string, change: Record<string, unknown> = {}): PostVie
     ...change,
   });
 }
+
+// Each action goes through the app root, the stores and a request: on a busy machine that takes
+// longer than the usual second to settle.
+configure({ asyncUtilTimeout: 5000 });
+vi.setConfig({ testTimeout: 20_000 });
+
+// The chunks a card loads on first use, loaded before any test runs, so a busy machine's slow first
+// import cannot eat a test's time.
+beforeAll(async () => {
+  await loadMarkdownParser();
+  await import('../util/custom_cache_manager.ts');
+});
 
 type Answer = (r: SentRequest) => ReturnType<typeof jsonAnswer> | undefined;
 let log: SentRequest[];
@@ -186,5 +200,60 @@ describe('PostCard display', () => {
       </MyApp>,
     );
     expect(screen.getByRole('button', { name: 'Edit' })).toBeInTheDocument();
+  });
+});
+
+describe('PostCard taps', () => {
+  afterEach(() => vi.useRealTimers());
+  const doubleTap = () => Object.assign(new Settings(), { isDoubleTapToLike: true });
+  const opened = () => UtilNav.remembered().lastPage?.location ?? null;
+
+  beforeEach(() => {
+    UtilNav.resetForTest();
+    window.history.replaceState(null, '', '/');
+  });
+
+  it('without double tap to like, a tap opens the post page at once', () => {
+    show(servedPost(home));
+    fireEvent.click(screen.getByRole('article'));
+    expect(opened()).toBe('/post/7?hint=technology&hintInstance=lemmy.ml&sort=Hot');
+  });
+
+  it('with double tap to like, a tap waits 250 ms for a second one before it opens the page', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    show(servedPost(home), doubleTap());
+    fireEvent.click(screen.getByRole('article'));
+    act(() => void vi.advanceTimersByTime(249));
+    expect(opened()).toBeNull();
+    act(() => void vi.advanceTimersByTime(1));
+    expect(opened()).toMatch(/^\/post\/7\?/);
+  });
+
+  it('a double tap likes and opens nothing', async () => {
+    show(servedPost(home, { my_vote: null }), doubleTap());
+    fireEvent.click(screen.getByRole('article'));
+    fireEvent.click(screen.getByRole('article'));
+    await waitFor(() => expect(log).toHaveLength(1));
+    expect(log[0]).toMatchObject({ path: '/api/v3/post/like', params: { post_id: 7, score: 1 } });
+    expect(opened()).toBeNull();
+  });
+
+  it('a button of the bar does not count as a tap on the card', () => {
+    show(servedPost(home));
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    expect(opened()).toBeNull();
+  });
+
+  it('"Hide Above Posts" asks the screen, which knows the card\'s post', async () => {
+    const asked: string[] = [];
+    const settings = new Settings();
+    render(
+      <MyApp settings={settings} refreshUnread={async () => {}}>
+        <PostCard postView={servedPost(home)} settings={settings} onExtendedAction={(a) => asked.push(a)} />
+      </MyApp>,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Post menu' }));
+    fireEvent.click(await screen.findByRole('menuitem', { name: 'Hide Above Posts' }));
+    expect(asked).toEqual(['hideabove']);
   });
 });

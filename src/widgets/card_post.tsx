@@ -242,7 +242,7 @@ export function PostCard(props: PostCardProps) {
       await new LemmyApiV3(at.home).run(new SavePost({ postId: at.id, save: saved, auth: at.auth }));
     } catch (e) {
       // The error stays on screen: no "Saved" or "Unsaved" takes its place.
-      toast(e instanceof LemmyApiException ? `Error: ${e.message}` : 'An error occured');
+      if (e instanceof LemmyApiException) toast(`Error: ${e.message}`);
       console.debug(`save failed: ${String(e)}`);
       return;
     }

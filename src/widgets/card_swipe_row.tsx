@@ -96,6 +96,8 @@ export function CardSwipeRow({ actions, zones, restMs, iconWidth, onAction, chil
       onPointerDown={() => tracker.press()}
       onPointerUp={() => tracker.release()}
       onPointerCancel={() => tracker.release()}
+      // A mouse drag over a picture or link would start the browser's own drag and cancel the swipe.
+      onDragStart={(e) => e.preventDefault()}
     >
       <Dismissible
         direction="endToStart"
