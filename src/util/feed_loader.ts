@@ -310,7 +310,7 @@ export class FeedLoader {
     console.debug(`Searching for ${name} at ${host}`);
     if (auth === null) {
       const found = await api.run(new Search({ q: hint ?? 'null', type: SearchType.communities, limit: 50 }));
-      const match = matchSearchedCommunity(found.communities, hint, hintInstance);
+      const match = matchSearchedCommunity(found.communities, hint, hintInstance, UtilLaunch.getDomain);
       if (match === null) {
         this.set({ communityView: null });
         console.debug(

@@ -23,6 +23,7 @@ import {
 } from './feed_page.ts';
 import { testComment, testCommunity, testPost, type PostShape } from './feed_test_posts.ts';
 import { TimeoutException } from './future_generator.ts';
+import { UtilLaunch } from './util_launch.ts';
 import type { PostOrComment } from './post_or_comment.ts';
 
 const noFilters = compileFilters([], [], []);
@@ -260,7 +261,7 @@ describe('the guest’s community look-up', () => {
     ['no host matches nothing', 'science', undefined, null],
     ['host compared exactly', 'science', 'REMOTE.example', null],
   ])('%s', (_what, hint, host, id) => {
-    expect(matchSearchedCommunity(found, hint, host)?.community.id ?? null).toBe(id);
+    expect(matchSearchedCommunity(found, hint, host, UtilLaunch.getDomain)?.community.id ?? null).toBe(id);
   });
 });
 

@@ -6,7 +6,6 @@ import type { CommentView } from 'server_api/v3/models/comment.ts';
 import type { PostView } from 'server_api/v3/models/post.ts';
 import type { FailureKind } from './failure_kind.ts';
 import { getpostOrCommentTimestamp, type PostOrComment } from './post_or_comment.ts';
-import { UtilLaunch } from './util_launch.ts';
 import { UtilWeb } from './util_web.ts';
 
 /** Posts asked for per page. */
@@ -129,22 +128,27 @@ function postFilters(ctx: FilterContext): [string, PostTest][] {
  * already listed (or met earlier on this page) is dropped last, also in the saved feed.
  */
 export function filterPage(items: readonly PostOrComment[], ctx: FilterContext): FilteredPage {
-  let kept = [...items];
-  const drops: FilterDrop[] = [];
-  for (const [filter, dropped] of postFilters(ctx)) {
-    const before = kept.length;
-    kept = kept.filter((item) => !item.postView || !dropped(item.postView));
-    drops.push({ filter, dropped: before - kept.length });
-  }
+  const tests = postFilters(ctx);
+  const counts = tests.map(() => 0);
   const seen = new Set<number>();
-  kept = kept.filter((item) => {
-    const id = item.postView?.post.id;
-    if (id === undefined) return true;
-    if (ctx.listed.has(id) || seen.has(id)) return false;
-    seen.add(id);
-    return true;
-  });
-  return { kept, drops };
+  const kept: PostOrComment[] = [];
+  // One pass: a post is counted against the first filter, in order, that drops it.
+  items: for (const item of items) {
+    const postView = item.postView;
+    if (postView) {
+      for (let i = 0; i < tests.length; i++) {
+        if ((tests[i] as [string, PostTest])[1](postView)) {
+          counts[i] = (counts[i] ?? 0) + 1;
+          continue items;
+        }
+      }
+      const id = postView.post.id;
+      if (ctx.listed.has(id) || seen.has(id)) continue;
+      seen.add(id);
+    }
+    kept.push(item);
+  }
+  return { kept, drops: tests.map(([filter], i) => ({ filter, dropped: counts[i] ?? 0 })) };
 }
 
 /** NSFW posts go when the setting hides them, in a community's own feed only when told to. */
@@ -201,19 +205,20 @@ export function failureTexts(kind: FailureKind, text: string, page: number, home
 
 /**
  * The community a guest's search found: the first whose name is `hint` (ignoring case) and whose
- * actor id lives on `hintInstance` exactly. Without either there is no match.
+ * actor id lives on `hintInstance` exactly (`hostOf` gives an address's host). Without either there
+ * is no match.
  */
 export function matchSearchedCommunity(
   communities: readonly CommunityView[],
   hint: string | undefined,
   hintInstance: string | undefined,
+  hostOf: (address: string) => string,
 ): CommunityView | null {
   if (hint === undefined || hintInstance === undefined) return null;
   const name = hint.toLowerCase();
   return (
-    communities.find(
-      (c) => c.community.name.toLowerCase() === name && UtilLaunch.getDomain(c.community.actorId) === hintInstance,
-    ) ?? null
+    communities.find((c) => c.community.name.toLowerCase() === name && hostOf(c.community.actorId) === hintInstance) ??
+    null
   );
 }
 

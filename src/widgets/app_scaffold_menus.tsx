@@ -198,7 +198,7 @@ export async function handleDrawerClick(
 
 // ---- Menus ----
 
-export interface MenuProps {
+interface MenuProps {
   /** The press that opened the menu; the menu opens over the button it hit. */
   readonly event: Event;
   readonly onDismiss: () => void;
@@ -210,7 +210,7 @@ export interface MenuProps {
  * app's context; only this lazily loaded module names the pop-up element, which keeps its code out
  * of the first screen's script. A press outside or Escape dismisses it.
  */
-export function PopupMenu({
+function PopupMenu({
   event,
   onDismiss,
   label,

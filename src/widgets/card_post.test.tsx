@@ -74,9 +74,12 @@ beforeEach(async () => {
   });
 });
 
+/** Where "/" leads in these tests: a screen without a feed, whose requests would mix with the card's. */
+const noFeed = '/settings';
+
 function show(postView: PostView, settings = new Settings(), store?: CardStateStore<PostCardState>) {
   return render(
-    <MyApp settings={settings} refreshUnread={async () => {}}>
+    <MyApp settings={settings} defaultRoute={noFeed} refreshUnread={async () => {}}>
       <PostCard
         postView={postView}
         settings={settings}
@@ -195,7 +198,7 @@ describe('PostCard display', () => {
     const { rerender } = show(servedPost(home));
     expect(screen.queryByRole('button', { name: 'Edit' })).toBeNull();
     rerender(
-      <MyApp settings={settings} refreshUnread={async () => {}}>
+      <MyApp settings={settings} defaultRoute={noFeed} refreshUnread={async () => {}}>
         <PostCard postView={servedPost(home)} settings={settings} myUserId={2} />
       </MyApp>,
     );
@@ -248,7 +251,7 @@ describe('PostCard taps', () => {
     const asked: string[] = [];
     const settings = new Settings();
     render(
-      <MyApp settings={settings} refreshUnread={async () => {}}>
+      <MyApp settings={settings} defaultRoute={noFeed} refreshUnread={async () => {}}>
         <PostCard postView={servedPost(home)} settings={settings} onExtendedAction={(a) => asked.push(a)} />
       </MyApp>,
     );

@@ -186,24 +186,25 @@ export function PostList(props: PostListProps) {
     await appExitLayer().exitApp();
     return false;
   }, []);
-  const stopGuard = useRef<(() => void) | null>(null);
+  // The guard listens while the feed's page is the one shown; a page is shown when it mounts.
+  const pageShown = useRef(true);
   useIonViewWillEnter(() => {
-    stopGuard.current?.();
+    pageShown.current = true;
+  });
+  useIonViewWillLeave(() => {
+    pageShown.current = false;
+  });
+  useEffect(() => {
     const onBack = (ev: Event) => {
-      if (!guard.current.root) return;
+      if (!pageShown.current || !guard.current.root) return;
       (ev as CustomEvent<{ register: (p: number, h: () => Promise<unknown>) => void }>).detail.register(
         exitGuardPriority,
         () => showExitPopup(),
       );
     };
     document.addEventListener('ionBackButton', onBack);
-    stopGuard.current = () => document.removeEventListener('ionBackButton', onBack);
-  });
-  useIonViewWillLeave(() => {
-    stopGuard.current?.();
-    stopGuard.current = null;
-  });
-  useEffect(() => () => stopGuard.current?.(), []);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, [showExitPopup]);
 
   // ---- What the frame gets ----
   const communityView = feed.communityView;

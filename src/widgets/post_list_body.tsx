@@ -1,7 +1,7 @@
 // The feed's list: pull-to-refresh around one virtual list of post cards, saved comments and page
 // separators on the frame's scroll element. Only the items near the screen are mounted; each card
 // keeps its state in the feed's card store while it is away.
-import { Component, useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { Component, memo, useCallback, useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { Virtualizer, type VirtualizerHandle } from 'virtua';
 import type { CommentView } from 'server_api/v3/models/comment.ts';
 import type { PostView } from 'server_api/v3/models/post.ts';
@@ -120,6 +120,74 @@ function SavedComment({ commentView, settings }: { commentView: CommentView; set
   );
 }
 
+interface FeedItemProps {
+  readonly entry: PostOrComment;
+  readonly index: number;
+  readonly settings: Settings;
+  readonly nsfwView: string | null;
+  readonly commentSort: FeedSnapshot['commentSort'];
+  readonly savedMode: boolean;
+  readonly feedId: string | undefined;
+  readonly cards: CardStateStore<PostCardState>;
+  readonly root: HTMLElement | null;
+  readonly onExtendedAction: (postView: PostView, action: string) => void;
+  readonly onMarkRead: (postView: PostView) => Promise<void>;
+  readonly onToTop: () => void;
+}
+
+/** One entry of the list: a post card, a saved comment or a page separator. */
+const FeedItem = memo(function FeedItem(props: FeedItemProps) {
+  const { entry, index, settings } = props;
+  if (entry.postView) {
+    const postView = entry.postView;
+    const card = (
+      <ItemBoundary>
+        <PostCard
+          postView={postView}
+          settings={settings}
+          inList
+          blurNsfw={blurNsfwIn({ nsfwView: props.nsfwView, savedMode: props.savedMode, id: props.feedId }, postView)}
+          viewType={settings.cardType ?? undefined}
+          commentSort={props.commentSort ?? undefined}
+          swipeEnabled
+          openPostOnTap
+          showCommunityIcon={props.feedId === undefined}
+          onExtendedAction={(action) => props.onExtendedAction(postView, action)}
+          stateStore={props.cards}
+        />
+      </ItemBoundary>
+    );
+    return (
+      <div className="post-list-item">
+        {needsVisibilityWatch(settings.shouldMarkPostsOnScroll, postView) ? (
+          <Watched postView={postView} settings={settings} root={props.root} onMarkRead={props.onMarkRead}>
+            {card}
+          </Watched>
+        ) : (
+          card
+        )}
+      </div>
+    );
+  }
+  if (entry.commentView) {
+    return (
+      <div className="post-list-item">
+        <ItemBoundary>
+          <SavedComment commentView={entry.commentView} settings={settings} />
+        </ItemBoundary>
+      </div>
+    );
+  }
+  return (
+    <div className="post-list-item">
+      <button type="button" className="post-list-separator" onClick={props.onToTop}>
+        {separatorLabel(index)}
+      </button>
+      <hr className="post-list-divider" />
+    </div>
+  );
+});
+
 export function PostListBody(props: PostListBodyProps) {
   const { feed, params, settings, cards, scrollKey } = props;
   const list = useRef<VirtualizerHandle | null>(null);
@@ -134,57 +202,30 @@ export function PostListBody(props: PostListBodyProps) {
     if (nextPageDue(offset, handle.scrollSize, handle.viewportSize)) onNextPage();
   };
 
-  const item = (entry: PostOrComment, index: number) => {
-    const key = itemKey(entry, index);
-    if (entry.postView) {
-      const postView = entry.postView;
-      const card = (
-        <ItemBoundary>
-          <PostCard
-            postView={postView}
-            settings={settings}
-            inList
-            blurNsfw={blurNsfwIn({ nsfwView: feed.nsfwView, savedMode: params.savedMode, id: params.id }, postView)}
-            viewType={settings.cardType ?? undefined}
-            commentSort={feed.commentSort ?? undefined}
-            swipeEnabled
-            openPostOnTap
-            showCommunityIcon={params.id === undefined}
-            onExtendedAction={(action) => props.onExtendedAction(postView, action)}
-            stateStore={cards}
-          />
-        </ItemBoundary>
-      );
-      return (
-        <div key={key} className="post-list-item">
-          {needsVisibilityWatch(settings.shouldMarkPostsOnScroll, postView) ? (
-            <Watched postView={postView} settings={settings} root={scrollKey.current} onMarkRead={props.onMarkRead}>
-              {card}
-            </Watched>
-          ) : (
-            card
-          )}
-        </div>
-      );
-    }
-    if (entry.commentView) {
-      return (
-        <div key={key} className="post-list-item">
-          <ItemBoundary>
-            <SavedComment commentView={entry.commentView} settings={settings} />
-          </ItemBoundary>
-        </div>
-      );
-    }
-    return (
-      <div key={key} className="post-list-item">
-        <button type="button" className="post-list-separator" onClick={() => props.onToTop(200)}>
-          {separatorLabel(index)}
-        </button>
-        <hr className="post-list-divider" />
-      </div>
-    );
-  };
+  // Stable for the list's life, so an appended page re-renders no card already shown.
+  const onExtendedAction = useCallback(
+    (postView: PostView, action: string) => live.current.onExtendedAction(postView, action),
+    [],
+  );
+  const onMarkRead = useCallback((postView: PostView) => live.current.onMarkRead(postView), []);
+  const onToTop = useCallback(() => live.current.onToTop(200), []);
+  const item = (entry: PostOrComment, index: number) => (
+    <FeedItem
+      key={itemKey(entry, index)}
+      entry={entry}
+      index={index}
+      settings={settings}
+      nsfwView={feed.nsfwView}
+      commentSort={feed.commentSort}
+      savedMode={params.savedMode}
+      feedId={params.id}
+      cards={cards}
+      root={scrollKey.current}
+      onExtendedAction={onExtendedAction}
+      onMarkRead={onMarkRead}
+      onToTop={onToTop}
+    />
+  );
 
   return (
     <>
