@@ -32,6 +32,7 @@ import { volumeChannel, type MethodCallHandler } from '../platform/volume_channe
 import type { ScreenProps } from '../route_table.ts';
 import { appState } from '../util/app_state.ts';
 import { authForHost } from '../util/auth_for_host.ts';
+import { blockCommunityFromMenu } from '../util/block_community.ts';
 import { CardStateStore } from '../util/card_state_store.ts';
 import { CommentNotifier, ValueNotifier } from '../util/comment_notifier.ts';
 import { CommentTree } from '../util/comment_tree.ts';
@@ -512,17 +513,7 @@ function PostDetailsPage(props: PostDetailsProps) {
       if (label !== blockLabel) return;
       const community = s.current.currentPost?.community;
       if (!community) return;
-      if ((await authForHost(await PrefsManager.getHomeInstance())) === null) {
-        UtilToast.showToast(screen, 'Please sign in first');
-        return;
-      }
-      try {
-        const { UtilBlock } = await import('../util/util_block.ts');
-        await UtilBlock.communityBlock(community.id, true);
-      } catch (e) {
-        UtilError.errorMessage(screen, e);
-        return;
-      }
+      if (!(await blockCommunityFromMenu(screen, community.id))) return;
       UtilToast.showToast(screen, 'Blocked');
       UtilNav.reloadCurrent(nav);
     },
