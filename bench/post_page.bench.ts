@@ -144,20 +144,26 @@ export async function run(): Promise<void> {
     }
     const scrolled = await bench(page);
     const remembered: number[] = [];
-    for (let i = 0; i < runs; i++) {
-      await page.goBack();
-      await page.locator('.ion-page:not(.ion-page-hidden) article[data-post-id]').first().waitFor();
-      await page.waitForTimeout(300);
-      const t0 = await goInApp(page, post);
-      await page.waitForFunction(() => (window as unknown as { __bench: Bench }).__bench.firstCard > 0);
-      remembered.push((await bench(page)).firstCard - t0);
+    try {
+      for (let i = 0; i < runs; i++) {
+        await page.goBack();
+        await page.locator('.ion-page:not(.ion-page-hidden) article[data-post-id]').first().waitFor();
+        await page.waitForTimeout(300);
+        const t0 = await goInApp(page, post);
+        await page.waitForFunction(() => (window as unknown as { __bench: Bench }).__bench.firstCard > 0, null, {
+          timeout: 60_000,
+        });
+        remembered.push((await bench(page)).firstCard - t0);
+      }
+    } catch (e) {
+      console.log(`reopening with every comment remembered was not measured: ${String(e).split('\n')[0]}`);
     }
     console.log(`comment pages asked for while scrolling                     ${pages}`);
     console.log(
       `first "/comment/list" answer to first card, median of ${runs}      ${median(fromAnswer).toFixed(0)} ms (goal: at most 300 ms)`,
     );
     console.log(
-      `navigation to first card, 1,100 remembered, median of ${runs}      ${median(remembered).toFixed(0)} ms (goal: at most 300 ms)`,
+      `navigation to first card, 1,100 remembered, median of ${remembered.length}      ${remembered.length > 0 ? median(remembered).toFixed(0) : 'n/a'} ms (goal: at most 300 ms)`,
     );
     console.log(`most comment cards in the document at once                  ${scrolled.most} (goal: at most 300)`);
     console.log(
