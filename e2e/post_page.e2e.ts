@@ -166,6 +166,21 @@ test('an error on GET "/post" shows the error view, whose "REFRESH" loads again'
   await expect(comments(page).first()).toBeVisible();
 });
 
+/** The card's top once its scroll has come to rest. */
+async function settledTop(inCard: ReturnType<Page['locator']>): Promise<number> {
+  const top = () => inCard.evaluate((el) => Math.round(el.closest('article')!.getBoundingClientRect().top));
+  let last = await top();
+  await expect
+    .poll(async () => {
+      const now = await top();
+      const still = now === last;
+      last = now;
+      return still;
+    })
+    .toBe(true);
+  return last;
+}
+
 test('the volume keys step through the top-level comments', async ({ page, standin }) => {
   const { marks: m } = await marks(standin);
   await open(page, standin, `/post/${m.posts.demo}`, { isVolumeNavigationEnabled: true });
@@ -180,14 +195,10 @@ test('the volume keys step through the top-level comments', async ({ page, stand
   const nav = bars(ids[0]);
   await nav.getByRole('button', { name: 'NEXT' }).click();
   await expect(bars(ids[1])).toBeVisible();
-  const top1 = await bars(ids[1]).evaluate((el) => el.closest('article')!.getBoundingClientRect().top);
+  const top1 = await settledTop(bars(ids[1]));
   await bars(ids[1]).getByRole('button', { name: 'NEXT' }).click();
   await expect(bars(ids[2])).toBeVisible();
-  await expect
-    .poll(async () =>
-      Math.round(await bars(ids[2]).evaluate((el) => el.closest('article')!.getBoundingClientRect().top)),
-    )
-    .toBeCloseTo(Math.round(top1), -1);
+  expect(await settledTop(bars(ids[2]))).toBeCloseTo(top1, -1);
   await bars(ids[2]).getByRole('button', { name: 'PREV' }).click();
   await expect(bars(ids[1])).toBeVisible();
   await expect(bars(ids[2])).toHaveCount(0);

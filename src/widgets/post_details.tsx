@@ -233,7 +233,13 @@ function PostDetailsPage(props: PostDetailsProps) {
         // A top-level comment is reached by its place in the list, built or not.
         const at = rootBase.current + targetIndex;
         await nextFrame();
-        if (el && screen.mounted) animateScroll(el, Math.max(0, handle.getItemOffset(at) - kept), 200);
+        if (!el || !screen.mounted) return;
+        animateScroll(el, Math.max(0, handle.getItemOffset(at) - kept), 200);
+        // Cards not yet measured were placed by estimate; once they are, the target is put right.
+        await sleep(250);
+        const settled = Math.max(0, handle.getItemOffset(at) - kept);
+        if (screen.mounted && activeNotifier.value?.commentId === targetId && Math.abs(el.scrollTop - settled) > 1)
+          el.scrollTop = settled;
         return;
       }
       // A reply: its card reports its element once it is built.
