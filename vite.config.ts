@@ -1,12 +1,21 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { buildNumberSetting } from './src/util/changelog.ts';
 
 const serverApi = fileURLToPath(new URL('./server_api/src', import.meta.url));
 
 // The home instance a fresh install starts on. `npm start` and the browser tests point it at the
 // stand-in instance; a release build leaves it unset and gets the public default.
 const defaultInstance = process.env.PLUMERA_DEFAULT_INSTANCE ?? 'lemmy.ml';
+
+// The build number the release notes compare with the one last shown (the browser's stand-in for
+// the package's build number): a build setting, by default the newest version of the changelog.
+const buildNumber = buildNumberSetting(
+  process.env.PLUMERA_BUILD_NUMBER,
+  readFileSync(new URL('./public/assets/changelog.txt', import.meta.url), 'utf8'),
+);
 
 export default defineConfig({
   plugins: [react()],
@@ -18,6 +27,7 @@ export default defineConfig({
   },
   define: {
     __DEFAULT_INSTANCE__: JSON.stringify(defaultInstance),
+    __BUILD_NUMBER__: JSON.stringify(buildNumber),
   },
   build: {
     outDir: 'dist',
@@ -47,6 +57,7 @@ export default defineConfig({
               ionic_elements: 'e2e/pages/ionic_elements.html',
               media: 'e2e/pages/media.html',
               text: 'e2e/pages/text.html',
+              scaffold: 'e2e/pages/scaffold.html',
               post_cards: 'e2e/pages/post_cards.html',
               card_settings: 'e2e/pages/card_settings.html',
             },

@@ -4,10 +4,11 @@
 // since the sign-in screen is not built yet.
 import type { Page } from '@playwright/test';
 import { expect, test, type StandinWorld } from './fixtures.ts';
+import { openApp } from './app_start.ts';
 import { loginToken, seedPreferences, stored } from './preferences.ts';
 
 async function openHarness(page: Page) {
-  await page.goto('/e2e/pages/accounts.html');
+  await openApp(page, '/e2e/pages/accounts.html');
   await expect(page.getByRole('region', { name: 'Harness' })).toBeVisible();
   await page.waitForFunction(() => window.harness !== undefined);
 }

@@ -1,7 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-
-// Capacitor's preferences keep each key in localStorage under this prefix in the browser.
-const stored = (key: string) => `CapacitorStorage.${key}`;
+import { openApp } from './app_start.ts';
+import { stored } from './preferences.ts';
 
 const placeholder = (page: Page, screen: string) =>
   page.locator(`[data-testid="placeholder-page"][data-screen="${screen}"]`);
@@ -21,7 +20,7 @@ async function backgroundLightness(page: Page): Promise<number> {
 
 /** Opens the app once so its origin's storage exists, writes the given keys, and starts it again. */
 async function startWith(page: Page, values: Record<string, string>) {
-  await page.goto('/');
+  await openApp(page);
   await expect(placeholder(page, 'PostList')).toBeVisible();
   await page.evaluate(
     ([entries]) => {
@@ -34,7 +33,7 @@ async function startWith(page: Page, values: Record<string, string>) {
 }
 
 test('an empty store starts on the all-communities feed with its parameters', async ({ page }) => {
-  await page.goto('/');
+  await openApp(page);
   await expect(page).toHaveURL(/\/community\?postListingType=All&hint=All$/);
   await expect(placeholder(page, 'PostList')).toBeVisible();
   await expect(param(page, 'PostList', 'savedMode')).toHaveText('false');
@@ -45,7 +44,7 @@ test('an empty store starts on the all-communities feed with its parameters', as
 });
 
 test('a route hands its screen decoded path and query values, and other screens load on demand', async ({ page }) => {
-  await page.goto('/POST/42/?hint=A%20%26%20B&sort=New&hintInstance=remote.localhost');
+  await openApp(page, '/POST/42/?hint=A%20%26%20B&sort=New&hintInstance=remote.localhost');
   await expect(placeholder(page, 'PostDetails')).toBeVisible();
   await expect(param(page, 'PostDetails', 'id')).toHaveText('42');
   await expect(param(page, 'PostDetails', 'hint')).toHaveText('A & B');
@@ -58,7 +57,7 @@ test('a route hands its screen decoded path and query values, and other screens 
 });
 
 test('an unknown path shows the not-found page, and "Home" leads to the default route', async ({ page }) => {
-  await page.goto('/nowhere/at/all?x=1');
+  await openApp(page, '/nowhere/at/all?x=1');
   await expect(page.getByText('Page Not Found')).toBeVisible();
   await expect(page.getByText('no routes for location: /nowhere/at/all?x=1')).toBeVisible();
   await page.getByRole('button', { name: 'Home' }).click();
@@ -80,7 +79,7 @@ test.describe('stored theme', () => {
 
   test('the system theme follows the device', async ({ page }) => {
     await page.emulateMedia({ colorScheme: 'dark' });
-    await page.goto('/');
+    await openApp(page);
     await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
     await page.emulateMedia({ colorScheme: 'light' });
     await expect(page.locator('html')).toHaveAttribute('data-theme', 'light');

@@ -1,7 +1,8 @@
 import { expect, test } from '@playwright/test';
+import { openApp } from './app_start.ts';
 
 test('the app boots with its title and reaches both stand-in instances by host name', async ({ page }) => {
-  await page.goto('/');
+  await openApp(page);
   await expect(page).toHaveTitle('Plumera for Lemmy');
   // "/" leads to the default route, the all-communities feed.
   await expect(page.locator('[data-testid="placeholder-page"][data-screen="PostList"]')).toBeVisible();

@@ -1,7 +1,10 @@
 import { expect, test } from '@playwright/test';
+import { skipReleaseNotes } from './app_start.ts';
 import { expectIonicElementsReady, unreadyIonicElements } from './ionic_elements.ts';
 
 test.describe('Ionic elements the app renders are all in the build', () => {
+  test.beforeEach(({ page }) => skipReleaseNotes(page));
+
   test('screens of the page stack', async ({ page }) => {
     for (const path of ['/', '/signin', '/settings/theme', '/no/such/page']) {
       await page.goto(path);

@@ -3,8 +3,10 @@
 import type { Page } from '@playwright/test';
 import { expectNoSeriousA11yLightAndDark } from './axe.ts';
 import { expect, test, type StandinWorld } from './fixtures.ts';
+import { skipReleaseNotes } from './app_start.ts';
 
 async function openMedia(page: Page, standin: StandinWorld, show: string[]) {
+  await skipReleaseNotes(page);
   await page.goto(`/e2e/pages/media.html?host=${standin.home}&show=${show.join(',')}`);
   await expect(page.getByRole('main', { name: 'Media' })).toBeVisible();
 }

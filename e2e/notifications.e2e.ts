@@ -7,6 +7,7 @@ import { buildPageEntry } from './page_entry.ts';
 import { standinPort } from '../playwright.config.ts';
 import { apiClient } from '../standin/src/http_client.ts';
 import { expect, test } from './fixtures.ts';
+import { openApp } from './app_start.ts';
 
 type Account = [string, string, string | null];
 
@@ -78,7 +79,7 @@ test('a new reply is notified, and its tap switches to that account and opens th
   const postId = (created.json as { post_view: { post: { id: number } } }).post_view.post.id;
 
   await recordNotifications(page);
-  await page.goto('/');
+  await openApp(page);
   await page.addScriptTag({ content: entryCode });
   // Signed in on both instances; the remote account is current, so the tap has to switch.
   await page.evaluate(

@@ -1,6 +1,7 @@
 // Post cards against the stand-in, on the harness page of cards (the real app root and router
 // with the home instance's first feed page as cards).
 import type { Locator, Page } from '@playwright/test';
+import { openApp } from './app_start.ts';
 import { expectNoSeriousA11yLightAndDark } from './axe.ts';
 import { expect, test, type StandinWorld } from './fixtures.ts';
 import { expectIonicElementsReady } from './ionic_elements.ts';
@@ -23,7 +24,7 @@ async function openCards(page: Page, standin: StandinWorld, options: Open = {}) 
     ...(options.layout ? { layout: options.layout } : {}),
     ...(options.ids ? { ids: options.ids.join(',') } : {}),
   }).toString();
-  await page.goto(`/e2e/pages/post_cards.html${query ? `?${query}` : ''}`);
+  await openApp(page, `/e2e/pages/post_cards.html${query ? `?${query}` : ''}`);
   await page.waitForFunction(() => window.postCards !== undefined);
   if (options.signedIn ?? true) {
     const { name } = standin.accounts.demo;

@@ -1,10 +1,11 @@
+import { openApp } from './app_start.ts';
 import { expect, test } from './fixtures.ts';
 
 test("a fresh world's instances answer the page by host name, with their own images and state", async ({
   page,
   standin,
 }) => {
-  await page.goto('/');
+  await openApp(page);
   const seen = await page.evaluate(
     async ({ home, remote, user, password }) => {
       const site = async (host: string) =>
@@ -56,7 +57,7 @@ test("a fresh world's instances answer the page by host name, with their own ima
 });
 
 test('the demo video plays in the browser', async ({ page, standin }) => {
-  await page.goto('/');
+  await openApp(page);
   const video = await page.evaluate(async (src) => {
     const v = document.createElement('video');
     v.muted = true;

@@ -3,9 +3,11 @@
 import type { Locator, Page } from '@playwright/test';
 import { expectNoSeriousA11yLightAndDark } from './axe.ts';
 import { expect, test, type StandinWorld } from './fixtures.ts';
+import { skipReleaseNotes } from './app_start.ts';
 import { stored } from './preferences.ts';
 
 async function openHarness(page: Page, standin: StandinWorld, view: string, community = 'technology', extra = '') {
+  await skipReleaseNotes(page);
   await page.goto(`/e2e/pages/text.html?host=${standin.home}&community=${community}&view=${view}${extra}`);
   await expect(page.getByRole('region', { name: 'Harness' })).toBeVisible();
 }

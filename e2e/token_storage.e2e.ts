@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { buildPageEntry } from './page_entry.ts';
+import { openApp } from './app_start.ts';
+import { seedPreferences } from './preferences.ts';
 
 // A token shaped like the ones instances issue.
 const token = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOjIsImlzcyI6ImxlbW15LmxvY2FsaG9zdCJ9.c2lnbmF0dXJlLW9uZQ';
@@ -51,7 +53,9 @@ async function everythingStored(page: Page): Promise<string> {
 }
 
 test('login tokens survive a reload in protected storage and never reach localStorage', async ({ page }) => {
-  await page.goto('/');
+  // The tokens are made up: the frame must not check them with the server (and sign out) meanwhile.
+  await seedPreferences(page, { state_lastsubfetch: String(Date.now()) });
+  await openApp(page);
   await load(page);
   await page.evaluate(
     async ([t, o]) => {

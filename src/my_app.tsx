@@ -26,6 +26,7 @@ import {
   type TextTheme,
   type ThemeMode,
 } from './util/util_theme_builder.ts';
+import { AppDrawerMenu } from './widgets/app_drawer.tsx';
 import './app.css';
 
 export const appTitle = 'Plumera for Lemmy';
@@ -170,6 +171,7 @@ function MyAppRoot({
       <IonApp>
         <AppRoutes defaultRoute={defaultRoute ?? MyApp.defaultRoute}>
           <UnreadPollHost />
+          <AppDrawerMenu />
           {children}
         </AppRoutes>
         <ToastHost />

@@ -1,7 +1,8 @@
 import { useIonRouter, type UseIonRouterResult } from '@ionic/react';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppRoutes } from './routes.tsx';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MyApp } from './my_app.tsx';
+import { Settings } from './util/settings.ts';
 
 let router: UseIonRouterResult | undefined;
 function RouterHandle() {
@@ -14,7 +15,10 @@ const pageOf = (screenName: string, id: string) =>
     .getAllByTestId('placeholder-page')
     .find((p) => p.dataset.screen === screenName && within(p).queryByText(id) !== null);
 
-describe('AppRoutes', () => {
+describe('the route stack', () => {
+  // The placeholders' chunk is loaded once here, so a busy machine's slow first import cannot time
+  // a test out.
+  beforeAll(() => import('./widgets/placeholder_screens.tsx'), 60_000);
   beforeEach(() => {
     vi.spyOn(console, 'debug').mockImplementation(() => {});
   });
@@ -25,10 +29,11 @@ describe('AppRoutes', () => {
 
   it('keeps the props of a page left behind when another page of its route is pushed', async () => {
     window.history.replaceState(null, '', '/community/1?hint=First');
+    // The screens sit in the app's frame, which reads the app root.
     render(
-      <AppRoutes defaultRoute="/inbox">
+      <MyApp settings={new Settings()} defaultRoute="/inbox" refreshUnread={async () => {}}>
         <RouterHandle />
-      </AppRoutes>,
+      </MyApp>,
     );
     await waitFor(() => expect(pageOf('PostList', 'First')).toBeDefined());
     act(() => router?.push('/community/2?hint=Second', 'forward', 'push'));
@@ -40,7 +45,7 @@ describe('AppRoutes', () => {
 
   it('leads "/" to the default route, replacing it in the address', async () => {
     window.history.replaceState(null, '', '/');
-    render(<AppRoutes defaultRoute="/inbox?filter=All" />);
+    render(<MyApp settings={new Settings()} defaultRoute="/inbox?filter=All" refreshUnread={async () => {}} />);
     await waitFor(() => expect(screen.getByText('InboxWidget')).toBeInTheDocument());
     expect(window.location.pathname + window.location.search).toBe('/inbox?filter=All');
   });

@@ -1,6 +1,6 @@
-import { IonPage, IonRouterOutlet } from '@ionic/react';
+import { IonPage, IonRouterOutlet, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { Navigate, Route, useLocation, useParams } from 'react-router-dom';
 import {
   canonicalLocation,
@@ -12,7 +12,7 @@ import {
   type ScreenProps,
   type ScreenRoute,
 } from './route_table.ts';
-import { useReloadGeneration } from './util/util_nav.tsx';
+import { onReloadCurrent, useReloadGeneration } from './util/util_nav.tsx';
 import { LoadingWidget } from './widgets/partial_loading.tsx';
 import { PageNotFound } from './widgets/page_not_found.tsx';
 import { placeholderScreen } from './widgets/placeholder_page.tsx';
@@ -81,6 +81,24 @@ function RoutePage({ row }: { readonly row: ScreenRoute }) {
   const ownId = decodedId(useParams().id);
   // A new value after `UtilNav.reload`: the screen starts again, also at an unchanged location.
   const generation = useReloadGeneration();
+  // A new value after `UtilNav.reloadCurrent` while this page is the one shown.
+  const [restarts, setRestarts] = useState(0);
+  const stopListening = useRef<(() => void) | null>(null);
+  useIonViewWillEnter(() => {
+    stopListening.current?.();
+    stopListening.current = onReloadCurrent(() => setRestarts((n) => n + 1));
+  });
+  useIonViewDidLeave(() => {
+    stopListening.current?.();
+    stopListening.current = null;
+  });
+  useEffect(
+    () => () => {
+      stopListening.current?.();
+      stopListening.current = null;
+    },
+    [],
+  );
   const here = propsHere(row, location.pathname, location.search, ownId);
   const [held, setHeld] = useState(() => here ?? row.params(ownId ?? '', new URLSearchParams()));
   const props = here && !sameProps(here, held) ? here : held;
@@ -92,7 +110,7 @@ function RoutePage({ row }: { readonly row: ScreenRoute }) {
   return (
     <IonPage>
       <Suspense fallback={<LoadingWidget />}>
-        <Screen key={generation} {...props} />
+        <Screen key={`${generation}.${restarts}`} {...props} />
       </Suspense>
     </IonPage>
   );

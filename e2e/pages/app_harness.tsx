@@ -11,10 +11,10 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 
-export async function startAppHarness(harness: ReactNode): Promise<void> {
+export async function startAppHarness(harness: ReactNode, at = '/'): Promise<void> {
   setupIonicReact({ mode: 'md' });
-  // The page stack starts at "/", as the app does, rather than at this file's address.
-  window.history.replaceState(null, '', '/');
+  // The page stack starts at `at` ("/", as the app does), rather than at this file's address.
+  window.history.replaceState(null, '', at);
   const values = await loadStartUpValues();
   MyApp.defaultRoute = values.defaultRoute;
   MyApp.notes = values.notes;

@@ -6,7 +6,7 @@ import { Post } from 'server_api/v3/models/post.ts';
 import { comment, commentView, post } from 'server_api/test_support/lemmy_answers.ts';
 import { MyApp } from '../my_app.tsx';
 import { Settings } from './settings.ts';
-import { routeText, UtilNav, type NavContext } from './util_nav.tsx';
+import { onReloadCurrent, queryText, routeText, UtilNav, type NavContext } from './util_nav.tsx';
 
 interface Call {
   path: string;
@@ -144,5 +144,43 @@ describe('UtilNav', () => {
       '/post/10/comment?hintInstance=',
     ]);
     expect(UtilNav.pageExtras('/post/10/comment?hintInstance=')).toEqual({ post: p, hintInstance: '' });
+  });
+
+  it('forgetLastPage makes the next reload lead to the default route', async () => {
+    const { ctx, calls } = context();
+    UtilNav.gotoCommunity(ctx, 'memes', 'lemmy.ml', '12');
+    UtilNav.forgetLastPage();
+    await UtilNav.reload(ctx);
+    expect(calls.at(-1)).toMatchObject({ path: MyApp.defaultRoute, direction: 'root', action: 'replace' });
+  });
+
+  it('reloadCurrent tells the pages listening, and none that stopped', () => {
+    const { ctx, calls } = context();
+    const told: string[] = [];
+    const stopA = onReloadCurrent(() => told.push('a'));
+    const stopB = onReloadCurrent(() => told.push('b'));
+    stopA();
+    UtilNav.reloadCurrent(ctx);
+    stopB();
+    UtilNav.reloadCurrent(ctx);
+    expect(told).toEqual(['b']);
+    // The page starts again where it is: no navigation.
+    expect(calls).toEqual([]);
+  });
+});
+
+describe('queryText', () => {
+  it.each([
+    [{ a: 'x y', b: null, c: 3, d: undefined }, 'a=x%20y&c=3'],
+    [
+      [
+        ['sort', 'New'],
+        ['hint', 'a&b=c'],
+      ] as [string, string][],
+      'sort=New&hint=a%26b%3Dc',
+    ],
+    [{}, ''],
+  ])('%j is %j', (query, text) => {
+    expect(queryText(query)).toBe(text);
   });
 });

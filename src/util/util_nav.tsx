@@ -64,13 +64,21 @@ export interface CreatePostExtras {
 
 type Query = Readonly<Record<string, string | number | null | undefined>>;
 
+/** A query text without "?": each key and value encoded, in the given order; absent values leave no key. */
+export function queryText(query: Query | Iterable<readonly [string, string]>): string {
+  const entries: Iterable<readonly [string, unknown]> = Symbol.iterator in query ? query : Object.entries(query);
+  const parts: string[] = [];
+  for (const [k, v] of entries) {
+    if (v !== undefined && v !== null) parts.push(`${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`);
+  }
+  return parts.join('&');
+}
+
 /** A route text: each path segment and each query value encoded; absent values leave no key. */
 export function routeText(segments: readonly (string | number)[], query: Query = {}): string {
   const path = '/' + segments.map((s) => encodeURIComponent(String(s))).join('/');
-  const parts = Object.entries(query)
-    .filter((e): e is [string, string | number] => e[1] !== undefined && e[1] !== null)
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`);
-  return parts.length === 0 ? path : `${path}?${parts.join('&')}`;
+  const parts = queryText(query);
+  return parts === '' ? path : `${path}?${parts}`;
 }
 
 // ---- Transitions ----
@@ -127,6 +135,8 @@ const nav = {
   defaultSwipe: true,
   generation: 0,
   generationListeners: new Set<() => void>(),
+  /** Told by `reloadCurrent`; the page shown starts its screen again. */
+  restartListeners: new Set<() => void>(),
   historyListening: false,
 };
 
@@ -207,7 +217,7 @@ function _wrapperDirect(ctx: NavContext, page: NavPage, replace = false): Promis
 }
 
 /** Pops every page that can be popped, one after another. */
-async function popAll(ctx: NavContext): Promise<void> {
+export async function popAll(ctx: NavContext): Promise<void> {
   for (let guard = 0; guard < 100 && ctx.router.canGoBack(); guard += 1) {
     const from = window.location.href;
     ctx.router.goBack(directTransition);
@@ -364,6 +374,17 @@ export const UtilNav = {
     return page ? _wrapper(ctx, page) : undefined;
   },
 
+  /** Starts the screen of the page shown again, at its location; other pages keep theirs. */
+  reloadCurrent(_ctx: NavContext): void {
+    for (const listener of [...nav.restartListeners]) listener();
+  },
+
+  /** Forgets the remembered page, so a later `reload` leads to the default route. */
+  forgetLastPage(): void {
+    nav.lastPage = null;
+    nav.lastLocation = null;
+  },
+
   /** The values that travelled beside `location`, if any. */
   pageExtras(location: string): Readonly<Record<string, unknown>> | undefined {
     return nav.extras.get(location);
@@ -405,6 +426,15 @@ export function usePageExtras<T extends object>(): Partial<T> {
 function subscribeGeneration(listener: () => void): () => void {
   nav.generationListeners.add(listener);
   return () => nav.generationListeners.delete(listener);
+}
+
+/**
+ * Runs `restart` on every `reloadCurrent`; a page listens while it is the one shown, so only that
+ * page's screen starts again.
+ */
+export function onReloadCurrent(restart: () => void): () => void {
+  nav.restartListeners.add(restart);
+  return () => nav.restartListeners.delete(restart);
 }
 
 /** Changes on every `reload`; a page keys its screen with it, so the screen starts again. */

@@ -1,20 +1,99 @@
-// The frame of a main screen: for now the top bar with the title and the content (or the loading
-// indicator in its place). The full frame, its menus, drawer and bars replace this one.
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import type { ReactNode, RefObject } from 'react';
-import type { CommentSortType, SortType } from 'server_api/enums.ts';
+// The frame of every main screen: top bar with its menus and the unread bell, the search header or
+// a panel under it, the about-community panel in place of the content, the bottom bar and the
+// floating button that scale away while the user scrolls down. While its page is shown it hands
+// the app's one drawer its lists; it keeps the unread counts, the user's information and the
+// drawer lists of the current account up to date.
+//
+// The menus, the actions behind them and the release-notes dialog are loaded on first use, so
+// the first screen's script carries only the bars.
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonToolbar,
+  useIonRouter,
+  useIonViewWillEnter,
+  useIonViewWillLeave,
+} from '@ionic/react';
+import {
+  mdiBell,
+  mdiCog,
+  mdiCompassOutline,
+  mdiDotsVertical,
+  mdiEmailOutline,
+  mdiHome,
+  mdiInbox,
+  mdiMagnify,
+  mdiMenu,
+  mdiPlus,
+  mdiReplyOutline,
+  mdiSortVariant,
+} from '@mdi/js';
+import {
+  lazy,
+  Suspense,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import { useLocation } from 'react-router-dom';
+import { PostListingType, type CommentSortType, type SortType } from 'server_api/enums.ts';
 import type { CommunitySafe } from 'server_api/v3/models/community.ts';
-import type { FullCommunityView } from 'server_api/v3/models/responses.ts';
+import type { LocalUserSettingsView } from 'server_api/v3/models/local_user.ts';
+import type { FullCommunityView, UnreadCount } from 'server_api/v3/models/responses.ts';
+import { MyApp } from '../my_app.tsx';
+import { appInfoLayer } from '../platform/app_info.ts';
+import { appState } from '../util/app_state.ts';
+import { releaseNotesDue } from '../util/changelog.ts';
+import type { CommunityDrawerView } from '../util/community_drawer_view.ts';
+import { PrefsManager } from '../util/prefs_manager.ts';
+import { UtilDrawer } from '../util/util_drawer.ts';
+import { UtilError } from '../util/util_error.ts';
+import { useLaunchState } from '../util/util_launch.ts';
+import { UtilNav } from '../util/util_nav.tsx';
+import {
+  bellCount,
+  drawerOffered,
+  inboxColour,
+  needsUserRefresh,
+  sameUnread,
+  scaffoldAccountKey,
+  showsSettingsButton,
+  titleTarget,
+  topBarPinned,
+} from '../util/util_scaffold.ts';
+import { drawerFeed, type MyAppDrawerProps } from './app_drawer.tsx';
+import { useExploreSheet } from './app_bottomsheet.tsx';
+import { Icon } from './icon.tsx';
 import { LoadingWidget } from './partial_loading.tsx';
+import type { ScaffoldFrame } from './app_scaffold_menus.tsx';
+import './app_scaffold.css';
 
+const MoreOptionsMenu = lazy(() => import('./app_scaffold_menus.tsx').then((m) => ({ default: m.MoreOptionsMenu })));
+const SortingMenu = lazy(() => import('./app_scaffold_menus.tsx').then((m) => ({ default: m.SortingMenu })));
+const ViewChooser = lazy(() => import('./app_scaffold_menus.tsx').then((m) => ({ default: m.ViewChooser })));
+const ReleaseNotesDialog = lazy(() => import('./release_notes.tsx').then((m) => ({ default: m.ReleaseNotesDialog })));
+const SearchWidget = lazy(() => import('./partial_search.tsx').then((m) => ({ default: m.SearchWidget })));
+const PartialAboutCommunity = lazy(() =>
+  import('./partial_about_community.tsx').then((m) => ({ default: m.PartialAboutCommunity })),
+);
+
+/** What a screen may ask of its frame through `scaffoldKey`. */
 export interface ScaffoldHandle {
   isDrawerOpen(): boolean;
   closeDrawer(): void;
 }
 
 export interface MyAppScaffoldProps {
-  readonly body: ReactNode;
+  readonly body?: ReactNode;
   readonly community?: CommunitySafe | null;
+  /** Taken once, when the frame is created. */
   readonly fullCommunityView?: FullCommunityView | null;
   readonly communityId?: number | null;
   readonly instance?: string | null;
@@ -22,35 +101,519 @@ export interface MyAppScaffoldProps {
   readonly title?: string | null;
   readonly titleRow?: ReactNode;
   readonly subtitle?: string | null;
+  /** Accepted from the screens; nothing reads it. */
   readonly drawerTitle?: string | null;
   readonly isLoading?: boolean;
   readonly sortOptions?: readonly SortType[] | readonly CommentSortType[] | null;
   readonly currentSort?: SortType | CommentSortType | null;
   readonly showDrawer?: boolean | null;
+  /** An `@mdi/js` path; "plus" when absent. */
   readonly fabIcon?: string | null;
   readonly headerPanel?: ReactNode;
   readonly searchTerm?: string | null;
-  readonly onFabPressed?: () => void;
-  readonly onRefresh?: () => void;
-  readonly onSort?: (sort: string) => void;
-  readonly extraMenuItems?: ReadonlySet<string> | readonly string[] | null;
+  readonly onFabPressed?: (() => void) | null;
+  readonly onRefresh?: (() => void) | null;
+  readonly onSort?: ((sort: string) => void) | null;
+  readonly extraMenuItems?: Iterable<string> | null;
   readonly extraActions?: readonly ReactNode[] | null;
-  readonly onMenuClick?: (label: string) => void;
+  readonly onMenuClick?: ((label: string) => void) | null;
+  /** Taken once, when the frame is created. */
   readonly startWithAbout?: boolean;
   readonly subscribed?: boolean;
   readonly scaffoldKey?: RefObject<ScaffoldHandle | null>;
   readonly scrollKey?: RefObject<HTMLElement | null>;
 }
 
-export function MyAppScaffold({ body, title, isLoading = false }: MyAppScaffoldProps) {
+interface DrawerLists {
+  readonly favourites: readonly CommunityDrawerView[];
+  readonly localCommunities: readonly CommunityDrawerView[];
+  readonly allCommunities: readonly CommunityDrawerView[];
+  readonly subscribedCommunities: readonly CommunityDrawerView[];
+  readonly moderatedCommunities: readonly CommunityDrawerView[];
+}
+
+const noLists: DrawerLists = {
+  favourites: [],
+  localCommunities: [],
+  allCommunities: [],
+  subscribedCommunities: [],
+  moderatedCommunities: [],
+};
+
+const byLowerName = (a: CommunityDrawerView, b: CommunityDrawerView) => {
+  const x = a.name.toLowerCase();
+  const y = b.name.toLowerCase();
+  return x < y ? -1 : x > y ? 1 : 0;
+};
+
+/** The floating button's name, from its icon. */
+const fabNames = new Map([
+  [mdiPlus, 'Create'],
+  [mdiReplyOutline, 'Reply'],
+  [mdiEmailOutline, 'Send message'],
+]);
+
+/** The app's one drawer, beside the page stack. */
+const drawerElement = () => document.querySelector<HTMLIonMenuElement>('ion-menu');
+
+const unreadPeriodMs = 60_000;
+/** The bottom bar's and floating button's scale transition. */
+const hideMs = 200;
+
+/** The bottom bar's buttons: each hands its label to the frame's action handler. */
+const bottomButtons = [
+  ['home', mdiHome],
+  ['explore', mdiCompassOutline],
+  ['inbox', mdiInbox],
+] as const;
+
+/** An icon button of the bars, named and titled by its label. */
+function BarButton(props: {
+  readonly label: string;
+  readonly icon: string;
+  readonly color?: string;
+  readonly onClick: (event: Event) => void;
+  /** Opens a menu. */
+  readonly menu?: boolean;
+  readonly pressed?: boolean;
+  readonly fill?: 'clear';
+}) {
+  return (
+    <IonButton
+      fill={props.fill}
+      aria-label={props.label}
+      title={props.label}
+      aria-haspopup={props.menu ? 'menu' : undefined}
+      aria-pressed={props.pressed}
+      onClick={(e) => props.onClick(e.nativeEvent)}
+    >
+      <Icon path={props.icon} color={props.color} />
+    </IonButton>
+  );
+}
+
+/** Where the header panel comes from: the screen's, the view chooser, or none since "Change View". */
+type PanelMode = 'header' | 'chooser' | 'none';
+
+type OpenMenu = { kind: 'more' | 'sort'; event: Event } | null;
+
+export function MyAppScaffold(props: MyAppScaffoldProps) {
+  const app = MyApp.of();
+  const settings = app.settings;
+  const router = useIonRouter();
+  const location = useLocation();
+  const launchState = useLaunchState();
+  const openExplore = useExploreSheet();
+
+  const [created] = useState(() => ({
+    fullCommunityView: props.fullCommunityView ?? null,
+    startWithAbout: props.startWithAbout ?? false,
+  }));
+  const [searchShown, setSearchShown] = useState(false);
+  const [subscribedOverride, setSubscribedOverride] = useState<boolean | null>(null);
+  const [showingAboutCommunity, setShowingAboutCommunity] = useState(created.startWithAbout);
+  const [communityDetails, setCommunityDetails] = useState<FullCommunityView | null>(created.fullCommunityView);
+  const [panelMode, setPanelMode] = useState<PanelMode>('header');
+  const [unreadCount, setUnreadCount] = useState<UnreadCount | null>(null);
+  const [localUser, setLocalUser] = useState<LocalUserSettingsView | null>(null);
+  const [lists, setLists] = useState<DrawerLists>(noLists);
+  // `barsShown` is where the scale transition runs to; `barsVisible` follows once it has ended.
+  const [barsShown, setBarsShown] = useState(true);
+  const [barsVisible, setBarsVisible] = useState(true);
+  const [topHidden, setTopHidden] = useState(false);
+  const [openMenu, setOpenMenu] = useState<OpenMenu>(null);
+  const [notes, setNotes] = useState<string | null>(null);
+
+  const subscribed = subscribedOverride ?? props.subscribed ?? false;
+  const panelPresent = panelMode === 'chooser' || (panelMode === 'header' && props.headerPanel != null);
+
+  // What the asynchronous steps read: the latest values, and whether the frame is still shown.
+  const live = useRef({ mounted: false, unread: null as UnreadCount | null, localUser: null as typeof localUser });
+  live.current.unread = unreadCount;
+  live.current.localUser = localUser;
+  // Stable for the frame's life, so a new settings record does not start the creation steps again.
+  const stateRef = useRef(launchState);
+  stateRef.current = launchState;
+  const [state] = useState(() => ({
+    get mounted() {
+      return stateRef.current.mounted;
+    },
+    get nav() {
+      return stateRef.current.nav;
+    },
+  }));
+  // The release-notes check looks at the frame as it was created.
+  const settingsAtCreation = useRef(settings);
+  const canGoBackAtCreation = useRef(router.canGoBack());
+
+  const updateUnread = useCallback(async () => {
+    const key = scaffoldAccountKey(await PrefsManager.getUsername(), await PrefsManager.getHomeInstance());
+    const entry = MyApp.unread.get(key) ?? null;
+    if (!live.current.mounted || sameUnread(entry, live.current.unread)) return;
+    live.current.unread = entry;
+    setUnreadCount(entry);
+  }, []);
+
+  const updateCommunityList = useCallback(async () => {
+    const now = Date.now();
+    const refreshed = needsUserRefresh(now, appState.lastSubFetch);
+    if (refreshed) {
+      appState.lastSubFetch = now;
+      const user = await (await import('../util/util_user.ts')).UtilUser.refreshUserInfo(state);
+      if (!live.current.mounted) return;
+      live.current.localUser = user;
+      setLocalUser(user);
+    } else if (live.current.localUser === null) {
+      const user = await PrefsManager.getLocalUser();
+      if (!live.current.mounted) return;
+      live.current.localUser = user;
+      setLocalUser(user);
+    }
+    console.debug(`_updateCommunityList ${refreshed}`);
+    const put = (change: Partial<DrawerLists>) => {
+      if (live.current.mounted) setLists((l) => ({ ...l, ...change }));
+      return live.current.mounted;
+    };
+    try {
+      const key = scaffoldAccountKey(await PrefsManager.getUsername(), await PrefsManager.getHomeInstance());
+      if (!put({ favourites: await PrefsManager.getSidebar('fav', { userScope: key }) })) return;
+      if (!put({ subscribedCommunities: (await PrefsManager.getSidebar('sub')).sort(byLowerName) })) return;
+      if (!put({ moderatedCommunities: (await PrefsManager.getSidebar('mod')).sort(byLowerName) })) return;
+      const local = await UtilDrawer.getCommunityList('local', PostListingType.local, refreshed);
+      if (!put({ localCommunities: local })) return;
+      put({ allCommunities: await UtilDrawer.getCommunityList('all', PostListingType.all, refreshed) });
+    } catch (e) {
+      UtilError.errorMessage(state, e);
+    }
+  }, [state]);
+
+  // Creation: lists, counts, the release-notes check and the unread timer; all end on unmount.
+  useEffect(() => {
+    live.current.mounted = true;
+    updateCommunityList().catch((e: unknown) => console.debug(`_updateCommunityList: ${String(e)}`));
+    void updateUnread();
+    const due = async () => {
+      const check = releaseNotesDue({
+        showReleaseNotes: settingsAtCreation.current.shouldShowReleaseNotes,
+        canGoBack: canGoBackAtCreation.current,
+        build: await appInfoLayer().buildNumber(),
+        lastShown: await PrefsManager.getLastVersion(),
+      });
+      if (!check || !live.current.mounted) return;
+      const { loadReleaseNotes } = await import('./release_notes.tsx');
+      const text = await loadReleaseNotes(check.currentBuild, check.lastShown);
+      if (live.current.mounted) setNotes(text);
+    };
+    due().catch((e: unknown) => console.debug(`Release notes: ${String(e)}`));
+    const timer = setInterval(() => void updateUnread(), unreadPeriodMs);
+    const mounted = live.current;
+    return () => {
+      mounted.mounted = false;
+      clearInterval(timer);
+    };
+  }, [updateCommunityList, updateUnread]);
+  // The bottom bar leaves the layout once its scale transition has ended, and comes back after it.
+  useEffect(() => {
+    if (barsShown === barsVisible) return;
+    const timer = setTimeout(() => setBarsVisible(barsShown), hideMs);
+    return () => clearTimeout(timer);
+  }, [barsShown, barsVisible]);
+
+  const onDrawerClick = useCallback(
+    async (label: string, entry: CommunityDrawerView) => {
+      const { handleDrawerClick } = await import('./app_scaffold_menus.tsx');
+      await handleDrawerClick(label, entry, updateCommunityList);
+    },
+    [updateCommunityList],
+  );
+
+  // The drawer's props while this frame's page is shown; null when it offers no drawer.
+  const offered = drawerOffered(props.showDrawer ?? undefined, settings);
+  const drawerProps = useMemo<MyAppDrawerProps | null>(
+    () => (offered ? { ...lists, localUser, drawerStates7: settings.drawerStates7, onDrawerClick, settings } : null),
+    [offered, lists, localUser, settings, onDrawerClick],
+  );
+  const pageShown = useRef(false);
+  const published = useRef<MyAppDrawerProps | null>(null);
+  const publish = useCallback(() => {
+    published.current = drawerProps;
+    drawerFeed.set(drawerProps);
+  }, [drawerProps]);
+  useIonViewWillEnter(() => {
+    pageShown.current = true;
+    publish();
+  }, [publish]);
+  useIonViewWillLeave(() => {
+    pageShown.current = false;
+    // The entering page has published already when it has a frame of its own.
+    if (drawerFeed.get() === published.current) drawerFeed.set(null);
+  });
+  useEffect(() => {
+    if (pageShown.current) publish();
+  }, [publish]);
+  useEffect(
+    () => () => {
+      if (drawerFeed.get() === published.current) drawerFeed.set(null);
+    },
+    [],
+  );
+
+  useImperativeHandle(
+    props.scaffoldKey,
+    () => ({
+      isDrawerOpen: () => document.querySelector('ion-menu.show-menu') !== null,
+      closeDrawer: () => void drawerElement()?.close(),
+    }),
+    [],
+  );
+
+  // ---- Scrolling ----
+  const contentRef = useRef<HTMLIonContentElement | null>(null);
+  const scrollEl = useRef<HTMLElement | null>(null);
+  const userScrolling = useRef(false);
+  const lastTop = useRef(0);
+  const scrollKey = props.scrollKey;
+  useEffect(() => {
+    const content = contentRef.current;
+    if (!content) return;
+    let cancelled = false;
+    void content.getScrollElement().then((el) => {
+      if (cancelled) return;
+      scrollEl.current = el;
+      // Keys scroll it too, once it has the focus.
+      if (!el.hasAttribute('tabindex')) el.setAttribute('tabindex', '0');
+      if (scrollKey) scrollKey.current = el;
+    });
+    // Only the user's own scrolls move the bars, never one the screen makes.
+    const mark = () => (userScrolling.current = true);
+    const events = ['wheel', 'touchstart', 'touchmove', 'keydown', 'pointerdown'] as const;
+    for (const e of events) content.addEventListener(e, mark, { passive: true });
+    return () => {
+      cancelled = true;
+      for (const e of events) content.removeEventListener(e, mark);
+    };
+  }, [scrollKey]);
+
+  const pinned = topBarPinned({
+    searchShown: searchShown || props.searchTerm != null,
+    panel: panelPresent,
+    settings,
+  });
+  const onScroll = (top: number) => {
+    const el = scrollEl.current;
+    const delta = top - lastTop.current;
+    lastTop.current = top;
+    if (!userScrolling.current || !el || delta === 0) return;
+    if (el.scrollHeight <= el.clientHeight) return;
+    const down = delta > 0;
+    setBarsShown(!down);
+    if (!pinned) setTopHidden(down);
+  };
+
+  // ---- Actions ----
+  const frame: ScaffoldFrame = {
+    props,
+    state,
+    app,
+    router,
+    location: location.pathname + location.search,
+    subscribed,
+    setSubscribedOverride,
+    setCommunityDetails,
+    toggleAbout: () => setShowingAboutCommunity((s) => !s),
+    toggleViewChooser: () => setPanelMode(panelPresent ? 'none' : 'chooser'),
+    closePanel: () => setPanelMode('none'),
+    openExplore: () => openExplore({ ...lists, localUser, drawerStates7: settings.drawerStates7, onDrawerClick }),
+    updateCommunityList,
+  };
+  const frameRef = useRef(frame);
+  frameRef.current = frame;
+  const handleClick = useCallback((label: string) => {
+    void import('./app_scaffold_menus.tsx')
+      .then((m) => m.handleClick(frameRef.current, label))
+      .catch((e: unknown) => console.debug(`${label}: ${String(e)}`));
+  }, []);
+
+  const chooseSort = (sort: string) => {
+    setOpenMenu(null);
+    if (props.onSort) props.onSort(sort);
+    else void import('./app_scaffold_menus.tsx').then((m) => m.handleSortClick(frameRef.current, sort));
+  };
+
+  // ---- Layout ----
+  const bell = bellCount(props.title ?? undefined, unreadCount);
+  const title = props.title ?? '';
+  const bottomBarOn = settings.isNavBottomBarEnabled;
+  const fixedBottom = settings.isBottomBarFixed;
+  const fabIcon = props.fabIcon ?? mdiPlus;
+  const scaleClass = barsShown ? '' : ' app-scaffold-scaled-out';
+
+  let below: ReactNode = null;
+  if (searchShown || props.searchTerm != null) {
+    below = (
+      <div className="app-scaffold-search">
+        <Suspense fallback={null}>
+          <SearchWidget community={props.community ?? undefined} searchTerm={props.searchTerm ?? undefined} />
+        </Suspense>
+      </div>
+    );
+  } else if (panelMode === 'chooser') {
+    below = (
+      <div className="app-scaffold-panel app-scaffold-chooser">
+        <Suspense fallback={<LoadingWidget />}>
+          <ViewChooser frame={frame} />
+        </Suspense>
+      </div>
+    );
+  } else if (panelPresent) {
+    below = <div className="app-scaffold-panel">{props.headerPanel}</div>;
+  }
+
+  let content: ReactNode = null;
+  if (showingAboutCommunity) {
+    if (props.community) {
+      content = (
+        <Suspense fallback={<LoadingWidget />}>
+          <PartialAboutCommunity
+            community={props.community}
+            subscribed={subscribed}
+            fullCommunityView={communityDetails}
+            onPanelAction={handleClick}
+            scaffoldState={launchState}
+          />
+        </Suspense>
+      );
+    }
+  } else {
+    content = props.isLoading ? <LoadingWidget /> : props.body;
+  }
+
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>{title ?? ''}</IonTitle>
+      <IonHeader className={`app-scaffold-header${topHidden && !pinned ? ' app-scaffold-header-away' : ''}`}>
+        <IonToolbar className="app-scaffold-toolbar">
+          {offered && (
+            <IonButtons slot="start">
+              <BarButton label="Open navigation menu" icon={mdiMenu} onClick={() => void drawerElement()?.open()} />
+            </IonButtons>
+          )}
+          <button
+            type="button"
+            className="app-scaffold-title"
+            onClick={() => router.push(titleTarget(props.community))}
+          >
+            <span className="app-scaffold-title-text">{title}</span>
+            {props.titleRow ??
+              (props.subtitle != null || props.instance != null ? (
+                <span className="app-scaffold-subtitle">
+                  {props.subtitle != null && <span className="app-scaffold-subtitle-text">{props.subtitle}</span>}
+                  {props.instance != null && <span className="app-scaffold-instance">{`  ${props.instance}`}</span>}
+                </span>
+              ) : null)}
+          </button>
+          <IonButtons slot="end">
+            {props.extraActions}
+            {showsSettingsButton(settings) && (
+              <BarButton label="Settings" icon={mdiCog} onClick={() => void UtilNav.gotoSettings(state.nav)} />
+            )}
+            {bell !== null && (
+              <IonButton aria-label="Unread" title="Unread" onClick={() => void UtilNav.gotoInbox(state.nav)}>
+                <span className="app-scaffold-bell">
+                  <Icon path={mdiBell} color="var(--ion-color-primary)" />
+                  <span className="app-scaffold-bell-count">{bell}</span>
+                </span>
+              </IonButton>
+            )}
+            <BarButton
+              label="Search"
+              icon={mdiMagnify}
+              color={searchShown ? 'var(--ion-color-primary)' : undefined}
+              pressed={searchShown}
+              onClick={() => setSearchShown((s) => !s)}
+            />
+            {props.sortOptions && (
+              <BarButton
+                label="Sorting"
+                icon={mdiSortVariant}
+                menu
+                onClick={(e) => setOpenMenu({ kind: 'sort', event: e })}
+              />
+            )}
+            <BarButton
+              label="More options"
+              icon={mdiDotsVertical}
+              menu
+              onClick={(e) => setOpenMenu({ kind: 'more', event: e })}
+            />
+          </IonButtons>
         </IonToolbar>
+        {below}
       </IonHeader>
-      <IonContent>{isLoading ? <LoadingWidget /> : body}</IonContent>
+      <IonContent
+        ref={contentRef}
+        className="app-scaffold-content"
+        scrollEvents
+        onIonScroll={(e) => onScroll(e.detail.scrollTop)}
+        onIonScrollEnd={() => (userScrolling.current = false)}
+      >
+        {content}
+        {props.onFabPressed && (
+          <button
+            type="button"
+            slot="fixed"
+            className={`app-scaffold-fab${scaleClass}`}
+            aria-label={fabNames.get(fabIcon) ?? 'Action'}
+            onClick={() => props.onFabPressed?.()}
+          >
+            <Icon path={fabIcon} />
+          </button>
+        )}
+      </IonContent>
+      {bottomBarOn && (barsVisible || fixedBottom) && (
+        <nav
+          aria-label="Bottom bar"
+          className={`app-scaffold-bottom-bar${fixedBottom ? '' : scaleClass + ' app-scaffold-scalable'}`}
+        >
+          {bottomButtons.map(([label, icon]) => (
+            <BarButton
+              key={label}
+              fill="clear"
+              label={label}
+              icon={icon}
+              color={label === 'inbox' ? inboxColour(unreadCount) : undefined}
+              onClick={() => handleClick(label)}
+            />
+          ))}
+        </nav>
+      )}
+      {openMenu && (
+        <Suspense fallback={null}>
+          {openMenu.kind === 'more' ? (
+            <MoreOptionsMenu
+              frame={frame}
+              event={openMenu.event}
+              onChoose={(label) => {
+                setOpenMenu(null);
+                handleClick(label);
+              }}
+              onDismiss={() => setOpenMenu(null)}
+            />
+          ) : (
+            <SortingMenu
+              options={props.sortOptions ?? []}
+              currentSort={props.currentSort?.value ?? null}
+              event={openMenu.event}
+              onChoose={chooseSort}
+              onDismiss={() => setOpenMenu(null)}
+            />
+          )}
+        </Suspense>
+      )}
+      {notes !== null && (
+        <Suspense fallback={null}>
+          <ReleaseNotesDialog text={notes} owner={state} onClosed={() => setNotes(null)} />
+        </Suspense>
+      )}
     </>
   );
 }

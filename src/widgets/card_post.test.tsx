@@ -10,6 +10,7 @@ import { setHapticsLayer } from '../platform/haptics.ts';
 import { MemoryPreferencesBackend } from '../platform/preferences_store.ts';
 import { appState } from '../util/app_state.ts';
 import { CardStateStore } from '../util/card_state_store.ts';
+import { CommunityDrawerView } from '../util/community_drawer_view.ts';
 import { PrefsManager } from '../util/prefs_manager.ts';
 import { PostViewType, Settings } from '../util/settings.ts';
 import { jsonAnswer, recordHttp, type SentRequest } from '../util/test_http.ts';
@@ -54,6 +55,12 @@ let answers: Answer[];
 beforeEach(async () => {
   PrefsManager.withStores(new MemoryPreferencesBackend(), new MemoryCredentialStore());
   await PrefsManager.setCurrentAccount(new UserAuth('demo', home, JWT));
+  // The frame of the page below the card finds the user fresh and its lists stored, so the only
+  // requests the test sees are the card's.
+  appState.lastSubFetch = Date.now();
+  const stored = [new CommunityDrawerView({ id: 1, name: 'stored', url: '/community/1' })];
+  await PrefsManager.setSidebar('local', stored);
+  await PrefsManager.setSidebar('all', stored);
   setHapticsLayer({ heavyImpact: async () => {} });
   appState.resolvedAtHome.clear();
   appState.cacheRead.clear();

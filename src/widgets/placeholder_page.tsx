@@ -1,6 +1,10 @@
-import { IonContent, IonHeader, IonItem, IonLabel, IonList, IonNote, IonTitle, IonToolbar } from '@ionic/react';
+import { IonItem, IonLabel, IonList, IonNote } from '@ionic/react';
 import type { ComponentType } from 'react';
+import { SortType } from 'server_api/enums.ts';
+import { MyApp } from '../my_app.tsx';
 import type { ScreenName, ScreenProps } from '../route_table.ts';
+import { MyAppScaffold, type MyAppScaffoldProps } from './app_scaffold.tsx';
+import './placeholder_page.css';
 
 export interface PlaceholderPageProps {
   readonly screen: string;
@@ -13,41 +17,64 @@ function shown(value: unknown): string {
   return String(value);
 }
 
-/** Stands in for a screen that is not built yet: names it and lists what its route handed it. */
+/** The body that stands in for a screen not built yet: its name and what its route handed it. */
 export function PlaceholderPage({ screen, params }: PlaceholderPageProps) {
   const entries = Object.entries(params);
   return (
-    <>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonTitle>{screen}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding" data-testid="placeholder-page" data-screen={screen}>
-        <p>This screen is not built yet.</p>
-        {entries.length === 0 ? (
-          <p>It takes no parameters.</p>
-        ) : (
-          <IonList aria-label="Parameters">
-            {entries.map(([key, value]) => (
-              <IonItem key={key} data-param={key}>
-                <IonLabel>{key}</IonLabel>
-                <IonNote slot="end" className="placeholder-param-value">
-                  {shown(value)}
-                </IonNote>
-              </IonItem>
-            ))}
-          </IonList>
-        )}
-      </IonContent>
-    </>
+    <div className="placeholder-page ion-padding" data-testid="placeholder-page" data-screen={screen}>
+      <p>This screen is not built yet.</p>
+      {entries.length === 0 ? (
+        <p>It takes no parameters.</p>
+      ) : (
+        <IonList aria-label="Parameters">
+          {entries.map(([key, value]) => (
+            <IonItem key={key} data-param={key}>
+              <IonLabel>{key}</IonLabel>
+              <IonNote slot="end" className="placeholder-param-value">
+                {shown(value)}
+              </IonNote>
+            </IonItem>
+          ))}
+        </IonList>
+      )}
+    </div>
   );
 }
 
-/** A screen component for `screen` that shows the placeholder with its props. */
+/** Screens that offer the drawer, as the screens themselves will. */
+const drawerScreens: ReadonlySet<ScreenName> = new Set(['PostList', 'InboxWidget']);
+
+/** The sort a feed route asks for, else the default sort of the settings. */
+function feedSort(sort: unknown, fallback: SortType): SortType {
+  if (typeof sort !== 'string') return fallback;
+  try {
+    return SortType.fromJson(sort);
+  } catch {
+    return fallback;
+  }
+}
+
+/** What the frame of a placeholder is handed: the screen's name as title, the feed's sorts. */
+export function placeholderFrame(
+  screen: ScreenName,
+  params: Readonly<Record<string, unknown>>,
+  defaultSort: SortType,
+): MyAppScaffoldProps {
+  const frame: MyAppScaffoldProps = { title: screen, showDrawer: drawerScreens.has(screen) };
+  if (screen !== 'PostList') return frame;
+  return { ...frame, sortOptions: SortType.values, currentSort: feedSort(params.sort, defaultSort) };
+}
+
+/** A screen component for `screen`: the placeholder with its props, in the app's frame. */
 export function placeholderScreen<K extends ScreenName>(screen: K): ComponentType<ScreenProps[K]> {
   function Placeholder(props: ScreenProps[K]) {
-    return <PlaceholderPage screen={screen} params={props} />;
+    const { settings } = MyApp.of();
+    return (
+      <MyAppScaffold
+        {...placeholderFrame(screen, props, settings.defaultPostSort)}
+        body={<PlaceholderPage screen={screen} params={props} />}
+      />
+    );
   }
   Placeholder.displayName = `Placeholder(${screen})`;
   return Placeholder;
