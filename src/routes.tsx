@@ -41,7 +41,7 @@ export const screens: Screens = {
   WebWidget: lazy(() => import('./widgets/web_widget.tsx').then((m) => ({ default: m.WebWidget }))),
   InboxWidget: lazyPlaceholder('InboxWidget'),
   CreateMessage: lazyPlaceholder('CreateMessage'),
-  SettingsWidget: lazyPlaceholder('SettingsWidget'),
+  SettingsWidget: lazy(() => import('./widgets/page_settings.tsx')),
   SettingsBlockWidget: lazyPlaceholder('SettingsBlockWidget'),
   SettingsPrivacyWidget: lazyPlaceholder('SettingsPrivacyWidget'),
   SettingsCommentWidget: lazyPlaceholder('SettingsCommentWidget'),

@@ -314,6 +314,11 @@ export const UtilNav = {
     return _wrapper(ctx, { location: '/settings/theme' });
   },
 
+  /** A settings sub-page ("block", "privacy", "post", "comment", "swipe"); settles when it closes. */
+  gotoSettingsPage(ctx: NavContext, page: 'block' | 'privacy' | 'post' | 'comment' | 'swipe'): Promise<unknown> {
+    return _wrapper(ctx, { location: `/settings/${page}` });
+  },
+
   /** The comment editor; its result is the id of the comment it created, or undefined. */
   createComment(
     ctx: NavContext,

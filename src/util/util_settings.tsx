@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { SettingsType } from './card_settings_rules.ts';
 import { colourHex } from './card_settings_rules.ts';
 import { UtilColour } from './util_colour.ts';
+import './util_settings.css';
 
 /** One catalogue entry. */
 export class displayListItem {
