@@ -46,7 +46,7 @@ export const screens: Screens = {
   SettingsPrivacyWidget: lazyPlaceholder('SettingsPrivacyWidget'),
   SettingsCommentWidget: lazyPlaceholder('SettingsCommentWidget'),
   SettingsPostWidget: lazyPlaceholder('SettingsPostWidget'),
-  SettingsThemeWidget: lazyPlaceholder('SettingsThemeWidget'),
+  SettingsThemeWidget: lazy(() => import('./widgets/page_settings_theme.tsx')),
   SettingsSwipeWidget: lazyPlaceholder('SettingsSwipeWidget'),
   PersonDetails: lazyPlaceholder('PersonDetails'),
 };
