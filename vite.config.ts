@@ -75,6 +75,7 @@ export default defineConfig({
               scaffold: 'e2e/pages/scaffold.html',
               post_cards: 'e2e/pages/post_cards.html',
               card_settings: 'e2e/pages/card_settings.html',
+              drawer: 'e2e/pages/drawer.html',
             },
           }
         : {}),
