@@ -76,6 +76,7 @@ export default defineConfig({
               post_cards: 'e2e/pages/post_cards.html',
               card_settings: 'e2e/pages/card_settings.html',
               drawer: 'e2e/pages/drawer.html',
+              comment_tree: 'e2e/pages/comment_tree.html',
             },
           }
         : {}),

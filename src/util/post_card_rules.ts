@@ -113,10 +113,20 @@ export function menuPlacement(
   return { side, maxHeight: Math.max(fewestMenuRows, (side === 'bottom' ? below : above) - menuMargin) };
 }
 
-/** The swipe action under progress `p`: none below 0.1, then the three configured actions in turn. */
-export function swipeActionAt(actions: readonly string[], p: number): string | null {
-  if (p < 0.1) return null;
-  const index = p < 0.25 ? 0 : p < 0.4 ? 1 : 2;
+/** Where the three swipe zones begin, as fractions of the row's width. */
+export type SwipeZones = readonly [number, number, number];
+
+/** The post card's zones. */
+export const postSwipeZones: SwipeZones = [0.1, 0.25, 0.4];
+
+/** The swipe action under progress `p`: none before the first zone, then the three configured actions in turn. */
+export function swipeActionAt(
+  actions: readonly string[],
+  p: number,
+  zones: SwipeZones = postSwipeZones,
+): string | null {
+  if (p < zones[0]) return null;
+  const index = p < zones[1] ? 0 : p < zones[2] ? 1 : 2;
   return actions[index] ?? null;
 }
 
@@ -125,7 +135,7 @@ export const swipeRestMs = 20;
 
 /**
  * Which action a swipe fires. While the card moves on, the furthest action reached stays chosen;
- * once it has rested `swipeRestMs`, the action under the finger is chosen. The report of 0 (the
+ * once it has rested `restMs` (`swipeRestMs` by default), the action under the finger is chosen. The report of 0 (the
  * card back in place) ends the swipe and fires the chosen action.
  */
 export class SwipeTracker {
@@ -141,6 +151,8 @@ export class SwipeTracker {
   constructor(
     private readonly haptic: () => void,
     private readonly fire: (action: string | null) => void,
+    /** How long the finger must rest for the action under it to be chosen. */
+    private readonly restMs: number = swipeRestMs,
   ) {}
 
   onSwipedQueue(action: string | null, p: number): void {
@@ -157,7 +169,7 @@ export class SwipeTracker {
         if (action !== this.swipeAction) this.haptic();
         this.swipeAction = action;
         this.swipeProgress = 1.0;
-      }, swipeRestMs);
+      }, this.restMs);
       return;
     }
     const chosen = this.swipeAction;

@@ -138,6 +138,8 @@ const nav = {
   /** Told by `reloadCurrent`; the page shown starts its screen again. */
   restartListeners: new Set<() => void>(),
   historyListening: false,
+  /** The router location last settled by a mounted screen. */
+  settledKey: null as string | null,
 };
 
 function isClosed(page: EntryId, now: EntryId): boolean {
@@ -406,6 +408,7 @@ export const UtilNav = {
     nav.lastLocation = null;
     nav.extras.clear();
     nav.open = [];
+    nav.settledKey = null;
   },
 } as const;
 
@@ -416,6 +419,10 @@ export function useNavContext(): NavContext {
   const location = useLocation();
   nav.defaultSwipe = settings.isSwipeNavigationEnabled;
   useEffect(() => {
+    // Every card of a page follows the router: one settling per location is enough (a post page
+    // mounts a thousand comment cards).
+    if (nav.settledKey === location.key) return;
+    nav.settledKey = location.key;
     onLocationChange();
   }, [location.key]);
   return useMemo(() => ({ router, settings }), [router, settings]);

@@ -4,14 +4,12 @@
 // What the card shows of its own (vote, saved, read, subscribed, hidden) lives in a
 // `CardStateStore` entry, so a card a virtual list unmounted comes back as it was left. The swipe
 // row keeps one identity for the card's life: a remount mid-drag would drop the gesture.
-import { IonPopover } from '@ionic/react';
 import {
   mdiBookmark,
   mdiBookmarkOutline,
   mdiCloseCircleMultipleOutline,
   mdiCloseCircleOutline,
   mdiCommentOutline,
-  mdiDotsVertical,
   mdiEyeCheckOutline,
   mdiEyeMinusOutline,
   mdiLink,
@@ -22,17 +20,7 @@ import {
   mdiShareVariant,
   mdiShieldAccount,
 } from '@mdi/js';
-import {
-  useEffect,
-  useMemo,
-  useReducer,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type CSSProperties,
-  type MouseEvent,
-  type ReactNode,
-} from 'react';
+import { useEffect, useMemo, useReducer, useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import { useLocation } from 'react-router-dom';
 import { CommentSortType, VoteType } from 'server_api/enums.ts';
 import { LemmyApiException } from 'server_api/exceptions.ts';
@@ -46,22 +34,17 @@ import { heavyImpact } from '../platform/haptics.ts';
 import { shareLayer } from '../platform/share.ts';
 import { appState, upvoteColourInForce } from '../util/app_state.ts';
 import { useCardState, type CardStateStore } from '../util/card_state_store.ts';
-import { Dismissible } from '../util/custom_dismissble.tsx';
 import { homeTarget, servedByHome, type HomeObjectKind, type HomeTarget } from '../util/home_object.ts';
 import {
   chooseThumbnail,
   cleanText,
   isOnPostPage,
   mediaTarget,
-  menuPlacement,
   postButtons,
   postMenuEntries,
-  swipeActionAt,
-  SwipeTracker,
   titleAbove,
   titleInTopBar,
   unreadSuffix,
-  type MenuPlacement,
   type PostButtonKey,
 } from '../util/post_card_rules.ts';
 import { PrefsManager } from '../util/prefs_manager.ts';
@@ -73,18 +56,19 @@ import { UtilBlock, useBlockState } from '../util/util_block.ts';
 import { UtilError } from '../util/util_error.ts';
 import { UtilLaunch, useLaunchState } from '../util/util_launch.ts';
 import { routeText, UtilNav, useNavContext } from '../util/util_nav.tsx';
-import { UtilSwipe } from '../util/util_swipe.ts';
 import { UtilTheme } from '../util/util_theme.ts';
 import { buildTextTheme, cssColour } from '../util/util_theme_builder.ts';
 import { UtilToast, useScreenState } from '../util/util_toast.tsx';
 import { UtilUser } from '../util/util_user.ts';
 import { UtilWeb } from '../util/util_web.ts';
+import { CardMenu } from './card_menu.tsx';
 import { Icon } from './icon.tsx';
 import { ImageBuilder } from './image_builder.tsx';
 import { MarkdownBody } from './markdown_body.tsx';
 import { PartialNameCommunity } from './partial_name_community.tsx';
 import { PartialNamePerson } from './partial_name_person.tsx';
 import { VoteWidget } from './partial_votewidget.tsx';
+import { CardSwipeRow } from './card_swipe_row.tsx';
 import './card_post.css';
 
 /** What a card keeps of its own while its screen lists it. */
@@ -131,38 +115,6 @@ const doubleTapMs = 250;
 
 type VotePath = 'control' | 'other';
 
-/** A small store of the swipe's progress, so only the background re-renders while dragging. */
-function createProgress() {
-  let value = 0;
-  const listeners = new Set<() => void>();
-  return {
-    get: () => value,
-    set(next: number) {
-      if (next === value) return;
-      value = next;
-      for (const l of [...listeners]) l();
-    },
-    subscribe(listener: () => void) {
-      listeners.add(listener);
-      return () => void listeners.delete(listener);
-    },
-  };
-}
-type Progress = ReturnType<typeof createProgress>;
-
-function SwipeBackground({ progress, actions }: { progress: Progress; actions: readonly string[] }) {
-  const p = useSyncExternalStore(progress.subscribe, progress.get, progress.get);
-  const action = swipeActionAt(actions, p);
-  const style: CSSProperties = {
-    backgroundColor: action === null ? 'transparent' : cssColour(UtilSwipe.getColour(action)),
-  };
-  return (
-    <div className="post-swipe-background" style={style}>
-      {action !== null && <div className="post-swipe-icon">{UtilSwipe.getIcon(action)}</div>}
-    </div>
-  );
-}
-
 /** Runs an action started by a tap; anything it lets fall is logged rather than left unhandled. */
 function handled(what: string, action: () => Promise<unknown>): void {
   action().catch((e: unknown) => console.debug(`${what} failed: ${String(e)}`));
@@ -188,17 +140,6 @@ export function PostCard(props: PostCardProps) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   // Counts the swipe votes: the vote control is made afresh after each, from the card's vote.
   const [swipeVotes, setSwipeVotes] = useState(0);
-  // The popover is on the tree only while it is open or closing: a list of cards keeps no menus.
-  // Mounted with its rows first and opened a frame later, so the popover measures the whole menu
-  // when it places it.
-  const [menu, setMenu] = useState<{
-    phase: 'mounting' | 'open' | 'closing';
-    event?: Event;
-    place?: MenuPlacement;
-  } | null>(null);
-  useEffect(() => {
-    if (menu?.phase === 'mounting') setMenu({ ...menu, phase: 'open' });
-  }, [menu]);
 
   const thumbnailUrl = useMemo(() => chooseThumbnail(post), [post]);
   const [thumbnailFile, setThumbnailFile] = useState<Blob | undefined>(props.fileOverride);
@@ -462,9 +403,7 @@ export function PostCard(props: PostCardProps) {
 
   // ---- Swipe ----
 
-  const progress = useState(createProgress)[0];
-  const fire = useRef<(action: string | null) => void>(() => {});
-  fire.current = (action) => {
+  const onSwipeAction = (action: string | null) => {
     appState.keepImagesOnDispose = true;
     setTimeout(() => (appState.keepImagesOnDispose = false), 100);
     switch (action) {
@@ -486,17 +425,6 @@ export function PostCard(props: PostCardProps) {
         return undefined;
     }
   };
-  const tracker = useState(() => new SwipeTracker(heavyImpact, (action) => fire.current(action)))[0];
-  useEffect(() => () => tracker.dispose(), [tracker]);
-  const actionsRef = useRef(settings.swipeActionsPost);
-  actionsRef.current = settings.swipeActionsPost;
-  const onSwipe = useMemo(
-    () => (details: { progress: number }) => {
-      progress.set(details.progress);
-      tracker.onSwipedQueue(swipeActionAt(actionsRef.current, details.progress), details.progress);
-    },
-    [progress, tracker],
-  );
 
   // ---- Taps on the card ----
 
@@ -759,56 +687,7 @@ export function PostCard(props: PostCardProps) {
   });
 
   const bottomBarAdditionalActions = (
-    <>
-      <button
-        type="button"
-        className="post-action"
-        aria-label="Post menu"
-        aria-haspopup="menu"
-        onClick={(e) => {
-          stop(e);
-          const place = menuPlacement(e.currentTarget.getBoundingClientRect(), window.innerHeight);
-          setMenu({ phase: 'mounting', event: e.nativeEvent, place });
-        }}
-      >
-        <Icon path={mdiDotsVertical} size={22} />
-      </button>
-      {menu !== null && (
-        <IonPopover
-          isOpen={menu.phase === 'open'}
-          keepContentsMounted={true}
-          event={menu.event}
-          side={menu.place?.side ?? 'bottom'}
-          onDidDismiss={() => setMenu(null)}
-          // The popover marks itself modal, which only a dialog may be.
-          htmlAttributes={{ role: 'dialog', 'aria-label': 'Post menu' }}
-          className="post-menu-popover"
-        >
-          <div
-            role="menu"
-            aria-label="Post menu"
-            className="post-menu"
-            style={{ maxHeight: menu.place?.maxHeight }}
-            onClick={stop}
-          >
-            {menuEntries.map((item) => (
-              <button
-                key={item.value}
-                type="button"
-                role="menuitem"
-                className="post-menu-item"
-                onClick={() => {
-                  setMenu((m) => (m === null ? null : { ...m, phase: 'closing' }));
-                  _handleThreeDot(item.value);
-                }}
-              >
-                {item.label}
-              </button>
-            ))}
-          </div>
-        </IonPopover>
-      )}
-    </>
+    <CardMenu label="Post menu" entries={menuEntries} onChoose={_handleThreeDot} buttonClassName="post-action" />
   );
 
   const voteWidget = (
@@ -894,25 +773,7 @@ export function PostCard(props: PostCardProps) {
 
   const swipe = swipeEnabled && settings.isSwipeEnabled;
   const cardOrSwipe = swipe ? (
-    <div
-      onPointerDown={() => tracker.press()}
-      onPointerUp={() => tracker.release()}
-      onPointerCancel={() => tracker.release()}
-      // A mouse drag over a picture or link would start the browser's own drag and cancel the swipe.
-      onDragStart={(e) => e.preventDefault()}
-    >
-      <Dismissible
-        direction="endToStart"
-        dismissThresholds={{ endToStart: 2.0 }}
-        movementDuration={150}
-        resizeDuration={300}
-        crossAxisEndOffset={0}
-        behavior="opaque"
-        onUpdate={onSwipe}
-        background={<SwipeBackground progress={progress} actions={settings.swipeActionsPost} />}
-        child={buildCard}
-      />
-    </div>
+    <CardSwipeRow actions={settings.swipeActionsPost} iconWidth={100} onAction={onSwipeAction} child={buildCard} />
   ) : (
     buildCard
   );

@@ -1,0 +1,85 @@
+// A card's menu: a button with three dots and, while open, a pop-up list of entries, each a label
+// and the action key it yields. The pop-up is on the tree only while it is open or closing, so a
+// list of cards keeps no menus. It opens on the side of the button with more room, no taller than
+// that room, and scrolls.
+import { IonPopover } from '@ionic/react';
+import { mdiDotsVertical } from '@mdi/js';
+import { useEffect, useState } from 'react';
+import { menuPlacement, type MenuPlacement } from '../util/post_card_rules.ts';
+import type { SimplePopupItem } from '../util/simple_popup_item.ts';
+import { Icon } from './icon.tsx';
+import './card_menu.css';
+
+export interface CardMenuProps {
+  /** The button's and the menu's name. */
+  readonly label: string;
+  readonly entries: readonly SimplePopupItem[];
+  readonly onChoose: (key: string) => void;
+  readonly buttonClassName?: string;
+}
+
+export function CardMenu({ label, entries, onChoose, buttonClassName }: CardMenuProps) {
+  // Mounted with its rows first and opened a frame later, so the popover measures the whole menu
+  // when it places it.
+  const [menu, setMenu] = useState<{
+    phase: 'mounting' | 'open' | 'closing';
+    event?: Event;
+    place?: MenuPlacement;
+  } | null>(null);
+  useEffect(() => {
+    if (menu?.phase === 'mounting') setMenu({ ...menu, phase: 'open' });
+  }, [menu]);
+  return (
+    <>
+      <button
+        type="button"
+        className={buttonClassName}
+        aria-label={label}
+        aria-haspopup="menu"
+        onClick={(e) => {
+          // The card under the button has its own tap.
+          e.stopPropagation();
+          const place = menuPlacement(e.currentTarget.getBoundingClientRect(), window.innerHeight);
+          setMenu({ phase: 'mounting', event: e.nativeEvent, place });
+        }}
+      >
+        <Icon path={mdiDotsVertical} size={22} />
+      </button>
+      {menu !== null && (
+        <IonPopover
+          isOpen={menu.phase === 'open'}
+          keepContentsMounted={true}
+          event={menu.event}
+          side={menu.place?.side ?? 'bottom'}
+          onDidDismiss={() => setMenu(null)}
+          // The popover marks itself modal, which only a dialog may be.
+          htmlAttributes={{ role: 'dialog', 'aria-label': label }}
+          className="card-menu-popover"
+        >
+          <div
+            role="menu"
+            aria-label={label}
+            className="card-menu"
+            style={{ maxHeight: menu.place?.maxHeight }}
+            onClick={(e) => e.stopPropagation()}
+          >
+            {entries.map((item) => (
+              <button
+                key={item.value}
+                type="button"
+                role="menuitem"
+                className="card-menu-item"
+                onClick={() => {
+                  setMenu((m) => (m === null ? null : { ...m, phase: 'closing' }));
+                  onChoose(item.value);
+                }}
+              >
+                {item.label}
+              </button>
+            ))}
+          </div>
+        </IonPopover>
+      )}
+    </>
+  );
+}
