@@ -47,7 +47,7 @@ export const screens: Screens = {
   SettingsCommentWidget: lazyPlaceholder('SettingsCommentWidget'),
   SettingsPostWidget: lazyPlaceholder('SettingsPostWidget'),
   SettingsThemeWidget: lazy(() => import('./widgets/page_settings_theme.tsx')),
-  SettingsSwipeWidget: lazyPlaceholder('SettingsSwipeWidget'),
+  SettingsSwipeWidget: lazy(() => import('./widgets/page_settings_swipe.tsx')),
   PersonDetails: lazyPlaceholder('PersonDetails'),
 };
 

@@ -38,6 +38,11 @@ export class RecordHandOver {
     this.app().changeSettings(settings);
   }
 
+  /** The record is the one in force already (a page that edits that very record). */
+  seen(settings: Settings): void {
+    this.last = settings.toJsonText();
+  }
+
   /** After a load: the record read is the one in force only once handed again. */
   forget(): void {
     this.last = null;

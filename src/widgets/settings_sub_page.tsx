@@ -105,7 +105,7 @@ export function useSettingsSubPage(options: SubPageOptions): SubPage {
       if (gone) return;
       record.current = s;
       setSettings(s);
-      if (o.source === 'inForce') handOver.hand(s);
+      if (o.source === 'inForce') handOver.seen(s);
       await o.loadMore?.();
     };
     load()
