@@ -45,7 +45,7 @@ export const screens: Screens = {
   SettingsBlockWidget: lazyPlaceholder('SettingsBlockWidget'),
   SettingsPrivacyWidget: lazyPlaceholder('SettingsPrivacyWidget'),
   SettingsCommentWidget: lazyPlaceholder('SettingsCommentWidget'),
-  SettingsPostWidget: lazyPlaceholder('SettingsPostWidget'),
+  SettingsPostWidget: lazy(() => import('./widgets/page_settings_post.tsx')),
   SettingsThemeWidget: lazy(() => import('./widgets/page_settings_theme.tsx')),
   SettingsSwipeWidget: lazy(() => import('./widgets/page_settings_swipe.tsx')),
   PersonDetails: lazyPlaceholder('PersonDetails'),
