@@ -44,7 +44,7 @@ export const screens: Screens = {
   SettingsWidget: lazy(() => import('./widgets/page_settings.tsx')),
   SettingsBlockWidget: lazyPlaceholder('SettingsBlockWidget'),
   SettingsPrivacyWidget: lazyPlaceholder('SettingsPrivacyWidget'),
-  SettingsCommentWidget: lazyPlaceholder('SettingsCommentWidget'),
+  SettingsCommentWidget: lazy(() => import('./widgets/page_settings_comment.tsx')),
   SettingsPostWidget: lazy(() => import('./widgets/page_settings_post.tsx')),
   SettingsThemeWidget: lazy(() => import('./widgets/page_settings_theme.tsx')),
   SettingsSwipeWidget: lazy(() => import('./widgets/page_settings_swipe.tsx')),
