@@ -1,10 +1,12 @@
 // Settings rows of every kind on the harness page: what each control hands on, the edit-button
 // cycle, the colour dialog, and the long press that copies a row's title.
 import type { Page } from '@playwright/test';
+import { skipReleaseNotes } from './app_start.ts';
 import { expectNoSeriousA11yLightAndDark } from './axe.ts';
 import { expect, test } from './fixtures.ts';
 
 async function openRows(page: Page) {
+  await skipReleaseNotes(page);
   await page.goto('/e2e/pages/card_settings.html');
   await expect(page.getByRole('region', { name: 'Settings rows' })).toBeVisible();
   // The rows' parts are web components; wait until Ionic has drawn them.

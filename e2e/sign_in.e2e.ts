@@ -34,7 +34,10 @@ test('demo signs in by typing the world’s host and lands back at the root', as
   // The host goes first among the buttons next time.
   expect(await storedValue(page, 'state_history_instance')).toBe(`${standin.home},lemmy.ml,lemmy.world,lemmy.ca`);
   const site = (await standin.log()).filter((e) => e.path === '/api/v3/site');
-  expect(site.map((e) => [e.host, e.auth.param])).toEqual([[standin.home, true]]);
+  // The frame reads the site too; every read with a token went to the home instance.
+  const withToken = site.filter((e) => e.auth.param);
+  expect(withToken.length).toBeGreaterThan(0);
+  expect(withToken.every((e) => e.host === standin.home)).toBe(true);
 });
 
 test('Enter in the password field signs in', async ({ page, standin }) => {

@@ -1,6 +1,7 @@
 // Signs in through the real sign-in screen, as a person does: the journeys of every later screen
 // start from here.
 import { expect, type Page } from '@playwright/test';
+import { skipReleaseNotes } from './app_start.ts';
 import type { StandinWorld } from './fixtures.ts';
 
 export type StandinAccount = 'demo' | 'secure';
@@ -20,6 +21,7 @@ export function signInForm(page: Page) {
 
 /** Opens "/signin" and waits until the form has put the stored home instance in its field. */
 export async function openSignIn(page: Page): Promise<ReturnType<typeof signInForm>> {
+  await skipReleaseNotes(page);
   await page.goto('/signin');
   const form = signInForm(page);
   await expect(form.instance).not.toHaveValue('');
