@@ -211,7 +211,10 @@ describe('CommentCard and the page’s active comment', () => {
 });
 
 describe('CommentCard actions at the wire', () => {
-  const writes = () => log.filter((r) => r.path !== '/api/v3/resolve_object');
+  // The app root around the cards reads what it needs of its own (the site, unread counts).
+  const cardRequests = () =>
+    log.filter((r) => r.path.startsWith('/api/v3/comment') || r.path === '/api/v3/resolve_object');
+  const writes = () => cardRequests().filter((r) => r.path !== '/api/v3/resolve_object');
   const openBar = (id: number) => {
     tapCard(id);
     return within(card(id));
@@ -241,11 +244,11 @@ describe('CommentCard actions at the wire', () => {
     show(CommentTree.of([commentAt(1, '0.1', { host: remote })]), { hintInstance: remote });
     fireEvent.click(openBar(1).getByRole('button', { name: 'Downvote' }));
     await waitFor(() => expect(writes()).toHaveLength(1));
-    expect(log.map((r) => [r.host, r.path])).toEqual([
+    expect(cardRequests().map((r) => [r.host, r.path])).toEqual([
       [home, '/api/v3/resolve_object'],
       [home, '/api/v3/comment/like'],
     ]);
-    expect(log[0]?.params).toMatchObject({ q: 'https://lemmy.ml/comment/1' });
+    expect(cardRequests()[0]?.params).toMatchObject({ q: 'https://lemmy.ml/comment/1' });
     expect(writes()[0]?.params).toEqual({ comment_id: 4242, score: -1, auth: JWT });
   });
 
@@ -265,7 +268,7 @@ describe('CommentCard actions at the wire', () => {
     await waitFor(() => expect(toastText()).toBe('Please sign in first'));
     expect(bar.getByRole('button', { name: 'Save' })).toHaveAttribute('aria-pressed', 'false');
     expect(bar.queryByRole('img', { name: 'Saved' })).toBeNull();
-    expect(log).toEqual([]);
+    expect(cardRequests()).toEqual([]);
   });
 
   it('a refused vote tells the error and keeps the vote shown', async () => {
@@ -293,8 +296,9 @@ describe('CommentCard actions at the wire', () => {
     show(CommentTree.of([top]), { hintInstance: hint });
     fireEvent.click(screen.getByRole('button', { name: 'View more (3)' }));
     await waitFor(() => expect(card(4)).not.toBeNull());
-    expect(log[0]).toMatchObject({ host, path: '/api/v3/comment/list' });
-    expect(log[0]?.params).toEqual({
+    const [load] = cardRequests();
+    expect(load).toMatchObject({ host, path: '/api/v3/comment/list' });
+    expect(load?.params).toEqual({
       limit: '50',
       community_id: '10',
       post_id: '100',
