@@ -279,15 +279,17 @@ test.describe('links', () => {
 
 test.describe('navigation', () => {
   test('a page opened for a result resolves when it closes', async ({ page }) => {
+    // The theme settings page, found by its frame's title.
+    const themePage = page.locator('.ion-page:not(.ion-page-hidden)').getByText('Settings: Theme', { exact: true });
     await openHarness(page);
     await button(page, 'Open theme settings').click();
-    await expect(placeholder(page, 'SettingsThemeWidget')).toBeVisible();
+    await expect(themePage).toBeVisible();
     await button(page, 'Pop with result').click();
     await expect(shown(page, 'result')).toHaveText('result: "from the page"');
-    await expect(placeholder(page, 'SettingsThemeWidget')).toBeHidden();
+    await expect(themePage).toBeHidden();
 
     await button(page, 'Open theme settings').click();
-    await expect(placeholder(page, 'SettingsThemeWidget')).toBeVisible();
+    await expect(themePage).toBeVisible();
     await button(page, 'Back').click();
     await expect(shown(page, 'result')).toHaveText('done');
   });

@@ -51,9 +51,9 @@ test('a route hands its screen decoded path and query values, and other screens 
   await expect(param(page, 'PostDetails', 'commentSort')).toHaveText('New');
   await expect(param(page, 'PostDetails', 'hintInstance')).toHaveText('remote.localhost');
 
-  await page.goto('/settings/theme');
-  await expect(placeholder(page, 'SettingsThemeWidget')).toBeVisible();
-  await expect(placeholder(page, 'SettingsThemeWidget')).toContainText('It takes no parameters.');
+  await page.goto('/settings/privacy');
+  await expect(placeholder(page, 'SettingsPrivacyWidget')).toBeVisible();
+  await expect(placeholder(page, 'SettingsPrivacyWidget')).toContainText('It takes no parameters.');
 });
 
 test('an unknown path shows the not-found page, and "Home" leads to the default route', async ({ page }) => {

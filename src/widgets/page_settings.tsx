@@ -132,7 +132,8 @@ export function SettingsWidget() {
       const shown = instanceSuggestions(await PrefsManager.getInstanceHistory(), suggestedInstances);
       const token = await PrefsManager.getAuth();
       values.current = { settings: record, instance: home, suggestions: shown, global: scope, ...texts };
-      handOver.forget();
+      // What the app root holds already is not handed again.
+      handOver.seen(appRef.current.settings);
       setSettings(record);
       setJson(map);
       setInstance(home);
