@@ -25,6 +25,8 @@ const button = (page: Page, name: string) => page.getByRole('button', { name, ex
 const shown = (page: Page, id: string) => page.getByTestId(id);
 const placeholder = (page: Page, screen: string) =>
   page.locator(`[data-testid="placeholder-page"][data-screen="${screen}"]`).last();
+/** The title of the feed shown. */
+const feedTitle = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden) .app-scaffold-title-text').last();
 const param = (page: Page, screen: string, key: string) =>
   placeholder(page, screen).locator(`[data-param="${key}"] .placeholder-param-value`);
 
@@ -184,21 +186,21 @@ test('the login token never travels to a second instance', async ({ page, standi
 test('a blocked instance is kept in the settings record, with no request', async ({ page, standin }) => {
   await openHarness(page);
   const since = (await standin.log()).at(-1)?.seq ?? 0;
-  await page.getByLabel('instance').fill('Spam.Example');
+  await page.getByRole('textbox', { name: 'instance', exact: true }).fill('Spam.Example');
   await button(page, 'Block instance').click();
   await expect(shown(page, 'blocked')).toHaveText('spam.example');
   const settings = () => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? '{}'), stored('settings_general'));
   expect((await settings()).blockedInstances).toEqual(['spam.example']);
 
-  await page.getByLabel('instance').fill('SPAM.example');
+  await page.getByRole('textbox', { name: 'instance', exact: true }).fill('SPAM.example');
   await button(page, 'Block instance').click();
   await expect(page.getByTestId('toast')).toHaveText('This instance has been already blocked');
-  await page.getByLabel('instance').fill('not an instance');
+  await page.getByRole('textbox', { name: 'instance', exact: true }).fill('not an instance');
   await button(page, 'Block instance').click();
   await expect(page.getByTestId('toast')).toHaveText('Please ensure the instance is properly formatted');
   expect((await settings()).blockedInstances).toEqual(['spam.example']);
 
-  await page.getByLabel('instance').fill('spam.example');
+  await page.getByRole('textbox', { name: 'instance', exact: true }).fill('spam.example');
   await button(page, 'Unblock instance').click();
   await expect(shown(page, 'blocked')).toHaveText('');
   expect((await settings()).blockedInstances).toEqual([]);
@@ -260,16 +262,16 @@ test.describe('links', () => {
       await button(page, 'Launch').click();
     };
     await launch('https://lemmy.ml/c/memes');
-    await expect(param(page, 'PostList', 'id')).toHaveText('memes');
-    await expect(param(page, 'PostList', 'hintInstance')).toHaveText('lemmy.ml');
+    await expect(page).toHaveURL(/\/community\/memes\?(.*&)?hintInstance=lemmy\.ml(&|$)/);
+    await expect(feedTitle(page)).toHaveText('memes');
 
     await launch('https://beehaw.org/post/42');
     await expect(param(page, 'PostDetails', 'id')).toHaveText('42');
     await expect(param(page, 'PostDetails', 'hintInstance')).toHaveText('beehaw.org');
 
     await launch('https://x.example/anything', '!Tea & Cake@lemmy.ml');
-    await expect(param(page, 'PostList', 'id')).toHaveText('Tea & Cake');
-    await expect(param(page, 'PostList', 'hint')).toHaveText('Tea & Cake');
+    await expect(page).toHaveURL(/\/community\/Tea%20%26%20Cake\?(.*&)?hint=Tea%20%26%20Cake(&|$)/);
+    await expect(feedTitle(page)).toHaveText('Tea & Cake');
 
     await launch('mailto:alice@lemmy.ml');
     await expect(param(page, 'PersonDetails', 'id')).toHaveText('alice');
@@ -297,7 +299,7 @@ test.describe('navigation', () => {
   test('a faded post replaces the page below it', async ({ page }) => {
     await openHarness(page);
     await button(page, 'Go to community').click();
-    await expect(param(page, 'PostList', 'hint')).toHaveText('Memes & more');
+    await expect(feedTitle(page)).toHaveText('Memes & more');
     await expect(page).toHaveURL(/\/community\/memes\?hint=Memes%20%26%20more&hintInstance=remote.localhost$/);
     await button(page, 'Fade to post').click();
     await expect(param(page, 'PostDetails', 'hint')).toHaveText('Faded');
@@ -336,7 +338,7 @@ test.describe('navigation', () => {
   test('reload goes back to the root and opens the remembered location again', async ({ page }) => {
     await openHarness(page);
     await button(page, 'Go to community').click();
-    await expect(param(page, 'PostList', 'hint')).toHaveText('Memes & more');
+    await expect(feedTitle(page)).toHaveText('Memes & more');
     await button(page, 'Push inbox').click();
     await expect(placeholder(page, 'InboxWidget')).toBeVisible();
     await placeholder(page, 'InboxWidget').evaluate((el) => el.setAttribute('data-before-reload', ''));

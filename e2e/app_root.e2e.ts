@@ -5,15 +5,22 @@ import { stored } from './preferences.ts';
 const placeholder = (page: Page, screen: string) =>
   page.locator(`[data-testid="placeholder-page"][data-screen="${screen}"]`);
 
+/** The feed's page once it is shown, by its frame's title. */
+const feed = (page: Page, title = 'All') =>
+  page
+    .locator('.ion-page:not(.ion-page-hidden)')
+    .filter({ has: page.locator('.app-scaffold-title-text', { hasText: new RegExp(`^${title}$`) }) })
+    .last();
+
 const param = (page: Page, screen: string, key: string) =>
   placeholder(page, screen).locator(`[data-param="${key}"] .placeholder-param-value`);
 
 /** How light the feed page's painted background is, 0 (black) to 1 (white). */
 async function backgroundLightness(page: Page): Promise<number> {
   // ion-content paints its background on an element inside its shadow root.
-  const colour = await placeholder(page, 'PostList').evaluate(
-    (el) => getComputedStyle(el.shadowRoot?.querySelector('#background-content') ?? el).backgroundColor,
-  );
+  const colour = await feed(page)
+    .locator('ion-content')
+    .evaluate((el) => getComputedStyle(el.shadowRoot?.querySelector('#background-content') ?? el).backgroundColor);
   const [r, g, b] = (colour.match(/\d+(\.\d+)?/g) ?? []).map(Number);
   return ((r ?? 0) + (g ?? 0) + (b ?? 0)) / (3 * 255);
 }
@@ -21,7 +28,7 @@ async function backgroundLightness(page: Page): Promise<number> {
 /** Opens the app once so its origin's storage exists, writes the given keys, and starts it again. */
 async function startWith(page: Page, values: Record<string, string>) {
   await openApp(page);
-  await expect(placeholder(page, 'PostList')).toBeVisible();
+  await expect(feed(page)).toBeVisible();
   await page.evaluate(
     ([entries]) => {
       localStorage.clear();
@@ -35,12 +42,9 @@ async function startWith(page: Page, values: Record<string, string>) {
 test('an empty store starts on the all-communities feed with its parameters', async ({ page }) => {
   await openApp(page);
   await expect(page).toHaveURL(/\/community\?postListingType=All&hint=All$/);
-  await expect(placeholder(page, 'PostList')).toBeVisible();
-  await expect(param(page, 'PostList', 'savedMode')).toHaveText('false');
-  await expect(param(page, 'PostList', 'hint')).toHaveText('All');
-  await expect(param(page, 'PostList', 'postListingType')).toHaveText('All');
-  await expect(param(page, 'PostList', 'id')).toHaveCount(0);
-  await expect(param(page, 'PostList', 'sort')).toHaveText('(none)');
+  // The hint as title, the default sort under it, the listing of every community.
+  await expect(feed(page)).toBeVisible();
+  await expect(feed(page).locator('.app-scaffold-subtitle-text')).toHaveText('Active');
 });
 
 test('a route hands its screen decoded path and query values, and other screens load on demand', async ({ page }) => {
@@ -61,7 +65,7 @@ test('an unknown path shows the not-found page, and "Home" leads to the default 
   await expect(page.getByText('Page Not Found')).toBeVisible();
   await expect(page.getByText('no routes for location: /nowhere/at/all?x=1')).toBeVisible();
   await page.getByRole('button', { name: 'Home' }).click();
-  await expect(placeholder(page, 'PostList')).toBeVisible();
+  await expect(feed(page)).toBeVisible();
   await expect(page).toHaveURL(/\/community\?postListingType=All&hint=All$/);
   await expect(page.getByText('Page Not Found')).toBeHidden();
 });
@@ -69,7 +73,7 @@ test('an unknown path shows the not-found page, and "Home" leads to the default 
 test.describe('stored theme', () => {
   test('a stored dark theme is shown after a reload', async ({ page }) => {
     await startWith(page, { settings_general: JSON.stringify({ theme: 'dark' }) });
-    await expect(placeholder(page, 'PostList')).toBeVisible();
+    await expect(feed(page)).toBeVisible();
     await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
     // A dark page, but not the true-black one.
     await expect.poll(() => backgroundLightness(page)).toBeLessThan(0.2);
@@ -88,7 +92,7 @@ test.describe('stored theme', () => {
 
   test('a stored true-black theme paints the page black', async ({ page }) => {
     await startWith(page, { settings_general: JSON.stringify({ theme: 'amoled' }) });
-    await expect(placeholder(page, 'PostList')).toBeVisible();
+    await expect(feed(page)).toBeVisible();
     await expect(page.locator('html')).toHaveAttribute('data-theme', 'amoled');
     await expect.poll(() => backgroundLightness(page)).toBe(0);
   });
@@ -107,7 +111,7 @@ test.describe('unreadable stored records', () => {
   ]) {
     test(`a settings record ${name} still lets the app start, and its text is kept`, async ({ page }) => {
       await startWith(page, { settings_general: text });
-      await expect(placeholder(page, 'PostList')).toBeVisible();
+      await expect(feed(page)).toBeVisible();
       await expect(page.locator('html')).toHaveAttribute('data-theme', /light|dark/);
       expect(await page.evaluate((k) => localStorage.getItem(k), stored('settings_general_unreadable'))).toBe(text);
     });
@@ -115,7 +119,7 @@ test.describe('unreadable stored records', () => {
 
   test('user notes that are not JSON still let the app start', async ({ page }) => {
     await startWith(page, { state_user_tags: 'garbage' });
-    await expect(placeholder(page, 'PostList')).toBeVisible();
+    await expect(feed(page)).toBeVisible();
     expect(await page.evaluate((k) => localStorage.getItem(k), stored('state_user_tags_unreadable'))).toBe('garbage');
   });
 });
@@ -138,5 +142,5 @@ test('a store that cannot be read at all shows the start-up error screen with th
   await expect
     .poll(() => icon.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
     .toBeGreaterThan(0);
-  await expect(placeholder(page, 'PostList')).toHaveCount(0);
+  await expect(page.locator('.app-scaffold-title-text')).toHaveCount(0);
 });

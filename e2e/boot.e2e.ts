@@ -5,7 +5,7 @@ test('the app boots with its title and reaches both stand-in instances by host n
   await openApp(page);
   await expect(page).toHaveTitle('Plumera for Lemmy');
   // "/" leads to the default route, the all-communities feed.
-  await expect(page.locator('[data-testid="placeholder-page"][data-screen="PostList"]')).toBeVisible();
+  await expect(page.locator('.ion-page:not(.ion-page-hidden) .app-scaffold-title-text').last()).toHaveText('All');
 
   const actors = await page.evaluate(async () => {
     const read = async (host: string) => {

@@ -6,6 +6,7 @@ import { expectNoSeriousA11yLightAndDark } from './axe.ts';
 import { expect, test } from './fixtures.ts';
 
 async function openRows(page: Page) {
+  // The release notes would cover the rows.
   await skipReleaseNotes(page);
   await page.goto('/e2e/pages/card_settings.html');
   await expect(page.getByRole('region', { name: 'Settings rows' })).toBeVisible();

@@ -1,31 +1,55 @@
-// The navigation drawer and the explore sheet against the stand-in, driven from a page that does
-// what a page's frame does for them (hands the drawer its lists, opens the drawer or the sheet).
+// The navigation drawer and the explore sheet against the stand-in, in the app at "/": accounts are
+// put in place through the accounts page, then the app's frame hands the drawer its lists.
 import type { Locator, Page } from '@playwright/test';
 import { expectNoSeriousA11yLightAndDark } from './axe.ts';
 import { expect, test, type StandinWorld } from './fixtures.ts';
-import { loginToken, stored } from './preferences.ts';
+import { openApp } from './app_start.ts';
+import { loginToken, seedPreferences, stored } from './preferences.ts';
 
 const drawer = (page: Page) => page.locator('ion-menu');
 const sheet = (page: Page) => page.locator('ion-modal.explore-sheet');
 
-async function openHarness(page: Page, query = '') {
-  await page.goto(`/e2e/pages/drawer.html${query}`);
-  await page.waitForFunction(() => window.drawerHarness !== undefined);
+/** The page on top of the stack. */
+const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
+
+/** The app at "/", with the bottom bar on so "explore" is there. */
+async function openHarness(page: Page) {
+  await seedPreferences(page, { settings_general: JSON.stringify({ isNavBottomBarEnabled: true }) });
+  await openApp(page, '/');
+  await expect(shown(page).getByRole('button', { name: 'Open navigation menu' })).toBeVisible();
 }
 
 async function openDrawer(page: Page) {
-  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await shown(page).getByRole('button', { name: 'Open navigation menu' }).click();
   await expect(drawer(page).getByRole('button', { name: 'Top (Local)' })).toBeVisible();
 }
 
-/** Signs the demo account in on `host` through the app's stores and hands the drawer its lists. */
-async function signIn(page: Page, standin: StandinWorld, host = standin.home) {
-  const token = await loginToken(page, host, standin.accounts.demo);
-  await page.evaluate(([n, h, t]) => window.drawerHarness.signIn(n, h, t), [
-    standin.accounts.demo.name,
-    host,
-    token,
-  ] as const);
+async function openSheet(page: Page) {
+  await shown(page).getByRole('button', { name: 'explore' }).click();
+  await expect(sheet(page).getByRole('button', { name: 'Top (Local)' })).toBeVisible();
+}
+
+/**
+ * Stores the account through the accounts page and makes it the current one, then opens the app
+ * at "/" afresh, so its frame starts with it. A null token stores a guest.
+ */
+async function signIn(page: Page, standin: StandinWorld, host = standin.home, guest = false) {
+  await page.goto('/e2e/pages/accounts.html');
+  await page.waitForFunction(() => window.harness !== undefined);
+  const name = guest ? 'GUEST 1' : standin.accounts.demo.name;
+  const token = guest ? null : await loginToken(page, host, standin.accounts.demo);
+  await page.evaluate(([n, h, t]) => window.harness.addAccount(n, h, t), [name, host, token] as const);
+  await page.getByRole('button', { name: `Switch to ${name}@${host}`, exact: true }).click();
+  await expect(page.getByTestId('current')).toHaveText(`${name}@${host}`);
+  await openApp(page, '/');
+  if (guest) return;
+  // The frame fetches the user's information first; the drawer knows the user from then on.
+  await expect(async () => {
+    await openDrawer(page);
+    await expect(drawer(page).getByRole('button', { name: 'Inbox', exact: true })).toBeVisible({ timeout: 1000 });
+  }).toPass();
+  await page.keyboard.press('Escape');
+  await expect(drawer(page).getByRole('button', { name: 'Top (Local)' })).toHaveCount(0);
 }
 
 /** The rows of a section, by its title. Only rows near the visible part of the list exist. */
@@ -186,7 +210,6 @@ test.describe('signed in', () => {
     await d.getByRole('button', { name: 'User Actions' }).click();
     await menu.getByRole('button', { name: 'Sign out', exact: true }).click();
     await expect(d).not.toBeVisible();
-    await page.evaluate(() => window.drawerHarness.publish());
     await openDrawer(page);
     await expect(d.locator('.drawer-header-instance')).toHaveCount(0);
   });
@@ -212,9 +235,8 @@ test.describe('explore sheet', () => {
     await openHarness(page);
     await signIn(page, standin, standin.remote);
     await signIn(page, standin);
-    await page.getByRole('button', { name: 'explore' }).click();
+    await openSheet(page);
     const s = sheet(page);
-    await expect(s.getByRole('button', { name: 'Top (Local)' })).toBeVisible();
     await expect(s.getByRole('button', { name: 'Frontpage', exact: true })).toBeAttached();
     await shoot(page, 'sheet');
     await expectNoSeriousA11yLightAndDark(page);
@@ -239,8 +261,8 @@ test('as a guest the sheet has no header row, and its "Sign Out" row carries the
   standin,
 }) => {
   await openHarness(page);
-  await page.evaluate((home) => window.drawerHarness.signIn('GUEST 1', home, null), standin.home);
-  await page.getByRole('button', { name: 'explore' }).click();
+  await signIn(page, standin, standin.home, true);
+  await openSheet(page);
   const account = sheet(page).getByRole('region', { name: 'Account' });
   const signOut = rows(sheet(page), 'Account').filter({ has: page.getByRole('button', { name: 'Sign Out' }) });
   await expect(signOut.getByRole('button', { name: 'User Actions' })).toBeVisible();
@@ -264,8 +286,15 @@ test('with 1,000 stored subscriptions the open drawer keeps its rows few', async
       avatar: null,
     }),
   ).join('!?!');
-  await page.evaluate(([key, text]) => localStorage.setItem(key, text), [stored('sidebar_sub'), entries] as const);
-  await openHarness(page, '?keep');
+  // Stored, and a refresh of the user's lists just now, so the frame keeps them as they are.
+  await page.evaluate(
+    ([subKey, text, stampKey]) => {
+      localStorage.setItem(subKey, text);
+      localStorage.setItem(stampKey, String(Date.now()));
+    },
+    [stored('sidebar_sub'), entries, stored('state_lastsubfetch')] as const,
+  );
+  await openApp(page, '/');
   await openDrawer(page);
   const d = drawer(page);
   await showSection(d, 'Subscriptions');
@@ -277,6 +306,8 @@ test('with 1,000 stored subscriptions the open drawer keeps its rows few', async
     return el.scrollTop;
   });
   expect(top).toBe(30_000);
-  await expect(row(d, 'Subscriptions', /^community 5\d\d\D/).first()).toBeVisible();
+  // Rows far down are built, the first ones are gone.
+  await expect(row(d, 'Subscriptions', /^community \d+\D/).first()).toBeVisible();
+  await expect(row(d, 'Subscriptions', /^community 0\D/)).toHaveCount(0);
   expect(await d.getByRole('listitem').count()).toBeLessThan(60);
 });

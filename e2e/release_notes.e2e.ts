@@ -27,7 +27,7 @@ test('a fresh store lists the versions, newest first, and "Okay" keeps them away
   await expect(dialog(page)).toHaveCount(0);
   await expect.poll(() => storedValue(page, 'state_version')).toBe(appBuildNumber);
   await page.reload();
-  await expect(page.locator('[data-screen="PostList"]')).toBeVisible();
+  await expect(page.locator('.ion-page:not(.ion-page-hidden) .app-scaffold-title-text').last()).toHaveText('All');
   await expect(page.getByRole('heading', { name: 'Release Notes' })).toHaveCount(0);
 });
 
@@ -60,7 +60,7 @@ test('the notes show over the first page only, not over one opened on top of it'
   await expect.poll(() => storedValue(page, 'state_version')).toBe(appBuildNumber);
   // An older build stored: the notes are due again, but this page was pushed on top of the first.
   await page.evaluate((k) => localStorage.setItem(k, '0'), stored('state_version'));
-  await page.locator('.ion-page:not(.ion-page-hidden)').getByRole('button', { name: 'PostList' }).click();
+  await page.locator('.ion-page:not(.ion-page-hidden) .app-scaffold-title').last().click();
   await expect(page).toHaveURL(/\/$|\/community\?/);
   await expect(page.locator('.ion-page')).toHaveCount(2);
   await expect(page.getByRole('heading', { name: 'Release Notes' })).toHaveCount(0);

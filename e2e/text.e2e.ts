@@ -74,10 +74,10 @@ test.describe('Markdown text', () => {
     await openHarness(page, standin, 'text');
     const description = page.getByRole('article', { name: 'Description' });
     await description.getByRole('link', { name: `!science@${standin.remote}`, exact: true }).click();
-    await expect(placeholder(page, 'PostList')).toBeAttached();
-    await expect(param(page, 'PostList', 'id')).toHaveText('science');
-    await expect(param(page, 'PostList', 'hint')).toHaveText('science');
-    await expect(param(page, 'PostList', 'hintInstance')).toHaveText(standin.remote);
+    await expect(page).toHaveURL(
+      new RegExp(`/community/science\\?hint=science&hintInstance=${standin.remote.replaceAll('.', '\\.')}$`),
+    );
+    await expect(page.locator('.ion-page:not(.ion-page-hidden) .app-scaffold-title-text').last()).toHaveText('science');
 
     await page.getByRole('article', { name: 'Comment' }).getByRole('link', { name: 'the write-up' }).click();
     const dialog = page.locator('ion-alert');
@@ -116,8 +116,10 @@ test.describe('name labels', () => {
   test('a community label opens the community’s feed', async ({ page, standin }) => {
     await openHarness(page, standin, 'text');
     await page.getByRole('button', { name: `technology@${standin.home}` }).click();
-    await expect(param(page, 'PostList', 'hint')).toHaveText('technology');
-    await expect(param(page, 'PostList', 'hintInstance')).toHaveText(standin.home);
+    await expect(page).toHaveURL(/\/community\/[^?]+\?hint=technology&hintInstance=/);
+    await expect(page.locator('.ion-page:not(.ion-page-hidden) .app-scaffold-title-text').last()).toHaveText(
+      'technology',
+    );
   });
 });
 
@@ -234,8 +236,8 @@ test.describe('search header', () => {
     await openHarness(page, standin, 'search');
     await page.getByRole('searchbox', { name: 'Enter a search term' }).fill(`!books@${standin.remote}`);
     await page.getByRole('button', { name: 'GO TO COMMUNITY' }).click();
-    await expect(placeholder(page, 'PostList')).toBeAttached();
-    await expect(param(page, 'PostList', 'id')).toHaveText('books');
-    await expect(param(page, 'PostList', 'hintInstance')).toHaveText(standin.remote);
+    await expect(page).toHaveURL(
+      new RegExp(`/community/books\\?(.*&)?hintInstance=${standin.remote.replaceAll('.', '\\.')}`),
+    );
   });
 });

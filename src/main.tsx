@@ -16,7 +16,8 @@ import '@ionic/react/css/padding.css';
 
 /** Prepares the process and runs the app root, or the start-up error screen when that fails. */
 export async function main(root: Pick<Root, 'render'>): Promise<void> {
-  setupIonicReact({ mode: 'md' });
+  // The back key reaches the screens' guards in the browser too (tests dispatch "backbutton").
+  setupIonicReact({ mode: 'md', hardwareBackButton: true });
   // Native HTTP on the phone (no CORS, and the image service's cookie); fetch in the browser.
   installHttpPort();
 

@@ -28,17 +28,18 @@ describe('the route stack', () => {
   });
 
   it('keeps the props of a page left behind when another page of its route is pushed', async () => {
-    window.history.replaceState(null, '', '/community/1?hint=First');
+    window.history.replaceState(null, '', '/person/1?hint=First');
     // The screens sit in the app's frame, which reads the app root.
     render(
       <MyApp settings={new Settings()} defaultRoute="/inbox" refreshUnread={async () => {}}>
         <RouterHandle />
       </MyApp>,
     );
-    await waitFor(() => expect(pageOf('PostList', 'First')).toBeDefined());
-    act(() => router?.push('/community/2?hint=Second', 'forward', 'push'));
-    await waitFor(() => expect(pageOf('PostList', 'Second')).toBeDefined());
-    const first = pageOf('PostList', 'First');
+    // The person page is a lazy chunk: a busy machine may take a while to load it the first time.
+    await waitFor(() => expect(pageOf('PersonDetails', 'First')).toBeDefined(), { timeout: 15_000 });
+    act(() => router?.push('/person/2?hint=Second', 'forward', 'push'));
+    await waitFor(() => expect(pageOf('PersonDetails', 'Second')).toBeDefined(), { timeout: 15_000 });
+    const first = pageOf('PersonDetails', 'First');
     expect(first).toBeDefined();
     expect(within(first as HTMLElement).getByText('1')).toBeInTheDocument();
   });

@@ -15,7 +15,7 @@ import {
 import { onReloadCurrent, useReloadGeneration } from './util/util_nav.tsx';
 import { LoadingWidget } from './widgets/partial_loading.tsx';
 import { PageNotFound } from './widgets/page_not_found.tsx';
-import { placeholderScreen } from './widgets/placeholder_page.tsx';
+import { PostList } from './widgets/post_list.tsx';
 
 type Screens = { [K in ScreenName]: ComponentType<ScreenProps[K]> };
 
@@ -31,16 +31,19 @@ function lazyPlaceholder<K extends ScreenName>(screen: K): ComponentType<ScreenP
  * screen is its own chunk.
  */
 export const screens: Screens = {
-  PostList: placeholderScreen('PostList'),
+  PostList: PostList,
   SignIn: lazy(() => import('./widgets/sign_in.tsx')),
   PageSearch: lazyPlaceholder('PageSearch'),
-  PageInstanceWidget: lazyPlaceholder('PageInstanceWidget'),
+  PageInstanceWidget: lazy(() =>
+    import('./widgets/page_instance.tsx').then((m) => ({ default: m.PageInstanceWidget })),
+  ),
   CreatePostWidget: lazyPlaceholder('CreatePostWidget'),
   PostDetails: lazyPlaceholder('PostDetails'),
   CommentWidget: lazyPlaceholder('CommentWidget'),
+  CommentCreate: lazy(() => import('./widgets/create_comment.tsx').then((m) => ({ default: m.CommentCreate }))),
   WebWidget: lazy(() => import('./widgets/web_widget.tsx').then((m) => ({ default: m.WebWidget }))),
   InboxWidget: lazyPlaceholder('InboxWidget'),
-  CreateMessage: lazyPlaceholder('CreateMessage'),
+  CreateMessage: lazy(() => import('./widgets/create_message.tsx').then((m) => ({ default: m.CreateMessage }))),
   SettingsWidget: lazy(() => import('./widgets/page_settings.tsx')),
   SettingsBlockWidget: lazyPlaceholder('SettingsBlockWidget'),
   SettingsPrivacyWidget: lazyPlaceholder('SettingsPrivacyWidget'),

@@ -88,4 +88,5 @@ function Panel() {
 }
 
 window.media = { taps: 0 };
-void startAppHarness(<Panel />);
+// The stack starts on a screen without pictures: the feed at "/" would add its own.
+void startAppHarness(<Panel />, '/settings');

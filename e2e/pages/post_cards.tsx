@@ -134,7 +134,8 @@ async function start() {
   const only = query.get('layout');
   // `ids=1,2`: these posts instead of the feed page.
   const ids = query.get('ids')?.split(',').map(Number) ?? null;
-  await startAppHarness(<Harness only={only} ids={ids} />);
+  // The stack starts on a screen without cards: the feed at "/" would add its own.
+  await startAppHarness(<Harness only={only} ids={ids} />, '/settings');
 }
 
 void start();

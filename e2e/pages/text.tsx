@@ -131,4 +131,5 @@ function Harness() {
   );
 }
 
-void startAppHarness(<Harness />);
+// The stack starts on a screen without labels and links: the feed at "/" would add its own.
+void startAppHarness(<Harness />, '/settings');

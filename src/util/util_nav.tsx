@@ -140,6 +140,8 @@ const nav = {
   historyListening: false,
   /** The router location last settled by a mounted screen. */
   settledKey: null as string | null,
+  /** Set while the shown page must not be swiped away (an editor that would ask first). */
+  swipeHeld: false,
 };
 
 function isClosed(page: EntryId, now: EntryId): boolean {
@@ -158,7 +160,7 @@ function onLocationChange(): void {
   nav.open = still;
   const shown = still.find((p) => p.idx === now.idx && p.key === now.key);
   const outlet = document.querySelector('ion-router-outlet');
-  if (outlet) outlet.swipeGesture = shown ? shown.swipe : nav.defaultSwipe;
+  if (outlet) outlet.swipeGesture = !nav.swipeHeld && (shown ? shown.swipe : nav.defaultSwipe);
 }
 
 function listenToHistory(): void {
@@ -243,7 +245,14 @@ export const UtilNav = {
     hint: string | null | undefined,
     hintInstance: string | null | undefined,
     id: number,
-    options: { comment?: number; commentHighlight?: number; commentSort?: string; fileOverride?: File | Blob } = {},
+    options: {
+      comment?: number;
+      commentHighlight?: number;
+      commentSort?: string;
+      fileOverride?: File | Blob;
+      /** In place of the shown page (an editor returning to the post page it came from). */
+      replace?: boolean;
+    } = {},
   ): void {
     const location = routeText(['post', id], {
       hint,
@@ -252,7 +261,7 @@ export const UtilNav = {
       comment: options.comment,
     });
     const extras: PostPageExtras = { commentHighlight: options.commentHighlight, fileOverride: options.fileOverride };
-    void _wrapper(ctx, { location, extras: { ...extras } });
+    void _wrapper(ctx, { location, extras: { ...extras } }, options.replace);
   },
 
   /** Opens the post in place of the current page, fading it in. */
@@ -364,6 +373,22 @@ export const UtilNav = {
     ctx.router.goBack();
   },
 
+  /** Closes the shown page; resolves with the location of the page beneath once it is shown. */
+  async back(ctx: NavContext, result?: unknown): Promise<string> {
+    const from = window.location.href;
+    UtilNav.pop(ctx, result);
+    await locationChange(from);
+    onLocationChange();
+    return window.location.pathname + window.location.search;
+  },
+
+  /** Keeps the shown page from being swiped away while `held` (its back guard would ask first). */
+  holdSwipeBack(held: boolean): void {
+    if (nav.swipeHeld === held) return;
+    nav.swipeHeld = held;
+    onLocationChange();
+  },
+
   /**
    * Rebuilds the remembered page from scratch: pops every page, then opens the remembered
    * location or page again, or the default route when nothing is remembered.
@@ -409,6 +434,7 @@ export const UtilNav = {
     nav.extras.clear();
     nav.open = [];
     nav.settledKey = null;
+    nav.swipeHeld = false;
   },
 } as const;
 

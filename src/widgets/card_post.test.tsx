@@ -74,9 +74,15 @@ beforeEach(async () => {
   });
 });
 
+/**
+ * Where "/" leads in these tests: the not-found page, which sends nothing; a screen in the app's
+ * frame would load its lists, and the feed its posts, mixing their requests and toasts with the card's.
+ */
+const noFeed = '/no-screen-here';
+
 function show(postView: PostView, settings = new Settings(), store?: CardStateStore<PostCardState>) {
   return render(
-    <MyApp settings={settings} refreshUnread={async () => {}}>
+    <MyApp settings={settings} defaultRoute={noFeed} refreshUnread={async () => {}}>
       <PostCard
         postView={postView}
         settings={settings}
@@ -195,7 +201,7 @@ describe('PostCard display', () => {
     const { rerender } = show(servedPost(home));
     expect(screen.queryByRole('button', { name: 'Edit' })).toBeNull();
     rerender(
-      <MyApp settings={settings} refreshUnread={async () => {}}>
+      <MyApp settings={settings} defaultRoute={noFeed} refreshUnread={async () => {}}>
         <PostCard postView={servedPost(home)} settings={settings} myUserId={2} />
       </MyApp>,
     );
@@ -248,7 +254,7 @@ describe('PostCard taps', () => {
     const asked: string[] = [];
     const settings = new Settings();
     render(
-      <MyApp settings={settings} refreshUnread={async () => {}}>
+      <MyApp settings={settings} defaultRoute={noFeed} refreshUnread={async () => {}}>
         <PostCard postView={servedPost(home)} settings={settings} onExtendedAction={(a) => asked.push(a)} />
       </MyApp>,
     );

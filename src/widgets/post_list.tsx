@@ -1,0 +1,275 @@
+// The feed: the posts of an instance, of one community, or the account's saved posts and
+// comments, inside the app's frame. The loader holds its data; this screen hands the frame its
+// title, sorts and menus, guards the back key of a root feed, and shows the list.
+//
+// The list itself (cards, virtual scrolling, pull-to-refresh) only appears once posts have
+// arrived, so it is a chunk of its own, fetched as soon as the feed is created, beside the first
+// request, while the frame shows its loading indicator.
+import { IonButton, useIonRouter, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { SortType } from 'server_api/enums.ts';
+import { GetPost } from 'server_api/v3/api/post.ts';
+import { LemmyApiV3 } from 'server_api/v3/main.ts';
+import type { PostView } from 'server_api/v3/models/post.ts';
+import { MyApp } from '../my_app.tsx';
+import type { ScreenProps } from '../route_table.ts';
+import { appState } from '../util/app_state.ts';
+import { authForHost } from '../util/auth_for_host.ts';
+import { CardStateStore } from '../util/card_state_store.ts';
+import { failureText } from '../util/failure_kind.ts';
+import { FeedLoader } from '../util/feed_loader.ts';
+import { feedTitle, isRootFeed, splitAbove } from '../util/feed_page.ts';
+import { PrefsManager } from '../util/prefs_manager.ts';
+import { UtilError } from '../util/util_error.ts';
+import { UtilLaunch } from '../util/util_launch.ts';
+import { UtilNav, useNavContext } from '../util/util_nav.tsx';
+import { UtilToast, useScreenState } from '../util/util_toast.tsx';
+import { MyAppScaffold, type ScaffoldHandle } from './app_scaffold.tsx';
+import type { PostCardState } from './card_post.tsx';
+import { LoadingWidget } from './partial_loading.tsx';
+import './post_list.css';
+
+const loadBody = () => import('./post_list_body.tsx');
+const PostListBody = lazy(() => loadBody().then((m) => ({ default: m.PostListBody })));
+
+export type PostListProps = ScreenProps['PostList'];
+
+const blockLabel = 'Block Community';
+
+/** Above the router's own back handling, below open overlays and the drawer. */
+const exitGuardPriority = 10;
+
+export function PostList(props: PostListProps) {
+  const app = MyApp.of();
+  const settings = app.settings;
+  const router = useIonRouter();
+  const nav = useNavContext();
+  const screen = useScreenState();
+  const scaffoldKey = useRef<ScaffoldHandle | null>(null);
+  const scrollKey = useRef<HTMLElement | null>(null);
+  // The newest values for the loader's callbacks.
+  const live = useRef({ app });
+  live.current.app = app;
+
+  const [cards] = useState(() => new CardStateStore<PostCardState>());
+  const [loader] = useState(() => {
+    // The list's chunk travels beside the first request.
+    void loadBody().catch((e: unknown) => console.debug(`post list body: ${failureText(e)}`));
+    return new FeedLoader(props, {
+      settings: () => live.current.app.settings,
+      changeSettings: (s) => live.current.app.changeSettings(s),
+      mounted: () => screen.mounted,
+      toast: (text) => UtilToast.showToast(screen, text),
+    });
+  });
+  const feed = useSyncExternalStore(loader.subscribe, loader.snapshot, loader.snapshot);
+
+  useEffect(() => {
+    // After the mounted flag is set: the load checks that the screen is shown.
+    void loader.start();
+    return () => {
+      appState.keepImagesOnDispose = false;
+    };
+  }, [loader]);
+
+  console.debug('building post list');
+
+  const onRefresh = useCallback(() => {
+    cards.clear();
+    return loader.refresh();
+  }, [cards, loader]);
+
+  const toTop = useCallback((duration = 200) => {
+    const el = scrollKey.current;
+    if (!el) return;
+    el.scrollTo({ top: 0, behavior: duration < 1 ? 'instant' : 'smooth' });
+  }, []);
+
+  // Posts whose read mark is on its way: visibility callbacks come in bursts while scrolling, and
+  // one request per post is enough.
+  const marking = useRef(new Set<number>());
+  const markRead = useCallback(
+    async (postView: PostView) => {
+      const id = postView.post.id;
+      if (marking.current.has(id)) return;
+      marking.current.add(id);
+      try {
+        const home = await PrefsManager.getHomeInstance();
+        const auth = await authForHost(home);
+        if (auth === null || appState.cacheRead.has(id)) return;
+        await new LemmyApiV3(home).run(new GetPost({ id, auth }));
+        appState.cacheRead.set(id, true);
+        if (cards.get(id))
+          cards.update(
+            id,
+            (s) => ({ ...s, isRead: true }),
+            () => cards.get(id) as PostCardState,
+          );
+      } catch (e) {
+        console.debug(`marking ${id} read: ${failureText(e)}`);
+      } finally {
+        marking.current.delete(id);
+      }
+    },
+    [cards],
+  );
+
+  const extendedActions = useCallback(
+    (postView: PostView, action: string) => {
+      if (action !== 'hideabove') return;
+      const split = splitAbove(loader.snapshot().items, postView.post.id);
+      if (!split) return;
+      const ids = split.above.flatMap((item) => (item.postView ? [item.postView.post.id] : []));
+      for (const id of ids) void PrefsManager.addHiddenPosts(id);
+      loader.replaceItems(split.rest);
+      UtilToast.showToastAction(screen, `Hide messages above post '${postView.post.name}'`, () => {
+        for (const id of ids) void PrefsManager.removeHiddenPosts(id);
+        loader.replaceItems([...split.above, ...loader.snapshot().items]);
+      });
+      requestAnimationFrame(() => toTop());
+    },
+    [loader, screen, toTop],
+  );
+
+  const threedotHandler = useCallback(
+    async (label: string) => {
+      if (label !== blockLabel) return;
+      // The community shown, not the first post's: after a failed look-up the feed lists the whole
+      // instance, whose first post may be of any community.
+      const community = loader.snapshot().communityView?.community;
+      if (!community) {
+        UtilToast.showToast(screen, 'No community found to block');
+        return;
+      }
+      if ((await authForHost(await PrefsManager.getHomeInstance())) === null) {
+        UtilToast.showToast(screen, 'Please sign in first');
+        return;
+      }
+      try {
+        const { UtilBlock } = await import('../util/util_block.ts');
+        await UtilBlock.communityBlock(community.id, true);
+      } catch (e) {
+        UtilError.errorMessage(screen, e);
+        return;
+      }
+      void onRefresh();
+      UtilToast.showToast(screen, 'Blocked community');
+    },
+    [loader, onRefresh, screen],
+  );
+
+  // ---- The back guard of a root feed ----
+  const root = isRootFeed(props.id, MyApp.defaultRoute, router.canGoBack());
+  const guard = useRef({ root, settings });
+  guard.current = { root, settings };
+  const showExitPopup = useCallback(async (): Promise<boolean> => {
+    const frame = scaffoldKey.current;
+    if (frame?.isDrawerOpen()) {
+      frame.closeDrawer();
+      return false;
+    }
+    const { settings: s } = guard.current;
+    const { appExitLayer } = await import('../platform/app_exit.ts');
+    if (s.isConfirmOnExit) {
+      const { showDialog } = await import('./dialog_alert.tsx');
+      const exit = await showDialog<boolean>({
+        header: 'Exit App',
+        message: 'Do you want to exit Plumera?',
+        buttons: [
+          { text: 'No', result: () => false },
+          { text: 'Yes', result: () => true },
+        ],
+      });
+      if (exit === true) await appExitLayer().exitApp();
+      return false;
+    }
+    await appExitLayer().exitApp();
+    return false;
+  }, []);
+  // The guard listens while the feed's page is the one shown; a page is shown when it mounts.
+  const pageShown = useRef(true);
+  useIonViewWillEnter(() => {
+    pageShown.current = true;
+  });
+  useIonViewWillLeave(() => {
+    pageShown.current = false;
+  });
+  useEffect(() => {
+    const onBack = (ev: Event) => {
+      if (!pageShown.current || !guard.current.root) return;
+      (ev as CustomEvent<{ register: (p: number, h: () => Promise<unknown>) => void }>).detail.register(
+        exitGuardPriority,
+        () => showExitPopup(),
+      );
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, [showExitPopup]);
+
+  // ---- What the frame gets ----
+  const communityView = feed.communityView;
+  const community = communityView?.community ?? null;
+  const drawerOverride = feed.settings !== null && settings.isNavDrawerEnabled && root;
+
+  let body;
+  if (feed.message !== null || (feed.page === 1 && feed.items.length === 0)) {
+    body = (
+      <div className="post-list-error">
+        <span className="post-list-error-title">Error</span>
+        <span className="post-list-error-text">{feed.message ?? 'No posts'}</span>
+        <IonButton fill="clear" onClick={() => void onRefresh()}>
+          REFRESH
+        </IonButton>
+      </div>
+    );
+  } else {
+    body = (
+      <Suspense fallback={<LoadingWidget />}>
+        <PostListBody
+          feed={feed}
+          params={props}
+          settings={settings}
+          cards={cards}
+          scrollKey={scrollKey}
+          onRefresh={onRefresh}
+          onNextPage={() => loader.nextPage()}
+          onToTop={toTop}
+          onMarkRead={markRead}
+          onExtendedAction={extendedActions}
+        />
+      </Suspense>
+    );
+  }
+
+  return (
+    <MyAppScaffold
+      title={feedTitle(props.hint, props.id, feed.postListingType.value)}
+      subtitle={feed.postSort?.value ?? null}
+      instance={community ? UtilLaunch.getDomain(community.actorId) : (props.hintInstance ?? feed.homeInstance)}
+      url={community?.actorId ?? null}
+      community={community}
+      fullCommunityView={feed.fullCommunityView}
+      communityId={feed.communityId}
+      isLoading={feed.isLoading && feed.page === 1}
+      sortOptions={SortType.values}
+      currentSort={feed.postSort}
+      drawerTitle={props.postListingType ?? null}
+      showDrawer={drawerOverride}
+      onFabPressed={() =>
+        void UtilNav.createPost(nav, communityView, community ? UtilLaunch.getDomain(community.actorId) : null)
+      }
+      onRefresh={() => void onRefresh()}
+      onSort={(sort) => {
+        cards.clear();
+        void loader.handleSort(sort);
+      }}
+      extraMenuItems={props.id !== undefined ? [blockLabel] : null}
+      onMenuClick={(label) => void threedotHandler(label)}
+      startWithAbout={props.about !== undefined}
+      subscribed={communityView?.subscribed === 'Subscribed' || communityView?.subscribed === 'Pending'}
+      scaffoldKey={scaffoldKey}
+      scrollKey={scrollKey}
+      body={body}
+    />
+  );
+}

@@ -1,0 +1,296 @@
+// The feed's list: pull-to-refresh around one virtual list of post cards, saved comments and page
+// separators on the frame's scroll element. Only the items near the screen are mounted; each card
+// keeps its state in the feed's card store while it is away.
+import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
+import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
+import {
+  Component,
+  createElement,
+  memo,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import { Virtualizer, type VirtualizerHandle } from 'virtua';
+import type { CommentView } from 'server_api/v3/models/comment.ts';
+import type { PostView } from 'server_api/v3/models/post.ts';
+import { appState } from '../util/app_state.ts';
+import type { CardStateStore } from '../util/card_state_store.ts';
+import type { FeedParams, FeedSnapshot } from '../util/feed_loader.ts';
+import {
+  blurNsfwIn,
+  itemKey,
+  needsVisibilityWatch,
+  nextPageDue,
+  separatorLabel,
+  videoAddress,
+} from '../util/feed_page.ts';
+import type { PostOrComment } from '../util/post_or_comment.ts';
+import type { Settings } from '../util/settings.ts';
+import { UtilLaunch } from '../util/util_launch.ts';
+import { UtilNav, useNavContext } from '../util/util_nav.tsx';
+import { UtilWeb } from '../util/util_web.ts';
+import { PostCard, type PostCardState } from './card_post.tsx';
+import { MarkdownBody } from './markdown_body.tsx';
+import { PartialNamePerson } from './partial_name_person.tsx';
+import './post_list_body.css';
+
+export interface PostListBodyProps {
+  readonly feed: FeedSnapshot;
+  readonly params: FeedParams;
+  readonly settings: Settings;
+  readonly cards: CardStateStore<PostCardState>;
+  readonly scrollKey: RefObject<HTMLElement | null>;
+  readonly onRefresh: () => Promise<void>;
+  readonly onNextPage: () => void;
+  readonly onToTop: (duration?: number) => void;
+  readonly onMarkRead: (postView: PostView) => Promise<void>;
+  readonly onExtendedAction: (postView: PostView, action: string) => void;
+}
+
+/** A card that fails to build leaves an empty box, and the list goes on. */
+class ItemBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  override componentDidCatch(error: unknown) {
+    console.debug(`building a card failed: ${String(error)}`);
+  }
+  override render() {
+    return this.state.failed ? <div className="post-list-empty-item" /> : this.props.children;
+  }
+}
+
+/** The frame fills its scroll element after mounting; the list waits for it. */
+function useScrollElement(scrollKey: RefObject<HTMLElement | null>): boolean {
+  const [ready, setReady] = useState(() => scrollKey.current !== null);
+  useEffect(() => {
+    if (ready) return;
+    let frame = 0;
+    const look = () => {
+      if (scrollKey.current) setReady(true);
+      else frame = requestAnimationFrame(look);
+    };
+    look();
+    return () => cancelAnimationFrame(frame);
+  }, [ready, scrollKey]);
+  return ready;
+}
+
+/**
+ * Watches a post as it scrolls by: more than half of it seen marks it read, more than 90 % starts
+ * its video muted.
+ */
+function Watched(props: {
+  readonly postView: PostView;
+  readonly settings: Settings;
+  readonly root: HTMLElement | null;
+  readonly onMarkRead: (postView: PostView) => Promise<void>;
+  readonly children: ReactNode;
+}) {
+  const el = useRef<HTMLDivElement | null>(null);
+  const live = useRef(props);
+  live.current = props;
+  useEffect(() => {
+    const target = el.current;
+    if (!target || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        const { postView, settings, onMarkRead } = live.current;
+        for (const entry of entries) {
+          const seen = entry.intersectionRatio;
+          if (seen > 0.5 && settings.shouldMarkPostsOnScroll && !postView.read) void onMarkRead(postView);
+          const address = videoAddress(postView);
+          const player = appState.cacheVideoPlayers.get(address);
+          if (seen > 0.9 && settings.shouldVideoAutoplay && UtilWeb.isVideo(address) && player) {
+            for (const p of appState.cacheVideoPlayers.values()) p.pause();
+            console.debug(`playing ${address}`);
+            player.setVolume(0);
+            player.play();
+          }
+        }
+      },
+      { root: props.root, threshold: [0.5, 0.9] },
+    );
+    observer.observe(target);
+    return () => observer.disconnect();
+  }, [props.root]);
+  return <div ref={el}>{props.children}</div>;
+}
+
+/** A saved comment in the saved feed: its author, text and post; a tap opens it in its post. */
+function SavedComment({ commentView, settings }: { commentView: CommentView; settings: Settings }) {
+  const nav = useNavContext();
+  const { comment, post, creator } = commentView;
+  const open = () =>
+    UtilNav.gotoPost(nav, post.name, UtilLaunch.getDomain(post.apId), post.id, {
+      comment: comment.id,
+      commentHighlight: comment.id,
+    });
+  return (
+    <article className="post-list-comment" aria-label={`Comment by ${creator.name}`}>
+      <div className="post-list-comment-head">
+        <PartialNamePerson person={creator} settings={settings} />
+      </div>
+      <div className="post-list-comment-text">
+        <MarkdownBody data={comment.content} />
+      </div>
+      <button type="button" className="post-list-comment-open" onClick={open}>
+        {post.name}
+      </button>
+    </article>
+  );
+}
+
+/**
+ * Pull-to-refresh in the frame's content. The core element itself rather than the toolkit's
+ * wrapper: the wrappers live in one module of the first route, and the refresher would travel
+ * with it.
+ */
+function Refresher({ onRefresh }: { readonly onRefresh: () => Promise<void> }) {
+  const el = useRef<HTMLElement | null>(null);
+  const live = useRef(onRefresh);
+  live.current = onRefresh;
+  useEffect(() => {
+    defineRefresher();
+    defineRefresherContent();
+    const target = el.current;
+    if (!target) return;
+    const pulled = (e: Event) => {
+      const done = (e as CustomEvent<{ complete: () => Promise<void> }>).detail;
+      void live.current().finally(() => void done.complete());
+    };
+    target.addEventListener('ionRefresh', pulled);
+    return () => target.removeEventListener('ionRefresh', pulled);
+  }, []);
+  return createElement(
+    'ion-refresher',
+    { ref: el, slot: 'fixed', class: 'post-list-refresher' },
+    createElement('ion-refresher-content'),
+  );
+}
+
+interface FeedItemProps {
+  readonly entry: PostOrComment;
+  readonly index: number;
+  readonly settings: Settings;
+  readonly nsfwView: string | null;
+  readonly commentSort: FeedSnapshot['commentSort'];
+  readonly savedMode: boolean;
+  readonly feedId: string | undefined;
+  readonly cards: CardStateStore<PostCardState>;
+  readonly root: HTMLElement | null;
+  readonly onExtendedAction: (postView: PostView, action: string) => void;
+  readonly onMarkRead: (postView: PostView) => Promise<void>;
+  readonly onToTop: () => void;
+}
+
+/** One entry of the list: a post card, a saved comment or a page separator. */
+const FeedItem = memo(function FeedItem(props: FeedItemProps) {
+  const { entry, index, settings } = props;
+  if (entry.postView) {
+    const postView = entry.postView;
+    const card = (
+      <ItemBoundary>
+        <PostCard
+          postView={postView}
+          settings={settings}
+          inList
+          blurNsfw={blurNsfwIn({ nsfwView: props.nsfwView, savedMode: props.savedMode, id: props.feedId }, postView)}
+          viewType={settings.cardType ?? undefined}
+          commentSort={props.commentSort ?? undefined}
+          swipeEnabled
+          openPostOnTap
+          showCommunityIcon={props.feedId === undefined}
+          onExtendedAction={(action) => props.onExtendedAction(postView, action)}
+          stateStore={props.cards}
+        />
+      </ItemBoundary>
+    );
+    return (
+      <div className="post-list-item">
+        {needsVisibilityWatch(settings.shouldMarkPostsOnScroll, postView) ? (
+          <Watched postView={postView} settings={settings} root={props.root} onMarkRead={props.onMarkRead}>
+            {card}
+          </Watched>
+        ) : (
+          card
+        )}
+      </div>
+    );
+  }
+  if (entry.commentView) {
+    return (
+      <div className="post-list-item">
+        <ItemBoundary>
+          <SavedComment commentView={entry.commentView} settings={settings} />
+        </ItemBoundary>
+      </div>
+    );
+  }
+  return (
+    <div className="post-list-item">
+      <button type="button" className="post-list-separator" onClick={props.onToTop}>
+        {separatorLabel(index)}
+      </button>
+      <hr className="post-list-divider" />
+    </div>
+  );
+});
+
+export function PostListBody(props: PostListBodyProps) {
+  const { feed, params, settings, cards, scrollKey } = props;
+  const list = useRef<VirtualizerHandle | null>(null);
+  const ready = useScrollElement(scrollKey);
+  const live = useRef(props);
+  live.current = props;
+
+  const onScroll = (offset: number) => {
+    const handle = list.current;
+    const { feed: f, onNextPage } = live.current;
+    if (!handle || f.isLoading) return;
+    if (nextPageDue(offset, handle.scrollSize, handle.viewportSize)) onNextPage();
+  };
+
+  // Stable for the list's life, so an appended page re-renders no card already shown.
+  const onExtendedAction = useCallback(
+    (postView: PostView, action: string) => live.current.onExtendedAction(postView, action),
+    [],
+  );
+  const onMarkRead = useCallback((postView: PostView) => live.current.onMarkRead(postView), []);
+  const onToTop = useCallback(() => live.current.onToTop(200), []);
+  const item = (entry: PostOrComment, index: number) => (
+    <FeedItem
+      key={itemKey(entry, index)}
+      entry={entry}
+      index={index}
+      settings={settings}
+      nsfwView={feed.nsfwView}
+      commentSort={feed.commentSort}
+      savedMode={params.savedMode}
+      feedId={params.id}
+      cards={cards}
+      root={scrollKey.current}
+      onExtendedAction={onExtendedAction}
+      onMarkRead={onMarkRead}
+      onToTop={onToTop}
+    />
+  );
+
+  return (
+    <>
+      <Refresher onRefresh={props.onRefresh} />
+      {ready && (
+        <div className="post-list" data-testid="post_list">
+          <Virtualizer ref={list} scrollRef={scrollKey} data={feed.items} onScroll={onScroll} bufferSize={400}>
+            {item}
+          </Virtualizer>
+        </div>
+      )}
+    </>
+  );
+}
