@@ -3,7 +3,7 @@
 // stored at once and handed to the app root.
 import { IonButton } from '@ionic/react';
 import { mdiRefresh } from '@mdi/js';
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import config from '../../capacitor.config.ts';
 import { MyApp } from '../my_app.tsx';
 import { versionText } from '../platform/app_info.ts';
@@ -25,13 +25,14 @@ import { suggestedInstances } from '../util/sign_in_rules.ts';
 import type { JsonObject } from '../util/stored_json.ts';
 import { UtilLaunch, useLaunchState } from '../util/util_launch.ts';
 import { UtilNav, useNavContext } from '../util/util_nav.tsx';
-import { labelsOf, type displayListItem } from '../util/util_settings.tsx';
+import type { displayListItem } from '../util/util_settings.tsx';
 import { UtilToast } from '../util/util_toast.tsx';
 import { MyAppScaffold } from './app_scaffold.tsx';
 import { CardSettings } from './card_settings.tsx';
 import { Icon } from './icon.tsx';
 import { IonInput } from './ion_input.ts';
 import { LoadingWidget } from './partial_loading.tsx';
+import { CatalogueRow } from './settings_sub_page.tsx';
 import './page_settings.css';
 
 const menuLabels = ['Clear Settings', 'All Logout'] as const;
@@ -49,29 +50,6 @@ const filterFields: Readonly<Record<string, FilterField>> = {
   'Community Filters': 'communityFilters',
   'Domain Filters': 'domainFilters',
 };
-
-/** One catalogue row; memoised, so typing elsewhere on the page redraws no row. */
-const CatalogueRow = memo(function CatalogueRow({
-  entry,
-  value,
-  onKey,
-}: {
-  readonly entry: displayListItem;
-  readonly value: unknown;
-  readonly onKey: (key: string, value: unknown) => void;
-}) {
-  return (
-    <CardSettings
-      title={entry.title}
-      subtitle={entry.subtitle}
-      type={entry.type}
-      value={value}
-      values={entry.values}
-      labels={labelsOf(entry)}
-      onChange={(v) => onKey(entry.key, v)}
-    />
-  );
-});
 
 interface FilterTexts {
   readonly filters: string;

@@ -36,7 +36,8 @@ export interface SubPage {
   readonly save: () => Promise<void>;
 }
 
-const SubPageRow = memo(function SubPageRow({
+/** One catalogue row; memoised, so typing elsewhere on a page redraws no row. */
+export const CatalogueRow = memo(function CatalogueRow({
   entry,
   value,
   onKey,
@@ -152,7 +153,7 @@ export function useSettingsSubPage(options: SubPageOptions): SubPage {
       : entriesOfPage(options.page).map((entry) => (
           <div key={entry.key} className="settings-sub-entry">
             <hr className="settings-sub-divider" />
-            <SubPageRow entry={entry} value={json[entry.key]} onKey={onKey} />
+            <CatalogueRow entry={entry} value={json[entry.key]} onKey={onKey} />
           </div>
         ));
 
