@@ -159,9 +159,8 @@ test.describe('signed in', () => {
     await expect(technology).toContainText(/ · \d+ subscribers/);
     await shoot(page, 'drawer-suggestions');
     await technology.getByRole('button', { name: /^technology/ }).click();
-    const feed = page.locator('[data-testid="placeholder-page"][data-screen="PostList"]').last();
-    await expect(feed).toBeVisible();
-    await expect(feed.locator('[data-param="hint"]')).toContainText('technology');
+    // The community's feed opens, named in its address.
+    await expect(page).toHaveURL(/\/community\/[^?]+\?(.*&)?hint=technology(&|$)/);
     await expect(d).not.toBeVisible();
   });
 
@@ -249,9 +248,9 @@ test.describe('explore sheet', () => {
     await expect(menu).not.toBeVisible();
 
     await rowAction(page, s, 'Top (Local)', /^technology/, 'About Community');
-    const feed = page.locator('[data-testid="placeholder-page"][data-screen="PostList"]').last();
-    await expect(feed.locator('[data-param="about"]')).toContainText('true');
-    await expect(feed.locator('[data-param="hint"]')).toContainText('technology');
+    // The community's feed opens with its about panel, named in its address.
+    await expect(page).toHaveURL(/\/community\/[^?]+\?(.*&)?about=true(&|$)/);
+    await expect(page).toHaveURL(/[?&]hint=technology(&|$)/);
     await expect(s).not.toBeVisible();
   });
 });

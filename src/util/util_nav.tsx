@@ -138,10 +138,10 @@ const nav = {
   /** Told by `reloadCurrent`; the page shown starts its screen again. */
   restartListeners: new Set<() => void>(),
   historyListening: false,
-  /** The router location last settled by a mounted screen. */
-  settledKey: null as string | null,
   /** Set while the shown page must not be swiped away (an editor that would ask first). */
   swipeHeld: false,
+  /** The router location last settled by a mounted screen. */
+  settledKey: null as string | null,
 };
 
 function isClosed(page: EntryId, now: EntryId): boolean {
@@ -433,8 +433,8 @@ export const UtilNav = {
     nav.lastLocation = null;
     nav.extras.clear();
     nav.open = [];
-    nav.settledKey = null;
     nav.swipeHeld = false;
+    nav.settledKey = null;
   },
 } as const;
 
