@@ -186,29 +186,25 @@ export function SettingsWidget() {
   const special = (entry: displayListItem): ReactNode => {
     switch (entry.title) {
       case 'Hidden Posts':
+        // A row of its own rather than a button row: the row's one control is "Clear List".
         return (
-          <CardSettings
-            title={entry.title}
-            subtitle={entry.subtitle}
-            type={SettingsType.button}
-            value={null}
-            labels={[
-              <IonButton
-                key="clear"
-                fill="clear"
-                size="small"
-                onClick={(e) => {
-                  e.stopPropagation();
-                  void PrefsManager.clearHiddenPosts();
-                  UtilToast.showToast(launch, 'Cleared hidden posts');
-                }}
-              >
-                <Icon path={mdiRefresh} />
-                Clear List
-              </IonButton>,
-            ]}
-            onChange={() => {}}
-          />
+          <div className="card-settings card-settings-button">
+            <div className="card-settings-text">
+              <div className="card-settings-title card-settings-title-primary">{entry.title}</div>
+              <div className="card-settings-subtitle">{entry.subtitle}</div>
+            </div>
+            <IonButton
+              fill="clear"
+              size="small"
+              onClick={() => {
+                void PrefsManager.clearHiddenPosts();
+                UtilToast.showToast(launch, 'Cleared hidden posts');
+              }}
+            >
+              <Icon path={mdiRefresh} />
+              Clear List
+            </IonButton>
+          </div>
         );
       case 'Instance':
         return (
