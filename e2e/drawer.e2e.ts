@@ -48,8 +48,12 @@ async function signIn(page: Page, standin: StandinWorld, host = standin.home, gu
     await openDrawer(page);
     await expect(drawer(page).getByRole('button', { name: 'Inbox', exact: true })).toBeVisible({ timeout: 1000 });
   }).toPass();
-  await page.keyboard.press('Escape');
-  await expect(drawer(page).getByRole('button', { name: 'Top (Local)' })).toHaveCount(0);
+  // An Escape that arrives while the menu is still opening is dropped by it; press again, as a
+  // person would, until it has closed.
+  await expect(async () => {
+    await page.keyboard.press('Escape');
+    await expect(drawer(page).getByRole('button', { name: 'Top (Local)' })).toHaveCount(0, { timeout: 1000 });
+  }).toPass();
 }
 
 /** The rows of a section, by its title. Only rows near the visible part of the list exist. */
