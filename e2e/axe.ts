@@ -26,6 +26,18 @@ export async function expectNoSeriousA11y(page: Page, options: A11yOptions = {})
 export async function expectNoSeriousA11yLightAndDark(page: Page, options: A11yOptions = {}): Promise<void> {
   for (const colorScheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme });
+    // The app root applies the theme after the scheme changes, and colours then pass through their
+    // transitions: measure once both are done, not halfway.
+    await page.waitForFunction((scheme) => {
+      const theme = document.documentElement.dataset.theme;
+      return theme === undefined || (scheme === 'light') === (theme === 'light');
+    }, colorScheme);
+    await page.waitForFunction(() =>
+      document
+        .getAnimations()
+        // A spinner turns for ever; only what comes to an end is waited for.
+        .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    );
     await expectNoSeriousA11y(page, options);
   }
 }

@@ -2,8 +2,8 @@
 // root and router, the top-level comments built as the post page builds them).
 import type { Locator, Page } from '@playwright/test';
 import { expectNoSeriousA11yLightAndDark } from './axe.ts';
-import { expect, test, type StandinWorld } from './fixtures.ts';
 import { skipReleaseNotes } from './app_start.ts';
+import { expect, test, type StandinWorld } from './fixtures.ts';
 import { loginToken, seedPreferences } from './preferences.ts';
 
 interface Open {
@@ -27,8 +27,8 @@ async function openTree(page: Page, standin: StandinWorld, options: Open = {}) {
     selfInstance: standin.home,
     ...(options.settings ? { settings_general: JSON.stringify(options.settings) } : {}),
   });
-  await skipReleaseNotes(page);
   const query = options.saved ? 'saved=1' : `post=${String(marks.posts[options.post ?? 'welcome'])}`;
+  await skipReleaseNotes(page);
   await page.goto(`/e2e/pages/comment_tree.html?${query}`);
   await page.waitForFunction(() => window.commentTree !== undefined);
   if (options.signedIn ?? true) {

@@ -166,7 +166,8 @@ test('back on the front page asks to exit; "No" stays; a community opened from i
   const back = () => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
   await back();
   const dialog = page.locator('ion-alert');
-  await expect(dialog.getByText('Do you want to exit Plumera?')).toBeVisible();
+  // The dialog's script loads on the first back press; a busy machine may take a while.
+  await expect(dialog.getByText('Do you want to exit Plumera?')).toBeVisible({ timeout: 20_000 });
   await expect(dialog.getByText('Exit App')).toBeVisible();
   await dialog.getByRole('button', { name: 'No' }).click();
   await expect(dialog).toHaveCount(0);

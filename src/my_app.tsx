@@ -18,6 +18,8 @@ import type { UserAuth } from './util/user_auth.ts';
 import { UtilDrawer } from './util/util_drawer.ts';
 import { UnreadPollHost } from './util/unread_poll_host.tsx';
 import { ToastHost } from './util/util_toast.tsx';
+import { AppDrawerMenu } from './widgets/app_drawer.tsx';
+import { ExploreSheetHost } from './widgets/app_bottomsheet.tsx';
 import {
   buildThemes,
   themeModeOf,
@@ -26,7 +28,6 @@ import {
   type TextTheme,
   type ThemeMode,
 } from './util/util_theme_builder.ts';
-import { AppDrawerMenu } from './widgets/app_drawer.tsx';
 import './app.css';
 
 export const appTitle = 'Plumera for Lemmy';
@@ -172,6 +173,7 @@ function MyAppRoot({
         <AppRoutes defaultRoute={defaultRoute ?? MyApp.defaultRoute}>
           <UnreadPollHost />
           <AppDrawerMenu />
+          <ExploreSheetHost />
           {children}
         </AppRoutes>
         <ToastHost />

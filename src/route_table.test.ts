@@ -7,7 +7,7 @@ const screenOf = (location: string, defaultRoute?: string) => {
 };
 
 describe('route table', () => {
-  it('holds the 23 routes in their order', () => {
+  it('holds the 24 routes in their order', () => {
     expect(routeTable.map((r) => r.path)).toEqual([
       '/',
       '/signin',
@@ -19,6 +19,7 @@ describe('route table', () => {
       '/instance/:id',
       '/post/create',
       '/post/:id/edit',
+      '/post/:id/comment',
       '/post/:id',
       '/comment/:id',
       '/url',
@@ -71,6 +72,7 @@ describe('route table', () => {
       { id: '42', hint: 'A & B', hintInstance: 'remote.localhost', comment: '5', reply: '9', commentSort: 'New' },
     ],
     ['/post/42?hint=a+b', 'PostDetails', { id: '42', hint: 'a b' }],
+    ['/post/42/comment?hintInstance=remote.localhost', 'CommentCreate', { id: '42', hintInstance: 'remote.localhost' }],
     ['/post/42?hint=Title?', 'PostDetails', { id: '42', hint: 'Title' }],
     ['/comment/11?hintInstance=remote.localhost', 'CommentWidget', { id: '11', hintInstance: 'remote.localhost' }],
     ['/url', 'WebWidget', { url: '' }],

@@ -30,6 +30,7 @@ export interface ScreenProps {
     commentSort?: string;
   };
   CommentWidget: { id: string; hintInstance?: string };
+  CommentCreate: { id: string; hintInstance?: string };
   WebWidget: { url: string; title?: string };
   InboxWidget: { filter?: string };
   CreateMessage: { hint?: string; hintInstance?: string };
@@ -104,6 +105,7 @@ export const routeTable: readonly RouteRow[] = [
     hintInstance: q(query, 'hintInstance'),
   })),
   route('/post/:id/edit', 'CreatePostWidget', (id, query) => ({ id, hint: q(query, 'hint') })),
+  route('/post/:id/comment', 'CommentCreate', (id, query) => ({ id, hintInstance: q(query, 'hintInstance') })),
   route('/post/:id', 'PostDetails', (id, query) => ({
     id,
     hint: q(query, 'hint'),

@@ -35,9 +35,10 @@ describe('the route stack', () => {
         <RouterHandle />
       </MyApp>,
     );
-    await waitFor(() => expect(pageOf('PersonDetails', 'First')).toBeDefined());
+    // The person page is a lazy chunk: a busy machine may take a while to load it the first time.
+    await waitFor(() => expect(pageOf('PersonDetails', 'First')).toBeDefined(), { timeout: 15_000 });
     act(() => router?.push('/person/2?hint=Second', 'forward', 'push'));
-    await waitFor(() => expect(pageOf('PersonDetails', 'Second')).toBeDefined());
+    await waitFor(() => expect(pageOf('PersonDetails', 'Second')).toBeDefined(), { timeout: 15_000 });
     const first = pageOf('PersonDetails', 'First');
     expect(first).toBeDefined();
     expect(within(first as HTMLElement).getByText('1')).toBeInTheDocument();

@@ -32,7 +32,7 @@ function lazyPlaceholder<K extends ScreenName>(screen: K): ComponentType<ScreenP
  */
 export const screens: Screens = {
   PostList: PostList,
-  SignIn: lazyPlaceholder('SignIn'),
+  SignIn: lazy(() => import('./widgets/sign_in.tsx')),
   PageSearch: lazyPlaceholder('PageSearch'),
   PageInstanceWidget: lazy(() =>
     import('./widgets/page_instance.tsx').then((m) => ({ default: m.PageInstanceWidget })),
@@ -40,9 +40,10 @@ export const screens: Screens = {
   CreatePostWidget: lazyPlaceholder('CreatePostWidget'),
   PostDetails: lazy(() => import('./widgets/post_details.tsx').then((m) => ({ default: m.PostDetails }))),
   CommentWidget: lazy(() => import('./widgets/page_comment.tsx').then((m) => ({ default: m.CommentWidget }))),
+  CommentCreate: lazy(() => import('./widgets/create_comment.tsx').then((m) => ({ default: m.CommentCreate }))),
   WebWidget: lazy(() => import('./widgets/web_widget.tsx').then((m) => ({ default: m.WebWidget }))),
   InboxWidget: lazyPlaceholder('InboxWidget'),
-  CreateMessage: lazyPlaceholder('CreateMessage'),
+  CreateMessage: lazy(() => import('./widgets/create_message.tsx').then((m) => ({ default: m.CreateMessage }))),
   SettingsWidget: lazyPlaceholder('SettingsWidget'),
   SettingsBlockWidget: lazyPlaceholder('SettingsBlockWidget'),
   SettingsPrivacyWidget: lazyPlaceholder('SettingsPrivacyWidget'),

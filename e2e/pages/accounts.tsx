@@ -167,6 +167,7 @@ function Harness() {
         </button>
         <button onClick={() => UtilNav.gotoPost(nav, 'A post', null, 5)}>Go to post</button>
         <button onClick={() => UtilNav.push(nav, '/inbox?filter=All')}>Push inbox</button>
+        <button onClick={() => UtilNav.push(nav, '/signout')}>Push sign-out</button>
         <button onClick={run(() => UtilNav.gotoInbox(nav))}>Go to inbox</button>
         <button onClick={() => UtilNav.gotoPostFade(nav, 'Faded', null, 7)}>Fade to post</button>
         <button onClick={run(() => UtilNav.gotoSettingsTheme(nav))}>Open theme settings</button>

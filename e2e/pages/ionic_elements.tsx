@@ -8,22 +8,14 @@ import {
   IonItem,
   IonList,
   IonPopover,
-  setupIonicReact,
   useIonActionSheet,
   useIonLoading,
   useIonModal,
 } from '@ionic/react';
-import { StrictMode, useState } from 'react';
-import { createRoot } from 'react-dom/client';
-import { MyApp } from '../../src/my_app.tsx';
-import { loadStartUpValues } from '../../src/start_up.ts';
+import { useState } from 'react';
 import { UtilToast, useScreenState } from '../../src/util/util_toast.tsx';
 import { showDialog } from '../../src/widgets/dialog_alert.tsx';
-
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
+import { startAppHarness } from './app_harness.tsx';
 
 function ModalBody({ onClose }: { readonly onClose: () => void }) {
   return (
@@ -72,19 +64,4 @@ function Overlays() {
   );
 }
 
-async function start() {
-  setupIonicReact({ mode: 'md' });
-  window.history.replaceState(null, '', '/');
-  const values = await loadStartUpValues();
-  MyApp.defaultRoute = values.defaultRoute;
-  MyApp.notes = values.notes;
-  createRoot(document.getElementById('root')!).render(
-    <StrictMode>
-      <MyApp settings={values.settings}>
-        <Overlays />
-      </MyApp>
-    </StrictMode>,
-  );
-}
-
-void start();
+void startAppHarness(<Overlays />);

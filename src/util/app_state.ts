@@ -80,3 +80,9 @@ export const appState: AppState = {
 export function upvoteColourInForce(): ArgbColour {
   return appState.upvoteColour ?? defaultUpvoteColour;
 }
+
+/**
+ * The browser history entry's state as the page was loaded, before the router wrote its own; it
+ * tells the page a load opened at from the pages opened inside the running app.
+ */
+export const loadHistoryState: unknown = typeof window === 'undefined' ? null : (window.history.state as unknown);

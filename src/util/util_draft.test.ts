@@ -91,3 +91,39 @@ describe('UtilDraft.getDraft and removeDraft', () => {
     expect(backend.values.get('drafts_alice@lemmy.example')).toBe(before);
   });
 });
+
+describe('UtilDraft.getDraftFor and removeDraftFor', () => {
+  // One number, three kinds of target: community 42's post draft, a comment on post 42, and a
+  // reply to comment 42. A lookup by bare id would mix them up.
+  beforeEach(async () => {
+    await UtilDraft.setDraft(draft('post in community 42', { communityId: 42 }));
+    await UtilDraft.setDraft(draft('comment on post 42', { postId: 42 }));
+    await UtilDraft.setDraft(draft('reply to comment 42', { commentId: 42 }));
+    await UtilDraft.setDraft(draft('edit of comment 42 on post 7', { commentId: 42, postId: 7 }));
+  });
+
+  it.each([
+    ['the post draft', { communityId: 42 }, 'post in community 42'],
+    ['the top-level comment', { postId: 42 }, 'comment on post 42'],
+    ['the reply', { commentId: 42 }, 'reply to comment 42'],
+    ['the edit', { commentId: 42, postId: 7 }, 'edit of comment 42 on post 7'],
+    ['nothing for another post', { postId: 43 }, null],
+  ])('getDraftFor finds %s and only that', async (_name, target, content) => {
+    expect((await UtilDraft.getDraftFor(target))?.content ?? null).toBe(content);
+  });
+
+  it('removeDraftFor removes the one target and keeps the others in order', async () => {
+    await UtilDraft.removeDraftFor({ postId: 42, commentId: null, communityId: null });
+    expect((await stored()).map((d) => d[0])).toEqual([
+      'post in community 42',
+      'reply to comment 42',
+      'edit of comment 42 on post 7',
+    ]);
+  });
+
+  it('removeDraftFor of an unknown target writes nothing', async () => {
+    const before = backend.values.get('drafts_alice@lemmy.example');
+    await UtilDraft.removeDraftFor({ postId: 99 });
+    expect(backend.values.get('drafts_alice@lemmy.example')).toBe(before);
+  });
+});

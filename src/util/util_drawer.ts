@@ -5,6 +5,7 @@ import { ListCommunities } from 'server_api/v3/api/community.ts';
 import { GetUnreadCount, MarkAllAsRead } from 'server_api/v3/api/user.ts';
 import { LemmyApiV3 } from 'server_api/v3/main.ts';
 import type { CommentView } from 'server_api/v3/models/comment.ts';
+import type { CommunitySafe } from 'server_api/v3/models/community.ts';
 import type { UnreadCount } from 'server_api/v3/models/responses.ts';
 import { appState } from './app_state.ts';
 import { accountAuthForHost, authForHost } from './auth_for_host.ts';
@@ -14,6 +15,18 @@ import { PrefsManager } from './prefs_manager.ts';
 import { accountKey, type UserAuth } from './user_auth.ts';
 import { UtilLaunch } from './util_launch.ts';
 import { routeText } from './util_nav.tsx';
+
+/** A community as a drawer row: its feed on the home instance, hinted with its name and host. */
+export function communityEntry(community: CommunitySafe): CommunityDrawerView {
+  const host = UtilLaunch.getDomain(community.actorId);
+  return new CommunityDrawerView({
+    id: community.id,
+    name: community.name,
+    instance: host,
+    avatar: community.icon ?? null,
+    url: routeText(['community', community.id], { hint: community.name, hintInstance: host }),
+  });
+}
 
 /** How many of the day's top communities a drawer list holds. */
 const topListLength = 5;
@@ -43,17 +56,7 @@ export const UtilDrawer = {
         }),
       ),
     );
-    const entries = views.map((view) => {
-      const community = view.community;
-      const host = UtilLaunch.getDomain(community.actorId);
-      return new CommunityDrawerView({
-        id: community.id,
-        name: community.name,
-        instance: host,
-        avatar: community.icon ?? null,
-        url: routeText(['community', community.id], { hint: community.name, hintInstance: host }),
-      });
-    });
+    const entries = views.map((view) => communityEntry(view.community));
     console.debug(`getCommunityList ${name} ${entries.length}`);
     if (entries.length > 0) {
       PrefsManager.setSidebar(name, entries).catch((e: unknown) => console.debug(`setSidebar ${name}: ${String(e)}`));

@@ -193,3 +193,33 @@ describe('queryText', () => {
     expect(queryText(query)).toBe(text);
   });
 });
+
+describe('UtilNav.gotoPost with replace', () => {
+  it.each([
+    [false, 'push'],
+    [true, 'replace'],
+  ])('replace %s pushes with the %s action', (replace, action) => {
+    const { ctx, calls } = context();
+    UtilNav.gotoPost(ctx, 'Hint', 'lemmy.ml', 42, { comment: 7, commentHighlight: 9, replace });
+    expect(calls).toEqual([
+      { path: '/post/42?hint=Hint&hintInstance=lemmy.ml&comment=7', direction: 'forward', action, animated: false },
+    ]);
+  });
+});
+
+describe('UtilNav.holdSwipeBack', () => {
+  it('keeps the shown page from being swiped away while held', () => {
+    window.history.replaceState({ idx: 0, key: 'k' }, '');
+    const outlet = document.createElement('ion-router-outlet') as HTMLElement & { swipeGesture?: boolean };
+    document.body.appendChild(outlet);
+    try {
+      UtilNav.holdSwipeBack(true);
+      expect(outlet.swipeGesture).toBe(false);
+      UtilNav.holdSwipeBack(false);
+      expect(outlet.swipeGesture).toBe(true);
+    } finally {
+      outlet.remove();
+      window.history.replaceState(null, '');
+    }
+  });
+});

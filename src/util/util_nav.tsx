@@ -138,6 +138,8 @@ const nav = {
   /** Told by `reloadCurrent`; the page shown starts its screen again. */
   restartListeners: new Set<() => void>(),
   historyListening: false,
+  /** Set while the shown page must not be swiped away (an editor that would ask first). */
+  swipeHeld: false,
   /** The router location last settled by a mounted screen. */
   settledKey: null as string | null,
 };
@@ -158,7 +160,7 @@ function onLocationChange(): void {
   nav.open = still;
   const shown = still.find((p) => p.idx === now.idx && p.key === now.key);
   const outlet = document.querySelector('ion-router-outlet');
-  if (outlet) outlet.swipeGesture = shown ? shown.swipe : nav.defaultSwipe;
+  if (outlet) outlet.swipeGesture = !nav.swipeHeld && (shown ? shown.swipe : nav.defaultSwipe);
 }
 
 function listenToHistory(): void {
@@ -248,7 +250,7 @@ export const UtilNav = {
       commentHighlight?: number;
       commentSort?: string;
       fileOverride?: File | Blob;
-      /** Open it in place of the current page. */
+      /** In place of the shown page (an editor returning to the post page it came from). */
       replace?: boolean;
     } = {},
   ): void {
@@ -345,6 +347,11 @@ export const UtilNav = {
     return _wrapper(ctx, { location, extras: { ...extras } });
   },
 
+  /** Pops every page the router can pop, one after another. */
+  popAll(ctx: NavContext): Promise<void> {
+    return popAll(ctx);
+  },
+
   /** A router push of `location`, remembered for `reload`. */
   push(ctx: NavContext, location: string): void {
     nav.lastLocation = location;
@@ -359,6 +366,22 @@ export const UtilNav = {
     const page = now && nav.open.find((p) => p.idx === now.idx && p.key === now.key);
     if (page) page.value = result;
     ctx.router.goBack();
+  },
+
+  /** Closes the shown page; resolves with the location of the page beneath once it is shown. */
+  async back(ctx: NavContext, result?: unknown): Promise<string> {
+    const from = window.location.href;
+    UtilNav.pop(ctx, result);
+    await locationChange(from);
+    onLocationChange();
+    return window.location.pathname + window.location.search;
+  },
+
+  /** Keeps the shown page from being swiped away while `held` (its back guard would ask first). */
+  holdSwipeBack(held: boolean): void {
+    if (nav.swipeHeld === held) return;
+    nav.swipeHeld = held;
+    onLocationChange();
   },
 
   /**
@@ -405,6 +428,7 @@ export const UtilNav = {
     nav.lastLocation = null;
     nav.extras.clear();
     nav.open = [];
+    nav.swipeHeld = false;
     nav.settledKey = null;
   },
 } as const;

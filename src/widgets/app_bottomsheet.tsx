@@ -1,38 +1,38 @@
-// The explore sheet: the drawer's communities from the bottom bar. This small version lists them
-// as links until the full sheet (sections, accounts, suggestions) is in place.
-import { useIonModal, useIonRouter } from '@ionic/react';
-import { useCallback, useRef } from 'react';
-import { DrawerSections, type MyAppDrawerProps } from './app_drawer.tsx';
+// The explore sheet: the drawer's search, sections and row actions as a modal bottom sheet,
+// opened from the bottom bar. The frame opens it through `useExploreSheet`; its code loads with
+// the first opening, and its content is built anew at every opening.
+import { lazy, Suspense, useSyncExternalStore } from 'react';
+import { FeedStore } from '../util/feed_store.ts';
+import type { DrawerInputs } from './drawer_state.ts';
 
-/** The drawer's lists, local user, section states and row handler; the sheet reads the settings itself. */
-export type MyAppBottomSheetProps = Omit<MyAppDrawerProps, 'settings'>;
+export type MyAppBottomSheetProps = DrawerInputs;
 
-interface SheetBodyProps {
-  readonly props: () => MyAppBottomSheetProps | null;
-  readonly go: (url: string) => void;
-}
+/** The sheet's content; its code loads with the first opening. */
+export const MyAppBottomSheet = lazy(() => import('./app_bottomsheet_body.tsx'));
 
-function SheetBody({ props, go }: SheetBodyProps) {
-  const p = props();
-  return p ? <DrawerSections lists={p} go={go} /> : null;
-}
+const ExploreSheetModal = lazy(() =>
+  import('./app_bottomsheet_body.tsx').then((m) => ({ default: m.ExploreSheetModal })),
+);
 
-/** Opens the explore sheet with the given lists; it mounts its content only while open. */
+/** The props of the open sheet; null while it is closed. */
+export const sheetFeed = new FeedStore<MyAppBottomSheetProps>();
+
+/** Opens the explore sheet with the frame's lists. */
 export function useExploreSheet(): (props: MyAppBottomSheetProps) => void {
-  const router = useIonRouter();
-  const shown = useRef<MyAppBottomSheetProps | null>(null);
-  const [present, dismiss] = useIonModal(SheetBody, {
-    props: () => shown.current,
-    go: (url: string) => {
-      dismiss();
-      router.push(url);
-    },
-  });
-  return useCallback(
-    (props: MyAppBottomSheetProps) => {
-      shown.current = props;
-      present({ breakpoints: [0, 0.5, 1], initialBreakpoint: 0.5, onDidDismiss: () => (shown.current = null) });
-    },
-    [present],
+  return openExploreSheet;
+}
+
+function openExploreSheet(props: MyAppBottomSheetProps): void {
+  sheetFeed.set(props);
+}
+
+/** Beside the page stack, inside the router: the sheet's modal once it was first asked for. */
+export function ExploreSheetHost() {
+  const used = useSyncExternalStore(sheetFeed.subscribe, sheetFeed.wasUsed, sheetFeed.wasUsed);
+  if (!used) return null;
+  return (
+    <Suspense fallback={null}>
+      <ExploreSheetModal />
+    </Suspense>
   );
 }

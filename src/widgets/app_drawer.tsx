@@ -1,106 +1,67 @@
-// The app's one navigation drawer. The frame of the page shown hands it its lists through
-// `drawerFeed`; null disables it. This small version lists the drawer's communities as links
-// until the full drawer (sections, accounts, suggestions) is in place.
-import { IonContent, IonItem, IonLabel, IonList, IonMenu, useIonRouter } from '@ionic/react';
-import { menuController } from '@ionic/core/components';
-import { useState, useSyncExternalStore } from 'react';
-import type { LocalUserSettingsView } from 'server_api/v3/models/local_user.ts';
-import type { CommunityDrawerView } from '../util/community_drawer_view.ts';
+// The navigation drawer: one side menu for the whole app. Ionic keeps pages left behind mounted,
+// so the drawer is not part of any page; the frame of the page shown hands it its lists through
+// `drawerFeed` and disables it (null) when that page offers no drawer. Its content is loaded when
+// it first opens and is built anew at every opening.
+import { IonButton } from '@ionic/react';
+import { mdiMenu } from '@mdi/js';
+import { lazy, Suspense } from 'react';
+import { FeedStore } from '../util/feed_store.ts';
 import type { Settings } from '../util/settings.ts';
+import type { DrawerInputs } from './drawer_state.ts';
+import { Icon } from './icon.tsx';
 
-export interface MyAppDrawerProps {
-  readonly favourites: readonly CommunityDrawerView[];
-  readonly localCommunities: readonly CommunityDrawerView[];
-  readonly allCommunities: readonly CommunityDrawerView[];
-  readonly subscribedCommunities: readonly CommunityDrawerView[];
-  readonly moderatedCommunities: readonly CommunityDrawerView[];
-  readonly localUser: LocalUserSettingsView | null;
-  readonly drawerStates7: readonly boolean[];
-  readonly onDrawerClick: (label: string, entry: CommunityDrawerView) => Promise<void>;
+export interface MyAppDrawerProps extends DrawerInputs {
+  /** The settings record in force (the app root's own). */
   readonly settings: Settings;
 }
 
-type Listener = () => void;
+/** The drawer's content; its code loads with the first opening. */
+export const MyAppDrawer = lazy(() => import('./app_drawer_body.tsx'));
 
-/** What the drawer shows: the props of the shown page's frame, or null while that page offers none. */
-export const drawerFeed = (() => {
-  let current: MyAppDrawerProps | null = null;
-  const listeners = new Set<Listener>();
-  return {
-    get: (): MyAppDrawerProps | null => current,
-    set(next: MyAppDrawerProps | null): void {
-      if (next === current) return;
-      current = next;
-      for (const l of listeners) l();
-    },
-    subscribe(listener: Listener): () => void {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-  };
-})();
+export const drawerMenuId = 'drawer';
 
-/** The five lists a drawer or sheet shows. */
-export type DrawerLists = Pick<
-  MyAppDrawerProps,
-  'favourites' | 'localCommunities' | 'allCommunities' | 'subscribedCommunities' | 'moderatedCommunities'
->;
+/** What the page shown hands the drawer; null while that page offers none. */
+export const drawerFeed = new FeedStore<MyAppDrawerProps>();
 
-/** The lists that have entries, each under its title; a tap on an entry hands over its route. */
-export function DrawerSections({ lists, go }: { readonly lists: DrawerLists; readonly go: (url: string) => void }) {
-  const sections: [string, readonly CommunityDrawerView[]][] = [
-    ['Moderates', lists.moderatedCommunities],
-    ['Favourites', lists.favourites],
-    ['Subscriptions', lists.subscribedCommunities],
-    ['Top (Local)', lists.localCommunities],
-    ['Top (All)', lists.allCommunities],
-  ];
-  return (
-    <IonContent>
-      {sections
-        .filter(([, list]) => list.length > 0)
-        .map(([title, list]) => (
-          <IonList key={title} aria-label={title}>
-            <h2 className="ion-padding-start">{title}</h2>
-            {list.map((entry) => (
-              <IonItem key={`${entry.id}:${entry.name}`} button detail={false} onClick={() => go(entry.url)}>
-                <IonLabel>{entry.name}</IonLabel>
-              </IonItem>
-            ))}
-          </IonList>
-        ))}
-    </IonContent>
-  );
-}
+const DrawerMenuElement = lazy(() => import('./app_drawer_menu.tsx'));
 
-function DrawerBody({ props }: { props: MyAppDrawerProps }) {
-  const router = useIonRouter();
-  return (
-    <DrawerSections
-      lists={props}
-      go={(url) => {
-        void menuController.close('drawer');
-        router.push(url);
-      }}
-    />
-  );
-}
-
-/** The drawer beside the page stack; its content exists only while it is open. */
+/**
+ * The app's one side menu, beside the page stack, whose element has the id "main". The menu's own
+ * code loads right after the first screen, not with it.
+ */
 export function AppDrawerMenu() {
-  const props = useSyncExternalStore(drawerFeed.subscribe, drawerFeed.get, drawerFeed.get);
-  const [open, setOpen] = useState(false);
   return (
-    <IonMenu
-      menuId="drawer"
-      contentId="main"
-      disabled={props === null}
-      maxEdgeStart={Math.round(window.innerWidth / 4)}
-      onIonWillOpen={() => setOpen(true)}
-      onIonDidClose={() => setOpen(false)}
-      aria-label="Navigation drawer"
-    >
-      {open && props && <DrawerBody props={props} />}
-    </IonMenu>
+    <Suspense fallback={null}>
+      <DrawerMenuElement />
+    </Suspense>
+  );
+}
+
+export const drawerElementId = 'app-drawer';
+
+/** The drawer's element, once its module has loaded and the element is in place (null after 2 s). */
+async function drawerElement(): Promise<HTMLIonMenuElement | null> {
+  await import('./app_drawer_menu.tsx');
+  for (let tries = 0; tries < 120; tries += 1) {
+    const el = document.getElementById(drawerElementId) as HTMLIonMenuElement | null;
+    if (el) return el;
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+  }
+  return null;
+}
+
+/** Opens the drawer, also when a tap comes before the menu's code has loaded. */
+export function openDrawer(): void {
+  drawerElement()
+    .then((el) => el?.open())
+    .catch((e: unknown) => console.debug(`The drawer did not open: ${String(e)}`));
+}
+
+/** The top bar's button that opens the drawer. */
+export function DrawerMenuButton() {
+  return (
+    <IonButton aria-label="Open navigation menu" onClick={openDrawer}>
+      <Icon path={mdiMenu} />
+    </IonButton>
   );
 }

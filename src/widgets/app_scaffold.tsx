@@ -68,7 +68,7 @@ import {
   titleTarget,
   topBarPinned,
 } from '../util/util_scaffold.ts';
-import { drawerFeed, type MyAppDrawerProps } from './app_drawer.tsx';
+import { drawerFeed, openDrawer, type MyAppDrawerProps } from './app_drawer.tsx';
 import { useExploreSheet } from './app_bottomsheet.tsx';
 import { Icon } from './icon.tsx';
 import { LoadingWidget } from './partial_loading.tsx';
@@ -494,7 +494,7 @@ export function MyAppScaffold(props: MyAppScaffoldProps) {
         <IonToolbar className="app-scaffold-toolbar">
           {offered && (
             <IonButtons slot="start">
-              <BarButton label="Open navigation menu" icon={mdiMenu} onClick={() => void drawerElement()?.open()} />
+              <BarButton label="Open navigation menu" icon={mdiMenu} onClick={openDrawer} />
             </IonButtons>
           )}
           <button

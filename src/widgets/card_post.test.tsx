@@ -74,8 +74,11 @@ beforeEach(async () => {
   });
 });
 
-/** Where "/" leads in these tests: a screen without a feed, whose requests would mix with the card's. */
-const noFeed = '/settings';
+/**
+ * Where "/" leads in these tests: the not-found page, which sends nothing; a screen in the app's
+ * frame would load its lists, and the feed its posts, mixing their requests and toasts with the card's.
+ */
+const noFeed = '/no-screen-here';
 
 function show(postView: PostView, settings = new Settings(), store?: CardStateStore<PostCardState>) {
   return render(

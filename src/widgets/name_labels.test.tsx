@@ -4,6 +4,7 @@ import { CommunitySafe } from 'server_api/v3/models/community.ts';
 import { PersonSafe } from 'server_api/v3/models/person.ts';
 import { community, person } from 'server_api/test_support/lemmy_answers.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { jsonAnswer, recordHttp } from '../util/test_http.ts';
 import { MyApp } from '../my_app.tsx';
 import { Settings } from '../util/settings.ts';
 import { UtilNav } from '../util/util_nav.tsx';
@@ -31,6 +32,8 @@ beforeEach(() => {
   // The pictures' fetch fails at once instead of reaching out to the network, so the element
   // settles on its plain fallback without waiting for a lookup of the host.
   vi.stubGlobal('fetch', () => Promise.reject(new TypeError('fetch failed')));
+  // A feed opened by a tap gets an empty page rather than looking up the instance's host.
+  recordHttp(() => jsonAnswer(200, { posts: [] }));
   UtilNav.resetForTest();
   window.history.replaceState(null, '', '/');
 });

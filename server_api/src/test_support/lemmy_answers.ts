@@ -1,5 +1,12 @@
 // Answers as a Lemmy instance sends them (API v3), written out by hand. None carries
 // "instance_host": the transport adds it, so every record that reads proves the stamping.
+import { stampInstanceHost } from '../v3/main.ts';
+
+/** An answer as the transport hands it on: every object stamped with the serving host. */
+export function served<T extends object>(answer: T, host = 'lemmy.ml'): T {
+  stampInstanceHost(answer as Parameters<typeof stampInstanceHost>[0], host);
+  return answer;
+}
 
 export const JWT = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOjIsImlzcyI6ImxlbW15Lm1sIiwiaWF0IjoxNzAwMDAwMDAwfQ.c2lnbmF0dXJl';
 
