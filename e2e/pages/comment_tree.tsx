@@ -168,7 +168,11 @@ function Harness({ postId, saved }: { postId: number | null; saved: boolean }) {
 async function start() {
   const query = new URLSearchParams(window.location.search);
   const post = query.get('post');
-  await startAppHarness(<Harness postId={post === null ? null : Number(post)} saved={query.get('saved') === '1'} />);
+  await startAppHarness(
+    <Harness postId={post === null ? null : Number(post)} saved={query.get('saved') === '1'} />,
+    // Beside a page without a feed of its own, whose requests and cards would mix with these.
+    '/settings',
+  );
 }
 
 void start();
