@@ -15,12 +15,12 @@ import { MyApp } from '../my_app.tsx';
 import type { ScreenProps } from '../route_table.ts';
 import { appState } from '../util/app_state.ts';
 import { authForHost } from '../util/auth_for_host.ts';
+import { blockCommunityFromMenu } from '../util/block_community.ts';
 import { CardStateStore } from '../util/card_state_store.ts';
 import { failureText } from '../util/failure_kind.ts';
 import { FeedLoader } from '../util/feed_loader.ts';
 import { feedTitle, isRootFeed, splitAbove } from '../util/feed_page.ts';
 import { PrefsManager } from '../util/prefs_manager.ts';
-import { UtilError } from '../util/util_error.ts';
 import { UtilLaunch } from '../util/util_launch.ts';
 import { UtilNav, useNavContext } from '../util/util_nav.tsx';
 import { UtilToast, useScreenState } from '../util/util_toast.tsx';
@@ -142,17 +142,7 @@ export function PostList(props: PostListProps) {
         UtilToast.showToast(screen, 'No community found to block');
         return;
       }
-      if ((await authForHost(await PrefsManager.getHomeInstance())) === null) {
-        UtilToast.showToast(screen, 'Please sign in first');
-        return;
-      }
-      try {
-        const { UtilBlock } = await import('../util/util_block.ts');
-        await UtilBlock.communityBlock(community.id, true);
-      } catch (e) {
-        UtilError.errorMessage(screen, e);
-        return;
-      }
+      if (!(await blockCommunityFromMenu(screen, community.id))) return;
       void onRefresh();
       UtilToast.showToast(screen, 'Blocked community');
     },

@@ -1,19 +1,7 @@
 // The feed's list: pull-to-refresh around one virtual list of post cards, saved comments and page
 // separators on the frame's scroll element. Only the items near the screen are mounted; each card
 // keeps its state in the feed's card store while it is away.
-import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
-import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
-import {
-  Component,
-  createElement,
-  memo,
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  type ReactNode,
-  type RefObject,
-} from 'react';
+import { Component, memo, useCallback, useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { Virtualizer, type VirtualizerHandle } from 'virtua';
 import type { CommentView } from 'server_api/v3/models/comment.ts';
 import type { PostView } from 'server_api/v3/models/post.ts';
@@ -34,6 +22,8 @@ import { UtilLaunch } from '../util/util_launch.ts';
 import { UtilNav, useNavContext } from '../util/util_nav.tsx';
 import { UtilWeb } from '../util/util_web.ts';
 import { PostCard, type PostCardState } from './card_post.tsx';
+import { Refresher } from './refresher.tsx';
+import { useScrollElement } from '../util/use_scroll_element.ts';
 import { MarkdownBody } from './markdown_body.tsx';
 import { PartialNamePerson } from './partial_name_person.tsx';
 import './post_list_body.css';
@@ -63,22 +53,6 @@ class ItemBoundary extends Component<{ children: ReactNode }, { failed: boolean 
   override render() {
     return this.state.failed ? <div className="post-list-empty-item" /> : this.props.children;
   }
-}
-
-/** The frame fills its scroll element after mounting; the list waits for it. */
-function useScrollElement(scrollKey: RefObject<HTMLElement | null>): boolean {
-  const [ready, setReady] = useState(() => scrollKey.current !== null);
-  useEffect(() => {
-    if (ready) return;
-    let frame = 0;
-    const look = () => {
-      if (scrollKey.current) setReady(true);
-      else frame = requestAnimationFrame(look);
-    };
-    look();
-    return () => cancelAnimationFrame(frame);
-  }, [ready, scrollKey]);
-  return ready;
 }
 
 /**
@@ -143,34 +117,6 @@ function SavedComment({ commentView, settings }: { commentView: CommentView; set
         {post.name}
       </button>
     </article>
-  );
-}
-
-/**
- * Pull-to-refresh in the frame's content. The core element itself rather than the toolkit's
- * wrapper: the wrappers live in one module of the first route, and the refresher would travel
- * with it.
- */
-function Refresher({ onRefresh }: { readonly onRefresh: () => Promise<void> }) {
-  const el = useRef<HTMLElement | null>(null);
-  const live = useRef(onRefresh);
-  live.current = onRefresh;
-  useEffect(() => {
-    defineRefresher();
-    defineRefresherContent();
-    const target = el.current;
-    if (!target) return;
-    const pulled = (e: Event) => {
-      const done = (e as CustomEvent<{ complete: () => Promise<void> }>).detail;
-      void live.current().finally(() => void done.complete());
-    };
-    target.addEventListener('ionRefresh', pulled);
-    return () => target.removeEventListener('ionRefresh', pulled);
-  }, []);
-  return createElement(
-    'ion-refresher',
-    { ref: el, slot: 'fixed', class: 'post-list-refresher' },
-    createElement('ion-refresher-content'),
   );
 }
 
