@@ -8,6 +8,7 @@ import {
   commentAddress,
   commentLinkFailure,
   commentsFallBackToRemote,
+  firstPagePause,
   laterPageDue,
   mergeCommentPage,
   navigatorTarget,
@@ -99,6 +100,14 @@ describe('paging', () => {
     [51, 3],
     [1100, 23],
   ])('%i remembered comments continue at page %i', (count, want) => expect(restoredPage(count)).toBe(want));
+
+  it.each([
+    ['the first request', 1, false, 400],
+    ['a later request', 2, false, 0],
+    ['remembered comments, shown at once', 1, true, 0],
+  ] as const)('%s (page %i, restoring %s) waits %i ms', (_, commentPage, restoring, want) =>
+    expect(firstPagePause(commentPage, restoring)).toBe(want),
+  );
 
   it.each([
     [0, 2000, 800, false],

@@ -78,6 +78,14 @@ export function mergeCommentPage(
   return { fresh, hasMore: fresh.length >= commentsMax };
 }
 
+/**
+ * How long to wait before the comments of `commentPage` are read, in ms: the first request waits a
+ * little, but comments remembered from earlier in the run need no request and show at once.
+ */
+export function firstPagePause(commentPage: number, restoring: boolean): number {
+  return commentPage === 1 && !restoring ? 400 : 0;
+}
+
 /** The page to ask for after `count` remembered comments. */
 export function restoredPage(count: number): number {
   return Math.ceil(count / commentsMax) + 1;

@@ -207,6 +207,27 @@ describe('UtilNav.gotoPost with replace', () => {
   });
 });
 
+describe('a page opened from the entry the app was loaded at', () => {
+  it('settles with its value when that entry is shown again', async () => {
+    // The router marks the entry it was loaded at with an index only.
+    window.history.replaceState({ idx: 0 }, '', '/post/1');
+    const { ctx } = context();
+    ctx.router.push = (path: string) => window.history.pushState({ idx: 1, key: 'editor' }, '', path);
+    ctx.router.goBack = () => {
+      window.history.replaceState({ idx: 0 }, '', '/post/1');
+      window.dispatchEvent(new PopStateEvent('popstate'));
+    };
+    try {
+      const opened = UtilNav.createComment(ctx, Post.fromJson(withHost(post(10))));
+      UtilNav.pop(ctx, 7);
+      const late = new Promise((resolve) => setTimeout(() => resolve('not settled'), 100));
+      expect(await Promise.race([opened, late])).toBe(7);
+    } finally {
+      window.history.replaceState(null, '', '/');
+    }
+  });
+});
+
 describe('UtilNav.holdSwipeBack', () => {
   it('keeps the shown page from being swiped away while held', () => {
     window.history.replaceState({ idx: 0, key: 'k' }, '');

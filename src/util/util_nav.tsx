@@ -112,11 +112,14 @@ interface EntryId {
   readonly key: string;
 }
 
-/** The router's entry in the browser history: its index and key. */
+/**
+ * The router's entry in the browser history: its index and key. The entry the app was loaded at
+ * gets only an index from the router; it keeps the router's name for that first location.
+ */
 function currentEntry(): EntryId | null {
   const state = window.history.state as { idx?: unknown; key?: unknown } | null;
-  if (!state || typeof state.idx !== 'number' || typeof state.key !== 'string') return null;
-  return { idx: state.idx, key: state.key };
+  if (!state || typeof state.idx !== 'number') return null;
+  return { idx: state.idx, key: typeof state.key === 'string' ? state.key : 'default' };
 }
 
 interface OpenPage extends EntryId {

@@ -43,6 +43,7 @@ import {
   checkedHint,
   commentsFallBackToRemote,
   commentsMax,
+  firstPagePause,
   laterPageDue,
   mergeCommentPage,
   navigatorTarget,
@@ -284,9 +285,11 @@ function PostDetailsPage(props: PostDetailsProps) {
       update();
       return;
     }
-    if (page.commentPage === 1) await sleep(400);
     const remembered = appState.cacheComments.get(postId);
-    if (page.ids.size === 0 && settings.shouldRemembercommentPosition && remembered) {
+    const restoring = page.ids.size === 0 && settings.shouldRemembercommentPosition && remembered !== undefined;
+    const pause = firstPagePause(page.commentPage, restoring);
+    if (pause > 0) await sleep(pause);
+    if (restoring && remembered) {
       resetTree(remembered, appState.cacheCommentSizes.get(postId) ?? null);
       page.commentPage = restoredPage(page.ids.size);
       console.debug(`Jumping to comment page ${page.commentPage}`);
