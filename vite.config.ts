@@ -70,7 +70,6 @@ export default defineConfig({
               swipe_row: 'e2e/pages/swipe_row.html',
               accounts: 'e2e/pages/accounts.html',
               ionic_elements: 'e2e/pages/ionic_elements.html',
-              editors: 'e2e/pages/editors.html',
               media: 'e2e/pages/media.html',
               text: 'e2e/pages/text.html',
               scaffold: 'e2e/pages/scaffold.html',

@@ -1,12 +1,13 @@
-// The comment editor, opened from a harness page the way the post page and comment cards open it,
-// and the private-message editor on its own route, against the stand-in. Accounts are signed in
-// over HTTP from the page and stored through the app's own stores.
-import type { Page } from '@playwright/test';
+// The comment editor, opened from the post page as a person opens it (the floating button, a
+// comment's action bar), and the private-message editor on its own route, against the stand-in.
+// The demo account signs in through the real sign-in screen.
+import type { Locator, Page } from '@playwright/test';
 import { expectNoSeriousA11yLightAndDark } from './axe.ts';
 import { expect, test, type StandinWorld } from './fixtures.ts';
-import { skipReleaseNotes } from './app_start.ts';
+import { openApp, skipReleaseNotes } from './app_start.ts';
 import { expectIonicElementsReady } from './ionic_elements.ts';
-import { loginToken, seedPreferences } from './preferences.ts';
+import { seedPreferences } from './preferences.ts';
+import { signIn } from './sign_in.ts';
 
 // A 1x1 PNG.
 const png = Buffer.from(
@@ -14,44 +15,46 @@ const png = Buffer.from(
   'base64',
 );
 
-async function openHarness(page: Page) {
-  await skipReleaseNotes(page);
-  await page.goto('/e2e/pages/editors.html');
-  await expect(page.getByRole('region', { name: 'Harness' })).toBeVisible();
-  await page.waitForFunction(() => window.editorsHarness !== undefined);
-}
+type Settings = Record<string, unknown>;
 
-async function signIn(page: Page, standin: StandinWorld) {
-  const { name, password } = standin.accounts.demo;
-  const token = await loginToken(page, standin.home, { name, password });
-  await page.evaluate(({ name, host, token }) => window.editorsHarness.signIn(name, host, token), {
-    name,
-    host: standin.home,
-    token,
+/**
+ * Opens the demo account's own post, whose comments it has answered, newest comments first: signed
+ * in through the real sign-in screen unless `guest`.
+ */
+async function openPost(
+  page: Page,
+  standin: StandinWorld,
+  { guest = false, settings }: { guest?: boolean; settings?: Settings } = {},
+): Promise<number> {
+  await seedPreferences(page, {
+    selfInstance: standin.home,
+    ...(settings ? { settings_general: JSON.stringify(settings) } : {}),
   });
-}
-
-/** A post at home that takes comments. */
-async function openPostId(page: Page, standin: StandinWorld): Promise<number> {
-  return page.evaluate(async (host) => {
-    const r = await fetch(`http://${host}/api/v3/post/list?type_=Local&sort=New&limit=20`);
-    const { posts } = (await r.json()) as { posts: { post: { id: number; locked: boolean; deleted: boolean } }[] };
-    const open = posts.find((p) => !p.post.locked && !p.post.deleted);
-    if (!open) throw new Error('no open post');
-    return open.post.id;
-  }, standin.home);
-}
-
-async function openEditor(page: Page, standin: StandinWorld, how = 'Write comment'): Promise<number> {
-  const id = await openPostId(page, standin);
-  await page.getByLabel('post id').fill(String(id));
-  await page.getByRole('button', { name: how }).click();
-  await expect(page).toHaveURL(new RegExp(`/post/${id}/comment`));
-  await expect(commentField(page)).toBeVisible();
+  if (!guest) await signIn(page, standin);
+  const id = (await standin.info()).landmarks.lemmy.posts.demo;
+  await openApp(page, `/post/${id}?sort=New`);
+  await expect(comments(page).first()).toBeVisible();
   return id;
 }
 
+/** The post page's floating button, which opens the editor for a new comment. */
+async function openEditor(page: Page, id: number) {
+  await fab(page).click();
+  await expect(page).toHaveURL(new RegExp(`/post/${id}/comment`));
+  await expect(commentField(page)).toBeVisible();
+}
+
+/** Taps the comment's text, as a person taps a card to open its action bar. */
+async function openBars(card: Locator) {
+  await card.locator('.comment-body').first().click();
+  await expect(card.getByRole('toolbar', { name: 'Comment navigation' })).toBeVisible();
+}
+
 const shownPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
+const comments = (page: Page) => shownPage(page).locator('article[data-comment-id]');
+const byId = (page: Page, id: number | string) => shownPage(page).locator(`article[data-comment-id="${id}"]`);
+// With no comment's bars open, the floating button is the page's one "Reply".
+const fab = (page: Page) => shownPage(page).getByRole('button', { name: 'Reply', exact: true });
 const commentField = (page: Page) => shownPage(page).getByRole('textbox', { name: 'Comment' });
 const button = (page: Page, name: string) => shownPage(page).getByRole('button', { name, exact: true });
 const toast = (page: Page) => page.getByTestId('toast');
@@ -67,7 +70,9 @@ async function expectTokenOnlyHome(standin: StandinWorld, from: number) {
   for (const e of carried) expect([e.host, e.auth.foreign], e.path).toEqual([standin.home, false]);
 }
 
-async function screenshots(page: Page, name: string) {
+/** Screenshots at phone size, light and dark, under /tmp. */
+async function look(page: Page, name: string) {
+  await page.setViewportSize({ width: 412, height: 915 });
   for (const colorScheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme });
     await page.screenshot({ path: `/tmp/editors-${name}-${colorScheme}.png` });
@@ -76,97 +81,94 @@ async function screenshots(page: Page, name: string) {
 }
 
 test.describe('comment editor', () => {
-  test('writes a comment: the preview shows bold, "Send" posts it once, the token only goes home', async ({
+  test('the floating button writes a comment: the preview shows bold, "Send" posts it once, home only', async ({
     page,
     standin,
   }) => {
-    await openHarness(page);
-    await signIn(page, standin);
+    const id = await openPost(page, standin);
+    await look(page, 'post-page');
     const from = await since(standin);
-    const id = await openEditor(page, standin);
+    await openEditor(page, id);
     await expect(shownPage(page).getByText(`As ${standin.accounts.demo.name} via ${standin.home}`)).toBeVisible();
     await commentField(page).fill('**hi**');
     await expectIonicElementsReady(page);
     await expectNoSeriousA11yLightAndDark(page);
-    await screenshots(page, 'comment');
+    await look(page, 'comment');
 
     await button(page, 'Preview').click();
     await expect(shownPage(page).locator('strong', { hasText: 'hi' })).toBeVisible();
     await expectNoSeriousA11yLightAndDark(page);
-    await screenshots(page, 'preview');
+    await look(page, 'preview');
     await button(page, 'Preview').click();
     await expect(commentField(page)).toHaveValue('**hi**');
 
     await button(page, 'Send').click();
     await expect(toast(page)).toHaveText('Posted Comment');
-    await expect(page.getByTestId('result')).toHaveText(/^result: \d+$/);
-    const created = Number((await page.getByTestId('result').textContent())?.slice('result: '.length));
-
+    // Back on the post page, which loads its comments again: the newest first.
+    await expect(page).toHaveURL(new RegExp(`/post/${id}\\?sort=New$`));
+    await expect(comments(page).locator('strong', { hasText: 'hi' })).toBeVisible();
     const sent = (await standin.log(from)).filter((e) => e.method === 'POST' && e.path === '/api/v3/comment');
     expect(sent.map((e) => [e.host, e.params['content'], e.params['post_id']])).toEqual([[standin.home, '**hi**', id]]);
     await expectTokenOnlyHome(standin, from);
-    const comments = await page.evaluate(
-      async ({ host, id }) =>
-        (await (await fetch(`http://${host}/api/v3/comment/list?post_id=${id}`)).json()) as {
-          comments: { comment: { id: number; content: string } }[];
-        },
-      { host: standin.home, id },
-    );
-    expect(comments.comments.find((c) => c.comment.id === created)?.comment.content).toBe('**hi**');
   });
 
-  test('answers a comment shown above the text', async ({ page, standin }) => {
-    await openHarness(page);
-    await signIn(page, standin);
+  test("a comment's action bar answers it, shown above the text", async ({ page, standin }) => {
+    await openPost(page, standin);
+    const parent = comments(page)
+      .filter({ hasText: `Welcome, ${standin.accounts.demo.name}!` })
+      .first();
+    const parentId = Number(await parent.getAttribute('data-comment-id'));
+    await openBars(parent);
     const from = await since(standin);
-    await openEditor(page, standin, 'Reply to comment');
-    // The comment card names its article by the comment's author.
-    await expect(shownPage(page).locator('article.comment-article')).toBeVisible();
+    await parent.getByRole('button', { name: 'Reply', exact: true }).click();
+    await expect(commentField(page)).toBeVisible();
+    // The post page beneath keeps its card, out of sight.
+    await expect(byId(page, parentId).filter({ visible: true })).toHaveCount(1);
     await commentField(page).fill('An answer');
     await button(page, 'Send').click();
     await expect(toast(page)).toHaveText('Posted Comment');
     const sent = (await standin.log(from)).filter((e) => e.method === 'POST' && e.path === '/api/v3/comment');
-    expect(sent).toHaveLength(1);
-    expect(typeof sent[0]?.params['parent_id']).toBe('number');
+    expect(sent.map((e) => e.params['parent_id'])).toEqual([parentId]);
+    await expect(shownPage(page).getByText('An answer', { exact: true })).toBeVisible();
   });
 
-  test('an edit replaces the text and opens the post page at the comment', async ({ page, standin }) => {
-    await openHarness(page);
-    await signIn(page, standin);
-    await openEditor(page, standin);
-    await commentField(page).fill('First words');
-    await button(page, 'Send').click();
-    await expect(page.getByTestId('result')).toHaveText(/^result: \d+$/);
-    const created = (await page.getByTestId('result').textContent())?.slice('result: '.length);
-
-    const id = await openEditor(page, standin, 'Edit my comment');
+  test('an edit from the action bar reopens the post page at the comment, highlighted', async ({ page, standin }) => {
+    const id = await openPost(page, standin);
+    const own = comments(page)
+      .filter({ has: page.locator('.comment-body', { hasText: /^Thanks / }) })
+      .first();
+    const ownId = Number(await own.getAttribute('data-comment-id'));
+    await openBars(own);
+    await own.getByRole('button', { name: 'Edit', exact: true }).click();
     await expect(shownPage(page).getByText('Edit Comment')).toBeVisible();
-    await expect(commentField(page)).toHaveValue('First words');
+    await expect(commentField(page)).toHaveValue(/^Thanks /);
     await commentField(page).fill('Better words');
     await button(page, 'Send').click();
-    await expect(page).toHaveURL(
-      new RegExp(`/post/${id}\\?hint=[^&]+&hintInstance=${standin.home}&comment=${created}$`),
-    );
+    await expect(page).toHaveURL(new RegExp(`/post/${id}\\?hint=[^&]+&hintInstance=${standin.home}&comment=\\d+$`));
+    const edited = byId(page, ownId);
+    await expect(edited.getByText('Better words', { exact: true })).toBeVisible();
+    await expect(edited.getByRole('toolbar', { name: 'Comment navigation' })).toBeVisible();
+    await look(page, 'edited');
+    // The fresh post page took the place of the one the editor was opened from.
+    await page.goBack();
+    await expect(page).not.toHaveURL(new RegExp(`/post/${id}`));
   });
 
   test('with the Markdown editor off, a plain field takes the text', async ({ page, standin }) => {
-    await seedPreferences(page, { settings_general: JSON.stringify({ isMarkdownEditorEnabled: false }) });
-    await openHarness(page);
-    await signIn(page, standin);
-    await openEditor(page, standin);
+    const id = await openPost(page, standin, { settings: { isMarkdownEditorEnabled: false } });
+    await openEditor(page, id);
     await expect(button(page, 'Bold')).toHaveCount(0);
     await commentField(page).fill('Plain words');
     await expectIonicElementsReady(page);
     await expectNoSeriousA11yLightAndDark(page);
-    await screenshots(page, 'plain');
+    await look(page, 'plain');
     await button(page, 'Send').click();
     await expect(toast(page)).toHaveText('Posted Comment');
   });
 
   test('an empty text is sent too, and the refusal shown with the editor kept', async ({ page, standin }) => {
-    await openHarness(page);
-    await signIn(page, standin);
-    await openEditor(page, standin);
+    const id = await openPost(page, standin);
+    await openEditor(page, id);
     await button(page, 'Send').click();
     await expect(toast(page)).toHaveText('Error: couldnt_create_comment');
     await expect(commentField(page)).toBeVisible();
@@ -179,27 +181,25 @@ test.describe('comment editor', () => {
   });
 
   test('with drafts on, leaving keeps the text and the next opening restores it', async ({ page, standin }) => {
-    await openHarness(page);
-    await signIn(page, standin);
-    await openEditor(page, standin);
+    const id = await openPost(page, standin);
+    await openEditor(page, id);
     await commentField(page).fill('Kept for later');
     // The draft is written half a second after the last change.
     await page.waitForTimeout(700);
     await button(page, 'Back').click();
-    await expect(page.getByRole('region', { name: 'Harness' })).toBeVisible();
+    await expect(page).toHaveURL(new RegExp(`/post/${id}\\?sort=New$`));
     // The router takes the editor off the tree only once its leaving animation ends; a tap
     // before that brings back the leaving page itself, which has nothing to restore.
     await expect(page.getByRole('textbox', { name: 'Comment' })).toHaveCount(0);
-    await page.getByRole('button', { name: 'Write comment' }).click();
+    await openEditor(page, id);
     await expect(commentField(page)).toHaveValue('Kept for later');
     await expect(toast(page)).toHaveText(/^Restoring draft from /);
   });
 
   test('with drafts off, leaving with text asks first', async ({ page, standin }) => {
-    await seedPreferences(page, { settings_general: JSON.stringify({ isDraftsEnabled: false }) });
-    await openHarness(page);
-    await signIn(page, standin);
-    await openEditor(page, standin);
+    const id = await openPost(page, standin, { settings: { isDraftsEnabled: false } });
+    const from = await since(standin);
+    await openEditor(page, id);
     await commentField(page).fill('Unsaved');
     await button(page, 'Back').click();
     const dialog = page.getByRole('alertdialog', { name: 'Discard Comment' });
@@ -210,16 +210,15 @@ test.describe('comment editor', () => {
     await expect(commentField(page)).toHaveValue('Unsaved');
     await button(page, 'Back').click();
     await page.getByRole('alertdialog', { name: 'Discard Comment' }).getByRole('button', { name: 'Leave' }).click();
-    await expect(page.getByRole('region', { name: 'Harness' })).toBeVisible();
-    await expect(page.getByTestId('result')).toHaveText('result: none');
+    await expect(page).toHaveURL(new RegExp(`/post/${id}\\?sort=New$`));
+    await expect(comments(page).first()).toBeVisible();
+    expect((await standin.log(from)).filter((e) => e.method === 'POST' && e.path === '/api/v3/comment')).toEqual([]);
   });
 });
 
 test.describe('image button', () => {
   test('uploads a picture in place of the selected word, then offers to delete it', async ({ page, standin }) => {
-    await openHarness(page);
-    await signIn(page, standin);
-    await openEditor(page, standin);
+    await openEditor(page, await openPost(page, standin));
     await commentField(page).fill('a word');
     await commentField(page).evaluate((el: HTMLTextAreaElement) => el.setSelectionRange(2, 6));
     await button(page, 'Image').click();
@@ -233,7 +232,7 @@ test.describe('image button', () => {
     );
     await expect(dialog.getByRole('button', { name: 'Delete' })).toBeVisible();
     await expectNoSeriousA11yLightAndDark(page);
-    await screenshots(page, 'image-dialog');
+    await look(page, 'image-dialog');
     await dialog.getByRole('button', { name: 'OK' }).click();
     await expect(commentField(page)).toHaveValue(
       new RegExp(`^a !\\[word\\]\\(http://${standin.home.replace(/\./g, '\\.')}/pictrs/image/[^)]+\\)$`),
@@ -249,9 +248,7 @@ test.describe('image button', () => {
   });
 
   test('an upload fault shows its toast', async ({ page, standin }) => {
-    await openHarness(page);
-    await signIn(page, standin);
-    await openEditor(page, standin);
+    await openEditor(page, await openPost(page, standin));
     await standin.fault({ path: '/pictrs/image', method: 'POST', kind: 'non_json' });
     await button(page, 'Image').click();
     const chooser = page.waitForEvent('filechooser');
@@ -261,8 +258,7 @@ test.describe('image button', () => {
   });
 
   test('a guest is asked to sign in', async ({ page, standin }) => {
-    await openHarness(page);
-    await openEditor(page, standin);
+    await openEditor(page, await openPost(page, standin, { guest: true }));
     await button(page, 'Image').click();
     await page.getByRole('dialog', { name: 'Image' }).getByRole('button', { name: 'Upload' }).click();
     await expect(toast(page)).toHaveText('Please sign in first to use file uploads');
@@ -272,9 +268,7 @@ test.describe('image button', () => {
 test.describe('private message editor', () => {
   test('finds the hinted remote person and sends; the inbox takes its place', async ({ page, standin }) => {
     await standin.add({ persons: [{ name: 'ann', instance: 'remote', known: true }] });
-    await openHarness(page);
     await signIn(page, standin);
-    await page.goto('/');
     const from = await since(standin);
     await page.goto(`/inbox/create?hint=ann&hintInstance=${standin.remote}`);
     await expect(shownPage(page).getByText(`(http://${standin.remote}/u/ann)`)).toBeVisible();
@@ -284,7 +278,7 @@ test.describe('private message editor', () => {
     // Both findings are the frame's unread bell (its count's colour, its name "Unread"), not this
     // screen's; the frame's own journeys answer for it.
     await expectNoSeriousA11yLightAndDark(page, { disable: ['color-contrast', 'label-content-name-mismatch'] });
-    await screenshots(page, 'message');
+    await look(page, 'message');
     await button(page, 'SEND').click();
     await expect(page).toHaveURL(/\/inbox$/);
     const sent = (await standin.log(from)).filter((e) => e.path === '/api/v3/private_message');
@@ -295,7 +289,6 @@ test.describe('private message editor', () => {
   });
 
   test('without a recipient nothing is sent', async ({ page, standin }) => {
-    await openHarness(page);
     await signIn(page, standin);
     await page.goto('/inbox/create');
     const from = await since(standin);
