@@ -6,6 +6,7 @@ import { openApp } from './app_start.ts';
 import { expectNoSeriousA11yLightAndDark } from './axe.ts';
 import { expect as baseExpect, test, type StandinWorld } from './fixtures.ts';
 import { seedPreferences } from './preferences.ts';
+import { signIn } from './sign_in.ts';
 import { standinPort } from '../playwright.config.ts';
 import { rawRequest } from '../standin/src/http_client.ts';
 
@@ -69,6 +70,7 @@ test('a post opened by route shows the loading indicator, then the post and its 
 });
 
 const menuItem = (page: Page, name: string) => page.getByRole('menuitem', { name, exact: true });
+const blockCommunity = 'Block Community';
 const commentLists = async (standin: StandinWorld, from: number) =>
   (await standin.log(from)).filter((e) => e.path === '/api/v3/comment/list');
 
@@ -89,10 +91,10 @@ test('the long thread loads page 2 when scrolled to its end', async ({ page, sta
   await open(page, standin, `/post/${info.big_thread_post_id}`);
   await expect(comments(page).first()).toBeVisible();
   const from = await since(standin);
-  const content = shown(page).locator('ion-content');
+  await page.mouse.move(200, 500);
   await expect
     .poll(async () => {
-      await content.evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
+      await page.mouse.wheel(0, 3000);
       return (await commentLists(standin, from)).map((e) => e.params.page);
     })
     .toContain('2');
@@ -123,7 +125,9 @@ test('single-thread mode offers "View full post", which replaces the page', asyn
   const { marks: m } = await marks(standin);
   const roots = (await firstComments(standin, m.posts.demo)).filter((c) => c.comment.path.split('.').length === 2);
   const thread = roots[0].comment.id;
-  await open(page, standin, `/post/${m.posts.demo}?comment=${thread}`);
+  await open(page, standin, '/');
+  await expect(shown(page).getByRole('article').first()).toBeVisible();
+  await page.goto(`/post/${m.posts.demo}?comment=${thread}`);
   await expect(shown(page).getByText('Viewing a single comment thread.')).toBeVisible();
   await expect(comments(page).first()).toHaveAttribute('data-comment-id', String(thread));
   await look(page, 'thread');
@@ -132,6 +136,58 @@ test('single-thread mode offers "View full post", which replaces the page', asyn
   await expect(page).not.toHaveURL(/comment=/);
   await expect(shown(page).getByText('Viewing a single comment thread.')).toHaveCount(0);
   await expect(comments(page).nth(1)).toBeVisible();
+  // The thread's page is gone: back leads to where it was opened from.
+  await page.goBack();
+  await expect(page).not.toHaveURL(/\/post\//);
+});
+
+test('a post reopened with its comments remembered shows them at once, without asking again', async ({
+  page,
+  standin,
+}) => {
+  await open(page, standin, '/', { shouldRemembercommentPosition: true });
+  const title = shown(page).getByRole('article').first().getByRole('heading').first();
+  await expect(title).toBeVisible();
+  await title.click();
+  await expect(comments(page).first()).toBeVisible();
+  const first = await comments(page).first().getAttribute('data-comment-id');
+  await page.goBack();
+  await expect(page).not.toHaveURL(/\/post\//);
+  await expect(page.locator('article[data-comment-id]')).toHaveCount(0);
+  // A request now would never be answered.
+  await standin.fault({ path: '/api/v3/comment/list', kind: 'hang' });
+  const from = await since(standin);
+  await title.click();
+  await expect(comments(page).first()).toHaveAttribute('data-comment-id', first ?? '');
+  expect(await commentLists(standin, from)).toEqual([]);
+});
+
+test('"Block Community" asks a guest to sign in, and blocks it for the signed-in account', async ({
+  page,
+  standin,
+}) => {
+  const { marks: m } = await marks(standin);
+  await open(page, standin, `/post/${m.posts.demo}`);
+  await expect(comments(page).first()).toBeVisible();
+  await button(page, 'More options').click();
+  await menuItem(page, blockCommunity).click();
+  await expect(toast(page)).toHaveText('Please sign in first');
+
+  await signIn(page, standin);
+  const from = await since(standin);
+  await page.goto(`/post/${m.posts.demo}`);
+  await expect(comments(page).first()).toBeVisible();
+  await button(page, 'More options').click();
+  await menuItem(page, blockCommunity).click();
+  await expect(toast(page)).toHaveText('Blocked');
+  const blocks = (await standin.log(from)).filter((e) => e.path === '/api/v3/community/block');
+  expect(blocks.map((e) => [e.host, e.params['block']])).toEqual([[standin.home, true]]);
+  // The page starts again: the post read anew, its comments now hidden from the account.
+  await expect(shown(page).getByText('No Comments', { exact: true })).toBeVisible();
+  const after = (await standin.log(from)).filter(
+    (e) => e.path === '/api/v3/post' || e.path === '/api/v3/community/block',
+  );
+  expect(after.map((e) => e.path).slice(-2)).toEqual(['/api/v3/community/block', '/api/v3/post']);
 });
 
 test('a post home does not know is read from its own instance, without credentials', async ({ page, standin }) => {
