@@ -270,10 +270,8 @@ test('"/comment/<id>" of a deep reply opens its thread with its bars open, and b
   await open(page, standin, '/');
   await expect(shown(page).getByRole('article').first()).toBeVisible();
   const feedUrl = page.url();
-  await page.evaluate((to) => {
-    window.history.pushState(null, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  }, `/comment/${deep.comment.id}`);
+  // The link's address, as a person opens one in the browser.
+  await page.goto(`/comment/${deep.comment.id}`);
   await expect(page).toHaveURL(
     new RegExp(`/post/${info.big_thread_post_id}\\?.*comment=${deep.comment.path.split('.')[1]}`),
   );
