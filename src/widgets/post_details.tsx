@@ -48,6 +48,7 @@ import {
   mergeCommentPage,
   navigatorTarget,
   neighbours,
+  nextPageAfterLoad,
   noticeRow,
   parsePostId,
   parseThreadCommentId,
@@ -352,6 +353,21 @@ function PostDetailsPage(props: PostDetailsProps) {
     }
     page.isLoadingComments = false;
     update();
+    // Replies to comments out of view add no height: the content may still be at its end, where no
+    // further scroll comes to ask for the next page. Once laid out, look again.
+    void nextFrame()
+      .then(nextFrame)
+      .then(() => {
+        const h = list.current;
+        const due = nextPageAfterLoad({
+          thread: threadCommentId !== null,
+          hasMore: page.hasMoreComments,
+          failed: page.commentError !== null,
+          atEnd: h !== null && atScrollEnd(h.scrollOffset, h.scrollSize, h.viewportSize),
+        });
+        if (due && screen.mounted) return loadCommentsRef.current?.();
+      })
+      .catch((e: unknown) => console.debug(`loadComments: ${failureText(e)}`));
     // A thread's listing is sorted like any other: its top comment, or the one to highlight, may
     // come on a later page, and until then there is nothing to show or scroll to.
     if (threadCommentId !== null && page.hasMoreComments && page.commentError === null && screen.mounted) {
@@ -592,8 +608,30 @@ function PostDetailsPage(props: PostDetailsProps) {
   };
   useEffect(() => () => cancelAnimationFrame(scrollFrame.current), []);
 
-  // ---- What the frame shows ----
+  // At the end there is no scroll left to report, yet a person scrolling on means "more": a wheel
+  // turn or a drag there asks for the next page as a scroll to the end does.
   const ready = useScrollElement(scrollKey);
+  useEffect(() => {
+    const el = scrollKey.current;
+    if (!ready || !el) return;
+    const onMore = () => {
+      const handle = list.current;
+      if (
+        handle &&
+        !s.current.isLoadingPost &&
+        atScrollEnd(handle.scrollOffset, handle.scrollSize, handle.viewportSize)
+      )
+        void loadComments().catch((e: unknown) => console.debug(`loadComments: ${failureText(e)}`));
+    };
+    el.addEventListener('wheel', onMore, { passive: true });
+    el.addEventListener('touchmove', onMore, { passive: true });
+    return () => {
+      el.removeEventListener('wheel', onMore);
+      el.removeEventListener('touchmove', onMore);
+    };
+  }, [loadComments, ready]);
+
+  // ---- What the frame shows ----
   const post = st.currentPost;
   const swipe = settings.enableExperimentalPostSwipe;
 
