@@ -37,7 +37,9 @@ export const screens: Screens = {
   PageInstanceWidget: lazy(() =>
     import('./widgets/page_instance.tsx').then((m) => ({ default: m.PageInstanceWidget })),
   ),
-  CreatePostWidget: lazyPlaceholder('CreatePostWidget'),
+  CreatePostWidget: lazy(() =>
+    import('./widgets/create_post.tsx').then((m) => ({ default: m.CreatePostWidget })),
+  ),
   PostDetails: lazyPlaceholder('PostDetails'),
   CommentWidget: lazyPlaceholder('CommentWidget'),
   CommentCreate: lazy(() => import('./widgets/create_comment.tsx').then((m) => ({ default: m.CommentCreate }))),

@@ -99,7 +99,14 @@ export interface EditorTextInputProps {
   readonly autoFocus?: boolean;
 }
 
-export function EditorTextInput({ label, controller, initialText, onChange, markdown, autoFocus }: EditorTextInputProps) {
+export function EditorTextInput({
+  label,
+  controller,
+  initialText,
+  onChange,
+  markdown,
+  autoFocus,
+}: EditorTextInputProps) {
   return markdown ? (
     <MarkdownInput
       label={label}
