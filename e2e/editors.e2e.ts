@@ -186,6 +186,9 @@ test.describe('comment editor', () => {
     await page.waitForTimeout(700);
     await button(page, 'Back').click();
     await expect(page.getByRole('region', { name: 'Harness' })).toBeVisible();
+    // The router takes the editor off the tree only once its leaving animation ends; a tap
+    // before that brings back the leaving page itself, which has nothing to restore.
+    await expect(page.getByRole('textbox', { name: 'Comment' })).toHaveCount(0);
     await page.getByRole('button', { name: 'Write comment' }).click();
     await expect(commentField(page)).toHaveValue('Kept for later');
     await expect(toast(page)).toHaveText(/^Restoring draft from /);

@@ -26,6 +26,7 @@ import { UtilNav, useNavContext } from '../util/util_nav.tsx';
 import { UtilToast, useScreenState } from '../util/util_toast.tsx';
 import { MyAppScaffold, type ScaffoldHandle } from './app_scaffold.tsx';
 import type { PostCardState } from './card_post.tsx';
+import { animateScrollTop } from '../util/scroll_animation.ts';
 import { LoadingWidget } from './partial_loading.tsx';
 import './post_list.css';
 
@@ -82,7 +83,7 @@ export function PostList(props: PostListProps) {
   const toTop = useCallback((duration = 200) => {
     const el = scrollKey.current;
     if (!el) return;
-    el.scrollTo({ top: 0, behavior: duration < 1 ? 'instant' : 'smooth' });
+    void animateScrollTop(el, -100, duration);
   }, []);
 
   // Posts whose read mark is on its way: visibility callbacks come in bursts while scrolling, and
