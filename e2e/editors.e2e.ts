@@ -120,7 +120,8 @@ test.describe('comment editor', () => {
     await signIn(page, standin);
     const from = await since(standin);
     await openEditor(page, standin, 'Reply to comment');
-    await expect(shownPage(page).getByRole('article').first()).toBeVisible();
+    // The comment card names its article by the comment's author.
+    await expect(shownPage(page).locator('article.comment-article')).toBeVisible();
     await commentField(page).fill('An answer');
     await button(page, 'Send').click();
     await expect(toast(page)).toHaveText('Posted Comment');

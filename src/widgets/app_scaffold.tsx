@@ -500,6 +500,12 @@ export function MyAppScaffold(props: MyAppScaffoldProps) {
           <button
             type="button"
             className="app-scaffold-title"
+            // A screen without a title still names the button, which leads to the front page.
+            aria-label={
+              title === '' && props.titleRow == null && props.subtitle == null && props.instance == null
+                ? 'Front page'
+                : undefined
+            }
             onClick={() => router.push(titleTarget(props.community))}
           >
             <span className="app-scaffold-title-text">{title}</span>
