@@ -9,6 +9,7 @@ import { expectIonicElementsReady } from './ionic_elements.ts';
 import { standinPort } from '../playwright.config.ts';
 import { rawRequest } from '../standin/src/http_client.ts';
 import { seedPreferences } from './preferences.ts';
+import { signIn } from './sign_in.ts';
 
 // A 1x1 PNG.
 const png = Buffer.from(
@@ -58,8 +59,18 @@ async function sentPosts(standin: StandinWorld, from: number) {
 }
 
 async function readPost(standin: StandinWorld, id: number) {
+  return (await readFullPost(standin, id)).post;
+}
+
+interface ServedPost {
+  post_view: { post: { name: string; body: string | null; url: string | null; nsfw: boolean; deleted: boolean } };
+  community_view: { community: { name: string } };
+}
+
+async function readFullPost(standin: StandinWorld, id: number) {
   const r = await rawRequest(standinPort, standin.home, `/api/v3/post?id=${id}`);
-  return (r.json as { post_view: { post: { name: string; deleted: boolean; url: string | null } } }).post_view.post;
+  const served = r.json as ServedPost;
+  return { post: served.post_view.post, community: served.community_view.community };
 }
 
 async function screenshots(page: Page, name: string) {
@@ -238,18 +249,39 @@ test.describe('an edit', () => {
     return id;
   }
 
-  test('fills the form from the post and saves a changed title', async ({ page, standin }) => {
-    const id = await openEdit(page, standin);
-    const before = await readPost(standin, id);
-    await expect(field(page, 'Title*')).toHaveValue(before.name);
+  test('from the post page: the form holds the post; a changed title shows on the page that replaces it', async ({
+    page,
+    standin,
+  }) => {
+    const info = await standin.info();
+    const id = info.landmarks['lemmy']?.posts['demo'] ?? 0;
+    const before = await readFullPost(standin, id);
+    // Signed in through the screen, so the app knows the account's person and offers "Edit".
+    await signIn(page, standin);
+    await page.goto(`/post/${id}`);
+    await button(page, 'Edit').click();
+    await expect(page).toHaveURL(new RegExp(`/post/${id}/edit$`));
     await expect(shown(page).getByText('Edit Post')).toBeVisible();
+    await expect(field(page, 'Title*')).toHaveValue(before.post.name);
+    await expect(body(page)).toHaveValue(before.post.body ?? '');
+    await expect(field(page, 'Url')).toHaveValue(before.post.url ?? '');
+    await expect(shown(page).getByRole('switch', { name: 'Mark post NSFW' })).toBeChecked({
+      checked: before.post.nsfw,
+    });
+    await expect(field(page, 'Community name')).toHaveValue(before.community.name);
     await expectIonicElementsReady(page);
     await expectNoSeriousA11yLightAndDark(page);
     await screenshots(page, 'edit');
+    const from = await since(standin);
     await field(page, 'Title*').fill('A better title');
     await button(page, 'Send').click();
     await expect(page).toHaveURL(new RegExp(`/post/${id}\\?hint=[^&]+&hintInstance=${escaped(standin.home)}$`));
+    await expect(shown(page).getByText('A better title').first()).toBeVisible();
     expect((await readPost(standin, id)).name).toBe('A better title');
+    const edits = (await standin.log(from)).filter((e) => e.method === 'PUT' && e.path === '/api/v3/post');
+    expect(edits.map((e) => [e.host, e.params['post_id'], e.params['name'], e.auth.param])).toEqual([
+      [standin.home, id, 'A better title', true],
+    ]);
   });
 
   test('"Delete" asks, then deletes the post and opens its page', async ({ page, standin }) => {
