@@ -37,9 +37,7 @@ export const screens: Screens = {
   PageInstanceWidget: lazy(() =>
     import('./widgets/page_instance.tsx').then((m) => ({ default: m.PageInstanceWidget })),
   ),
-  CreatePostWidget: lazy(() =>
-    import('./widgets/create_post.tsx').then((m) => ({ default: m.CreatePostWidget })),
-  ),
+  CreatePostWidget: lazy(() => import('./widgets/create_post.tsx').then((m) => ({ default: m.CreatePostWidget }))),
   PostDetails: lazy(() => import('./widgets/post_details.tsx').then((m) => ({ default: m.PostDetails }))),
   CommentWidget: lazy(() => import('./widgets/page_comment.tsx').then((m) => ({ default: m.CommentWidget }))),
   CommentCreate: lazy(() => import('./widgets/create_comment.tsx').then((m) => ({ default: m.CommentCreate }))),

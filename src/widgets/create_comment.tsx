@@ -25,7 +25,14 @@ import { routeText, UtilNav, useNavContext, usePageExtras, type CommentCreateExt
 import { UtilToast, useScreenState } from '../util/util_toast.tsx';
 import { CommentCard } from './card_comment.tsx';
 import { PostCard } from './card_post.tsx';
-import { askToDiscard, EditorPreview, EditorTextInput, EditorTopBar } from './editor_parts.tsx';
+import {
+  askToDiscard,
+  EditorPreview,
+  EditorTextInput,
+  EditorTopBar,
+  useEditorPreview,
+  useSendGuard,
+} from './editor_parts.tsx';
 import { LoadingWidget } from './partial_loading.tsx';
 import { useBackGuard } from '../util/back_guard.ts';
 import './create_comment.css';
@@ -77,13 +84,11 @@ export function CommentCreateEditor({
   const state = useScreenState();
   const [controller] = useState(() => new TextController(commentEdit?.comment.content ?? ''));
   // What the preview shows and the input starts with; follows the text without a re-render.
-  const previewText = useRef(controller.text);
-  const [previewData, setPreviewData] = useState('');
-  const [previewShown, setPreviewShown] = useState(false);
-  const [spoilersShown, setSpoilersShown] = useState(false);
+  const preview = useEditorPreview(controller);
+  const previewText = preview.text;
   const [line, setLine] = useState<string | null>(null);
-  const [sending, setSending] = useState(false);
-  const sendingNow = useRef(false);
+  const send = useSendGuard(state);
+  const sendRunning = send.running;
   const [cardType, setCardType] = useState(PostViewType.card);
   const [replyTarget, setReplyTarget] = useState<CommentView | null>(commentReply ?? null);
   // Not cancelled when the page closes: the last text still becomes the draft.
@@ -146,7 +151,7 @@ export function CommentCreateEditor({
       setCardType(settingsRef.current.cardType ?? PostViewType.card);
       requestAnimationFrame(() => void content.current?.scrollToBottom?.(1000));
     })().catch((e: unknown) => console.debug(`The editor did not start fully: ${String(e)}`));
-  }, [controller, loadCommentReply, state, target]);
+  }, [controller, loadCommentReply, previewText, state, target]);
 
   const wouldAsk = useCallback(() => controller.text !== '' && !settingsRef.current.isDraftsEnabled, [controller]);
 
@@ -158,7 +163,7 @@ export function CommentCreateEditor({
 
   const onChange = useCallback(
     (text: string) => {
-      if (sendingNow.current) return;
+      if (sendRunning.current) return;
       previewText.current = text;
       drafts.schedule(() => {
         const draft = commentDraft(target, controller.text, new Date());
@@ -166,38 +171,13 @@ export function CommentCreateEditor({
         return draft;
       });
     },
-    [controller, drafts, target],
+    [controller, drafts, previewText, sendRunning, target],
   );
 
-  const togglePreview = () => {
-    previewText.current = controller.text;
-    setPreviewData(controller.text);
-    setPreviewShown((shown) => !shown);
-  };
-
-  const finishedSending = () => {
-    sendingNow.current = false;
-    if (state.mounted) setSending(false);
-  };
-
   const sendComment = async () => {
-    // Set before anything is awaited, so a second press while the token is read sends nothing.
-    if (sendingNow.current) return;
-    sendingNow.current = true;
-    let home: string;
-    let auth: string | null;
-    try {
-      ({ home, auth } = await PrefsManager.getHomeAndAuth());
-    } catch (e) {
-      finishedSending();
-      throw e;
-    }
-    if (auth === null) {
-      finishedSending();
-      UtilToast.showToast(state, commentTexts.signIn);
-      return;
-    }
-    setSending(true);
+    const account = await send.begin(commentTexts.signIn);
+    if (!account) return;
+    const { home, auth } = account;
     const text = controller.text;
     const api = new LemmyApiV3(home);
     try {
@@ -224,9 +204,9 @@ export function CommentCreateEditor({
           replace: isPostPageOf(beneath, post.id),
         });
       }
-      finishedSending();
+      send.finished();
     } catch (e) {
-      finishedSending();
+      send.finished();
       if (e instanceof LemmyApiException) UtilToast.showToast(state, `Error: ${e.message}`);
       else if (!commentEdit && isException(e)) UtilToast.showToast(state, `Error: ${String(e)}`);
       else throw e;
@@ -240,13 +220,13 @@ export function CommentCreateEditor({
       <EditorTopBar
         title={title}
         subtitle={line ?? ''}
-        previewShown={previewShown}
+        previewShown={preview.shown}
         onBack={() => void leave()}
-        onPreview={togglePreview}
+        onPreview={preview.toggle}
         onSend={() => void sendComment().catch((e: unknown) => console.debug(`Sending failed: ${String(e)}`))}
       />
       <IonContent ref={content}>
-        {sending ? (
+        {send.sending ? (
           <LoadingWidget />
         ) : (
           <div className="create-comment-list">
@@ -278,12 +258,12 @@ export function CommentCreateEditor({
             )}
             <hr className="create-comment-divider" />
             <div className="create-comment-box">
-              {previewShown ? (
+              {preview.shown ? (
                 <EditorPreview
                   className="create-comment-preview"
-                  data={previewData}
-                  spoilersShown={spoilersShown}
-                  onSpoilerTap={() => setSpoilersShown((shown) => !shown)}
+                  data={preview.data}
+                  spoilersShown={preview.spoilersShown}
+                  onSpoilerTap={preview.toggleSpoilers}
                 />
               ) : (
                 <EditorTextInput

@@ -41,7 +41,14 @@ import { UtilLaunch } from '../util/util_launch.ts';
 import { UtilNav, useNavContext, usePageExtras, type CreatePostExtras } from '../util/util_nav.tsx';
 import { UtilToast, useScreenState } from '../util/util_toast.tsx';
 import { showDialog } from './dialog_alert.tsx';
-import { askToDiscard, EditorPreview, EditorTextInput, EditorTopBar } from './editor_parts.tsx';
+import {
+  askToDiscard,
+  EditorPreview,
+  EditorTextInput,
+  EditorTopBar,
+  useEditorPreview,
+  useSendGuard,
+} from './editor_parts.tsx';
 import { Icon } from './icon.tsx';
 import { ImageBuilder } from './image_builder.tsx';
 import { IonInput } from './ion_input.ts';
@@ -145,12 +152,9 @@ export function CreatePostEditor({ id, hint, hintInstance, community }: CreatePo
     setChoiceState(next);
   }, []);
 
-  const previewText = useRef('');
-  const [previewData, setPreviewData] = useState('');
-  const [previewShown, setPreviewShown] = useState(false);
-  const [spoilersShown, setSpoilersShown] = useState(false);
-  const [sending, setSending] = useState(false);
-  const sendingNow = useRef(false);
+  const preview = useEditorPreview(body);
+  const previewText = preview.text;
+  const send = useSendGuard(state);
   // Not cancelled when the page closes: the last text still becomes the draft.
   const [drafts] = useState(() => new DraftSaver());
   const content = useRef<HTMLIonContentElement | null>(null);
@@ -210,7 +214,7 @@ export function CreatePostEditor({ id, hint, hintInstance, community }: CreatePo
     setCommunityText(full.communityView.community.name);
     setUrl(post.url ?? '');
     setNsfw(post.nsfw);
-  }, [body, postId, state]);
+  }, [body, postId, previewText, state]);
 
   const started = useRef(false);
   useEffect(() => {
@@ -230,7 +234,7 @@ export function CreatePostEditor({ id, hint, hintInstance, community }: CreatePo
       })().catch((e: unknown) => console.debug(`The draft was not restored: ${String(e)}`));
     }
     if (isEdit) getPost().catch((e: unknown) => console.debug(`The post did not load: ${String(e)}`));
-  }, [body, community, getPost, hint, hintInstance, isEdit, search, state]);
+  }, [body, community, getPost, hint, hintInstance, isEdit, previewText, search, state]);
 
   const wouldAsk = useCallback(() => body.text !== '', [body]);
   const leave = useCallback(async () => {
@@ -276,41 +280,16 @@ export function CreatePostEditor({ id, hint, hintInstance, community }: CreatePo
     }, focusScrollDelayMs);
   };
 
-  const togglePreview = () => {
-    previewText.current = body.text;
-    setPreviewData(body.text);
-    setPreviewShown((shown) => !shown);
-  };
-
-  const finishedSending = () => {
-    sendingNow.current = false;
-    if (state.mounted) setSending(false);
-  };
-
   const attemptPost = async () => {
-    // Set before anything is awaited, so a second press while the token is read sends nothing.
-    if (sendingNow.current) return;
-    sendingNow.current = true;
-    let home: string;
-    let auth: string | null;
-    try {
-      ({ home, auth } = await PrefsManager.getHomeAndAuth());
-    } catch (e) {
-      finishedSending();
-      throw e;
-    }
-    if (auth === null) {
-      finishedSending();
-      UtilToast.showToast(state, postTexts.logIn);
-      return;
-    }
+    const account = await send.begin(postTexts.logIn);
+    if (!account) return;
+    const { home, auth } = account;
     const form: PostForm = { title: now.current.title, url: now.current.url, body: body.text, nsfw: now.current.nsfw };
     const api = new LemmyApiV3(home);
-    setSending(true);
     try {
       if (isEdit) {
         if (postId === null) {
-          finishedSending();
+          send.finished();
           UtilError.errorMessage(state, new Error('The address names no post'));
           return;
         }
@@ -318,18 +297,18 @@ export function CreatePostEditor({ id, hint, hintInstance, community }: CreatePo
         MyApp.postViewCache = replacedPostView(MyApp.postViewCache, answer);
         drafts.sent(postDraftTarget(answer.community.id));
         if (state.mounted) nav.router.push(editedPostLocation(postId, answer), 'forward', 'replace');
-        finishedSending();
+        send.finished();
         return;
       }
       const chosen = settleChoice();
       const count = now.current.choice.suggestions.length;
       if (count > 1) {
-        finishedSending();
+        send.finished();
         UtilToast.showToast(state, `${postTexts.unclear}${count}`);
         return;
       }
       if (!chosen) {
-        finishedSending();
+        send.finished();
         return;
       }
       const answer = await api.run(createPostRequest(form, chosen.community.id, auth));
@@ -338,9 +317,9 @@ export function CreatePostEditor({ id, hint, hintInstance, community }: CreatePo
         if (nav.router.canGoBack()) await UtilNav.back(nav);
         UtilNav.gotoPost(nav, answer.community.name, UtilLaunch.getDomain(answer.post.apId), answer.post.id);
       }
-      finishedSending();
+      send.finished();
     } catch (e) {
-      finishedSending();
+      send.finished();
       if (e instanceof LemmyApiException) UtilToast.showToast(state, `Error: ${e.message}`);
       else if (isException(e)) UtilToast.showToast(state, `Error: ${String(e)}`);
       else throw e;
@@ -395,14 +374,14 @@ export function CreatePostEditor({ id, hint, hintInstance, community }: CreatePo
     <>
       <EditorTopBar
         title={isEdit ? 'Edit Post' : 'Post'}
-        previewShown={previewShown}
+        previewShown={preview.shown}
         onBack={() => void leave()}
-        onPreview={togglePreview}
+        onPreview={preview.toggle}
         onDelete={isEdit ? () => void attemptDelete().catch((e: unknown) => console.debug(String(e))) : null}
         onSend={() => void attemptPost().catch((e: unknown) => console.debug(`Sending failed: ${String(e)}`))}
       />
       <IonContent ref={content}>
-        {sending ? (
+        {send.sending ? (
           <LoadingWidget />
         ) : (
           <form className="create-post" onSubmit={(e) => e.preventDefault()}>
@@ -491,11 +470,11 @@ export function CreatePostEditor({ id, hint, hintInstance, community }: CreatePo
             <div className="create-post-gap" />
             <h2 className="create-post-heading">Post body</h2>
             <div className="create-post-body" onFocus={() => onBodyFocus(true)} onBlur={() => onBodyFocus(false)}>
-              {previewShown ? (
+              {preview.shown ? (
                 <EditorPreview
-                  data={previewData}
-                  spoilersShown={spoilersShown}
-                  onSpoilerTap={() => setSpoilersShown((shown) => !shown)}
+                  data={preview.data}
+                  spoilersShown={preview.spoilersShown}
+                  onSpoilerTap={preview.toggleSpoilers}
                 />
               ) : (
                 <EditorTextInput

@@ -3,9 +3,11 @@
 // question asked before typed text is thrown away.
 import { IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { mdiArrowLeft, mdiDelete, mdiEyeOutline, mdiSend } from '@mdi/js';
-import type { ReactNode } from 'react';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { PrefsManager } from '../util/prefs_manager.ts';
 import type { TextController } from '../util/text_controller.ts';
 import { UtilLaunch, useLaunchState } from '../util/util_launch.ts';
+import { UtilToast, type ScreenState } from '../util/util_toast.tsx';
 import { showDialog } from './dialog_alert.tsx';
 import { Icon } from './icon.tsx';
 import { MarkdownBody } from './markdown_body.tsx';
@@ -139,4 +141,66 @@ export async function askToDiscard(header: string): Promise<boolean> {
     ],
   });
   return go === true;
+}
+
+/**
+ * The preview of an editor's text: the text it renders (also the input's initial text when the
+ * input comes back), whether it is shown, and whether its spoilers are uncovered.
+ */
+export function useEditorPreview(controller: TextController) {
+  // Follows the text without a re-render.
+  const text = useRef(controller.text);
+  const [data, setData] = useState('');
+  const [shown, setShown] = useState(false);
+  const [spoilersShown, setSpoilersShown] = useState(false);
+  const toggle = () => {
+    text.current = controller.text;
+    setData(controller.text);
+    setShown((s) => !s);
+  };
+  const toggleSpoilers = () => setSpoilersShown((s) => !s);
+  return { text, data, shown, spoilersShown, toggle, toggleSpoilers };
+}
+
+/** The account a send goes out from: the home instance and its token. */
+export interface SendAccount {
+  readonly home: string;
+  readonly auth: string;
+}
+
+/**
+ * One send at a time. `begin` reads the home instance and token together and, with a token, shows
+ * the loading indicator; it gives null when a send already runs or (after telling the user) when
+ * no token is stored. `finished` ends the send.
+ */
+export function useSendGuard(state: ScreenState) {
+  const [sending, setSending] = useState(false);
+  // Set before anything is awaited, so a second press while the token is read sends nothing.
+  const running = useRef(false);
+  const finished = useCallback(() => {
+    running.current = false;
+    if (state.mounted) setSending(false);
+  }, [state]);
+  const begin = useCallback(
+    async (noTokenText: string): Promise<SendAccount | null> => {
+      if (running.current) return null;
+      running.current = true;
+      let account: { home: string; auth: string | null };
+      try {
+        account = await PrefsManager.getHomeAndAuth();
+      } catch (e) {
+        finished();
+        throw e;
+      }
+      if (account.auth === null) {
+        finished();
+        UtilToast.showToast(state, noTokenText);
+        return null;
+      }
+      setSending(true);
+      return { home: account.home, auth: account.auth };
+    },
+    [finished, state],
+  );
+  return { sending, running, begin, finished };
 }
