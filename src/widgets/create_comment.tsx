@@ -25,14 +25,7 @@ import { routeText, UtilNav, useNavContext, usePageExtras, type CommentCreateExt
 import { UtilToast, useScreenState } from '../util/util_toast.tsx';
 import { CommentCard } from './card_comment.tsx';
 import { PostCard } from './card_post.tsx';
-import {
-  askToDiscard,
-  EditorPreview,
-  EditorTextInput,
-  EditorTopBar,
-  useEditorPreview,
-  useSendGuard,
-} from './editor_parts.tsx';
+import { askToDiscard, EditorBody, EditorTopBar, useEditorPreview, useSendGuard } from './editor_parts.tsx';
 import { LoadingWidget } from './partial_loading.tsx';
 import { useBackGuard } from '../util/back_guard.ts';
 import './create_comment.css';
@@ -258,23 +251,15 @@ export function CommentCreateEditor({
             )}
             <hr className="create-comment-divider" />
             <div className="create-comment-box">
-              {preview.shown ? (
-                <EditorPreview
-                  className="create-comment-preview"
-                  data={preview.data}
-                  spoilersShown={preview.spoilersShown}
-                  onSpoilerTap={preview.toggleSpoilers}
-                />
-              ) : (
-                <EditorTextInput
-                  label="Comment"
-                  controller={controller}
-                  initialText={previewText.current}
-                  onChange={onChange}
-                  markdown={settings.isMarkdownEditorEnabled}
-                  autoFocus
-                />
-              )}
+              <EditorBody
+                preview={preview}
+                previewClassName="create-comment-preview"
+                label="Comment"
+                controller={controller}
+                onChange={onChange}
+                markdown={settings.isMarkdownEditorEnabled}
+                autoFocus
+              />
             </div>
             <div className="create-comment-gap" />
           </div>

@@ -41,14 +41,7 @@ import { UtilLaunch } from '../util/util_launch.ts';
 import { UtilNav, useNavContext, usePageExtras, type CreatePostExtras } from '../util/util_nav.tsx';
 import { UtilToast, useScreenState } from '../util/util_toast.tsx';
 import { showDialog } from './dialog_alert.tsx';
-import {
-  askToDiscard,
-  EditorPreview,
-  EditorTextInput,
-  EditorTopBar,
-  useEditorPreview,
-  useSendGuard,
-} from './editor_parts.tsx';
+import { askToDiscard, EditorBody, EditorTopBar, useEditorPreview, useSendGuard } from './editor_parts.tsx';
 import { Icon } from './icon.tsx';
 import { ImageBuilder } from './image_builder.tsx';
 import { IonInput } from './ion_input.ts';
@@ -470,21 +463,13 @@ export function CreatePostEditor({ id, hint, hintInstance, community }: CreatePo
             <div className="create-post-gap" />
             <h2 className="create-post-heading">Post body</h2>
             <div className="create-post-body" onFocus={() => onBodyFocus(true)} onBlur={() => onBodyFocus(false)}>
-              {preview.shown ? (
-                <EditorPreview
-                  data={preview.data}
-                  spoilersShown={preview.spoilersShown}
-                  onSpoilerTap={preview.toggleSpoilers}
-                />
-              ) : (
-                <EditorTextInput
-                  label="Type here"
-                  controller={body}
-                  initialText={previewText.current}
-                  onChange={onBodyChange}
-                  markdown={settings.isMarkdownEditorEnabled}
-                />
-              )}
+              <EditorBody
+                preview={preview}
+                label="Type here"
+                controller={body}
+                onChange={onBodyChange}
+                markdown={settings.isMarkdownEditorEnabled}
+              />
             </div>
           </form>
         )}

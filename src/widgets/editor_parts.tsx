@@ -130,6 +130,26 @@ export function EditorTextInput({
   );
 }
 
+export interface EditorBodyProps extends Omit<EditorTextInputProps, 'initialText'> {
+  /** The editor's preview state: while shown, the rendered text takes the input's place. */
+  readonly preview: ReturnType<typeof useEditorPreview>;
+  readonly previewClassName?: string;
+}
+
+/** The rendered preview while it is shown, else the text input starting from the kept text. */
+export function EditorBody({ preview, previewClassName, ...input }: EditorBodyProps) {
+  return preview.shown ? (
+    <EditorPreview
+      className={previewClassName}
+      data={preview.data}
+      spoilersShown={preview.spoilersShown}
+      onSpoilerTap={preview.toggleSpoilers}
+    />
+  ) : (
+    <EditorTextInput {...input} initialText={preview.text.current} />
+  );
+}
+
 /** Asks before typed text is thrown away; true to leave. Dismissing the dialog stays. */
 export async function askToDiscard(header: string): Promise<boolean> {
   const go = await showDialog({
