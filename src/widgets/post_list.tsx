@@ -25,6 +25,7 @@ import { UtilLaunch } from '../util/util_launch.ts';
 import { UtilNav, useNavContext } from '../util/util_nav.tsx';
 import { UtilToast, useScreenState } from '../util/util_toast.tsx';
 import { MyAppScaffold, type ScaffoldHandle } from './app_scaffold.tsx';
+import type { CommentCardState } from './card_comment.tsx';
 import type { PostCardState } from './card_post.tsx';
 import { animateScrollTop } from '../util/scroll_animation.ts';
 import { LoadingWidget } from './partial_loading.tsx';
@@ -53,6 +54,7 @@ export function PostList(props: PostListProps) {
   live.current.app = app;
 
   const [cards] = useState(() => new CardStateStore<PostCardState>());
+  const [commentCards] = useState(() => new CardStateStore<CommentCardState>());
   const [loader] = useState(() => {
     // The list's chunk travels beside the first request.
     void loadBody().catch((e: unknown) => console.debug(`post list body: ${failureText(e)}`));
@@ -77,8 +79,9 @@ export function PostList(props: PostListProps) {
 
   const onRefresh = useCallback(() => {
     cards.clear();
+    commentCards.clear();
     return loader.refresh();
-  }, [cards, loader]);
+  }, [cards, commentCards, loader]);
 
   const toTop = useCallback((duration = 200) => {
     const el = scrollKey.current;
@@ -221,6 +224,7 @@ export function PostList(props: PostListProps) {
           params={props}
           settings={settings}
           cards={cards}
+          commentCards={commentCards}
           scrollKey={scrollKey}
           onRefresh={onRefresh}
           onNextPage={() => loader.nextPage()}
@@ -252,6 +256,7 @@ export function PostList(props: PostListProps) {
       onRefresh={() => void onRefresh()}
       onSort={(sort) => {
         cards.clear();
+        commentCards.clear();
         void loader.handleSort(sort);
       }}
       extraMenuItems={props.id !== undefined ? [blockLabel] : null}
