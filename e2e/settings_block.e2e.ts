@@ -93,6 +93,22 @@ test('"Blocked Instances includes comments" is stored and kept over a reload', a
   await expect(shown(page).getByRole('switch', { name: 'Blocked Instances includes comments' })).not.toBeChecked();
 });
 
+test('the switch pressed while the lists reload is stored once the reload ends', async ({ page, standin }) => {
+  await standin.add({ communities: [{ name: 'blockclub' }] });
+  await openSignedIn(page, standin);
+  await field(page, 'Community Name').fill('blockclub');
+  await button(page, 'SEARCH').first().click();
+  await expect(toast(page)).toHaveText('Found 1 communities, showing 1');
+  // The reload after the block is held up, so the switch is pressed while it runs.
+  await standin.fault({ path: '/api/v3/site', kind: 'delay', delay_ms: 3000, times: 1 });
+  await shown(page).getByRole('list', { name: 'Communities found' }).getByRole('button').click();
+  await expect(toast(page)).toHaveText('Blocked community blockclub');
+  await shown(page).getByRole('switch', { name: 'Blocked Instances includes comments' }).click();
+  await expect(row(page, 'Blocked Communities (0)')).toBeVisible();
+  await expect(row(page, 'Blocked Communities (1)')).toBeVisible();
+  await expect.poll(async () => (await storedSettings(page)).shouldInstanceBlockIncludeUsers).toBe(false);
+});
+
 test('communities: 62 found over two pages, one blocked from the results with one site reload, then unblocked', async ({
   page,
   standin,

@@ -2,7 +2,7 @@
 // account blocks on its home instance, each listed, searched for, blocked and unblocked.
 import { IonButton } from '@ionic/react';
 import { mdiMagnify, mdiPlus } from '@mdi/js';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState, type ReactElement } from 'react';
 import { SearchType, SortType } from 'server_api/enums.ts';
 import { LemmyApiException } from 'server_api/exceptions.ts';
 import { Search } from 'server_api/v3/api/search.ts';
@@ -83,6 +83,59 @@ function FieldRow({
   );
 }
 
+/**
+ * One of the lists the home instance keeps: the blocks (a tap unblocks), the search field, and
+ * while there are any the results (a press blocks) with "CLOSE".
+ */
+function ServerBlocks<T>({
+  title,
+  blocks,
+  onUnblock,
+  field,
+  text,
+  onText,
+  onSearch,
+  results,
+  resultsLabel,
+  resultHeight,
+  onClose,
+  searching,
+  children,
+}: {
+  readonly title: string;
+  readonly blocks: readonly unknown[];
+  readonly onUnblock: (delivered: unknown) => void;
+  readonly field: string;
+  readonly text: string;
+  readonly onText: (text: string) => void;
+  readonly onSearch: () => void;
+  readonly results: readonly T[];
+  readonly resultsLabel: string;
+  readonly resultHeight: number;
+  readonly onClose: () => void;
+  readonly searching: boolean;
+  readonly children: (result: T) => ReactElement;
+}) {
+  return (
+    <>
+      <hr className="settings-sub-divider" />
+      <CardSettings title={title} type={SettingsType.blockList} value={blocks} onChange={onUnblock} />
+      <FieldRow label={field} value={text} onText={onText} button="SEARCH" icon={mdiMagnify} onPress={onSearch} />
+      {results.length > 0 && (
+        <>
+          <VirtualBox items={results} label={resultsLabel} itemSize={resultHeight}>
+            {children}
+          </VirtualBox>
+          <IonButton fill="clear" onClick={onClose}>
+            CLOSE
+          </IonButton>
+        </>
+      )}
+      {searching && <LoadingWidget />}
+    </>
+  );
+}
+
 export function SettingsBlockWidget() {
   const app = MyApp.of();
   const appRef = useRef(app);
@@ -90,6 +143,7 @@ export function SettingsBlockWidget() {
   const screen = useScreenState();
   const blockState = useBlockState();
   const settings = app.settings;
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
   const [loading, setLoading] = useState(true);
   const [site, setSite] = useState<FullSiteView | null>(null);
@@ -150,34 +204,33 @@ export function SettingsBlockWidget() {
     UtilBlock.instanceBlock(blockState, host, block).catch((e: unknown) => UtilError.errorMessage(screen, e));
   };
 
-  const communityBlock = async (community: CommunitySafe, block: boolean) => {
+  /** Sends a block or unblock to the home instance; once it has been answered, `done` and a reload. */
+  const serverBlock = async (send: () => Promise<void>, done: () => void) => {
     try {
       if ((await PrefsManager.getHomeAndAuth()).auth === null) {
         UtilToast.showToast(screen, loginNeededText);
         return;
       }
-      await UtilBlock.communityBlock(community.id, block);
+      await send();
     } catch (e) {
       showFailure(screen, e);
       return;
     }
-    UtilToast.showToast(screen, communityBlockText(community.name, block));
+    done();
     void load();
   };
 
-  const personBlock = async (personId: number, block: boolean) => {
-    try {
-      if ((await PrefsManager.getHomeAndAuth()).auth === null) {
-        UtilToast.showToast(screen, loginNeededText);
-        return;
-      }
-      await UtilBlock.personBlock(personId, block);
-    } catch (e) {
-      showFailure(screen, e);
-      return;
-    }
-    void load();
-  };
+  const communityBlock = (community: CommunitySafe, block: boolean) =>
+    serverBlock(
+      () => UtilBlock.communityBlock(community.id, block),
+      () => UtilToast.showToast(screen, communityBlockText(community.name, block)),
+    );
+
+  const personBlock = (personId: number, block: boolean) =>
+    serverBlock(
+      () => UtilBlock.personBlock(personId, block),
+      () => {},
+    );
 
   const communitySearch = async () => {
     if (searchingNow.current) return;
@@ -258,96 +311,78 @@ export function SettingsBlockWidget() {
         value={settings.shouldInstanceBlockIncludeUsers}
         onChange={(on) => {
           appRef.current.settings.shouldInstanceBlockIncludeUsers = on === true;
+          rebuild();
           void runner.request();
         }}
       />
-      <hr className="settings-sub-divider" />
-      <CardSettings
+      <ServerBlocks
         title={countTitle('Blocked Communities', communityBlocks.length)}
-        type={SettingsType.blockList}
-        value={communityBlocks}
-        onChange={(community) => void communityBlock(community as CommunitySafe, false)}
-      />
-      <FieldRow
-        label="Community Name"
-        value={communityText}
+        blocks={communityBlocks}
+        onUnblock={(community) => void communityBlock(community as CommunitySafe, false)}
+        field="Community Name"
+        text={communityText}
         onText={setCommunityText}
-        button="SEARCH"
-        icon={mdiMagnify}
-        onPress={() => void communitySearch()}
-      />
-      {communities.length > 0 && (
-        <>
-          <VirtualBox items={communities} label="Communities found" itemSize={72}>
-            {(found) => (
-              <div className="settings-block-result">
-                <button
-                  type="button"
-                  className="settings-block-result-button"
-                  onClick={() => {
-                    setCommunities((list) => list.filter((c) => c !== found));
-                    void communityBlock(found.community, true);
-                  }}
-                >
-                  <PartialNameCommunity community={found.community} showIcon forceInstance />
-                  <span className="settings-block-counts">
-                    <span>{found.counts.subscribers} subs</span>
-                    <span>{found.counts.posts} posts</span>
-                    <span>{found.counts.usersActiveDay} active/day</span>
-                  </span>
-                </button>
-                <hr className="settings-sub-divider" />
-              </div>
-            )}
-          </VirtualBox>
-          <IonButton fill="clear" onClick={() => setCommunities([])}>
-            CLOSE
-          </IonButton>
-        </>
-      )}
-      {searching && <LoadingWidget />}
-      <hr className="settings-sub-divider" />
-      <CardSettings
+        onSearch={() => void communitySearch()}
+        results={communities}
+        resultsLabel="Communities found"
+        resultHeight={72}
+        onClose={() => setCommunities([])}
+        searching={searching}
+      >
+        {(found) => (
+          <div className="settings-block-result">
+            <button
+              type="button"
+              className="settings-block-result-button"
+              onClick={() => {
+                setCommunities((list) => list.filter((c) => c !== found));
+                void communityBlock(found.community, true);
+              }}
+            >
+              <PartialNameCommunity community={found.community} showIcon forceInstance />
+              <span className="settings-block-counts">
+                <span>{found.counts.subscribers} subs</span>
+                <span>{found.counts.posts} posts</span>
+                <span>{found.counts.usersActiveDay} active/day</span>
+              </span>
+            </button>
+            <hr className="settings-sub-divider" />
+          </div>
+        )}
+      </ServerBlocks>
+      <ServerBlocks
         title={countTitle('Blocked Users', personBlocks.length)}
-        type={SettingsType.blockList}
-        value={personBlocks}
-        onChange={(id) => void personBlock(Number(id), false)}
-      />
-      <FieldRow
-        label="Username"
-        value={personText}
+        blocks={personBlocks}
+        onUnblock={(id) => void personBlock(Number(id), false)}
+        field="Username"
+        text={personText}
         onText={setPersonText}
-        button="SEARCH"
-        icon={mdiMagnify}
-        onPress={() => void personSearch()}
-      />
-      {persons.length > 0 && (
-        <>
-          <VirtualBox items={persons} label="Users found" itemSize={48}>
-            {(found) => (
-              <div className="settings-block-person">
-                {/* The whole row blocks; the name label over it opens the person's page. The two
-                    are siblings, since a button may not hold another. */}
-                <button
-                  type="button"
-                  className="settings-block-person-hit"
-                  aria-label={`Block ${personShownName(found.person, true, undefined)}${personInstanceTag(found.person, true, undefined)}`}
-                  onClick={() => {
-                    setPersons((list) => list.filter((p) => p !== found));
-                    void personBlock(found.person.id, true);
-                  }}
-                />
-                <span className="settings-block-person-label">
-                  <PartialNamePerson person={found.person} showAvatar clickable forceInstance />
-                </span>
-              </div>
-            )}
-          </VirtualBox>
-          <IonButton fill="clear" onClick={() => setPersons([])}>
-            CLOSE
-          </IonButton>
-        </>
-      )}
+        onSearch={() => void personSearch()}
+        results={persons}
+        resultsLabel="Users found"
+        resultHeight={48}
+        onClose={() => setPersons([])}
+        searching={false}
+      >
+        {(found) => (
+          <div className="settings-block-person">
+            {/* The whole row blocks; the name label over it opens the person's page. The two
+                are siblings, since a button may not hold another. */}
+            <button
+              type="button"
+              className="settings-block-person-hit"
+              aria-label={`Block ${personShownName(found.person, true, undefined)}${personInstanceTag(found.person, true, undefined)}`}
+              onClick={() => {
+                setPersons((list) => list.filter((p) => p !== found));
+                void personBlock(found.person.id, true);
+              }}
+            />
+            <span className="settings-block-person-label">
+              <PartialNamePerson person={found.person} showAvatar clickable forceInstance />
+            </span>
+          </div>
+        )}
+      </ServerBlocks>
       <div className="settings-block-end" />
     </div>
   );
