@@ -187,9 +187,13 @@ test('a guest: both server lists read (0), blocking asks for a login, instances 
   standin,
 }) => {
   await seedPreferences(page, { selfInstance: standin.home });
+  const from = await lastSeq(standin);
   await openBlockPage(page);
   await expect(row(page, 'Blocked Communities (0)')).toContainText('Nothing here');
   await expect(row(page, 'Blocked Users (0)')).toContainText('Nothing here');
+  // One site read for the page's one load, without credentials.
+  const sites = (await standin.log(from)).filter((e) => e.path === '/api/v3/site');
+  expect(sites.map((e) => [e.host, e.auth.param])).toEqual([[standin.home, false]]);
   await page.screenshot({ path: '/tmp/block-guest-light.png', fullPage: true });
   await page.emulateMedia({ colorScheme: 'dark' });
   await page.screenshot({ path: '/tmp/block-guest-dark.png', fullPage: true });

@@ -1,5 +1,7 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SettingsType } from '../util/card_settings_rules.ts';
+import { CardSettings } from './card_settings.tsx';
 import { VirtualBox } from './virtual_box.tsx';
 
 const boxHeight = 300;
@@ -46,5 +48,18 @@ describe('VirtualBox', () => {
     expect(mounted).toBeGreaterThanOrEqual(boxHeight / rowHeight);
     expect(mounted).toBeLessThanOrEqual(915 / rowHeight);
     expect(screen.queryByRole('button', { name: 'community999' })).toBeNull();
+  });
+
+  it.each([
+    [50, 50],
+    [51, 20],
+    [1000, 20],
+  ])('a block list of %i hosts mounts at most %i of them', async (count, most) => {
+    const hosts = Array.from({ length: count }, (_, i) => `host${i}.example`);
+    render(<CardSettings title="Blocked Instances" type={SettingsType.blockList} value={hosts} onChange={() => {}} />);
+    await waitFor(() => expect(screen.getByRole('button', { name: 'host0.example' })).toBeInTheDocument());
+    const mounted = screen.getAllByRole('button').length;
+    expect(mounted).toBeLessThanOrEqual(most);
+    if (count <= 50) expect(mounted).toBe(count);
   });
 });
