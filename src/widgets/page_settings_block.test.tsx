@@ -53,6 +53,20 @@ beforeEach(async () => {
 
 afterEach(() => vi.restoreAllMocks());
 
+function openPage() {
+  render(
+    <MyApp settings={new Settings()} refreshUnread={async () => {}} defaultRoute="/settings">
+      <SettingsBlockWidget />
+    </MyApp>,
+  );
+}
+
+/** Presses the blocked community in the list, which unblocks it. */
+async function pressBlocked() {
+  const blocked = await screen.findByRole('button', { name: /^technology@/ });
+  await act(async () => blocked.click());
+}
+
 const sent = (path: string) => all.filter((r) => r.path === path).length;
 const toast = () => toastMessenger.current()?.text ?? null;
 
@@ -80,13 +94,8 @@ describe('unblocking a community from the list', () => {
     ],
   ])('%s', async (_case, answer, text, sites) => {
     blockAnswer = answer();
-    render(
-      <MyApp settings={new Settings()} refreshUnread={async () => {}} defaultRoute="/settings">
-        <SettingsBlockWidget />
-      </MyApp>,
-    );
-    const blocked = await screen.findByRole('button', { name: /^technology@/ });
-    await act(async () => blocked.click());
+    openPage();
+    await pressBlocked();
     await waitFor(() => expect(toast()).toBe(text));
     await waitFor(() => expect(sent('/api/v3/site')).toBe(sites));
     expect(sent('/api/v3/community/block')).toBe(1);
@@ -98,14 +107,9 @@ describe('unblocking a community from the list', () => {
 
   it('asks a guest to log in and sends nothing', async () => {
     await PrefsManager.setCurrentAccount({ auth: null, username: 'GUEST 1', instance: HOME });
-    render(
-      <MyApp settings={new Settings()} refreshUnread={async () => {}} defaultRoute="/settings">
-        <SettingsBlockWidget />
-      </MyApp>,
-    );
     // The guest's site carries no user; this one does, so the list has an entry to press.
-    const blocked = await screen.findByRole('button', { name: /^technology@/ });
-    await act(async () => blocked.click());
+    openPage();
+    await pressBlocked();
     await waitFor(() => expect(toast()).toBe('Please log in to use this feature'));
     expect(sent('/api/v3/community/block')).toBe(0);
   });
