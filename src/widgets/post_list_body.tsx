@@ -52,7 +52,7 @@ export interface PostListBodyProps {
 }
 
 /** A card that fails to build leaves an empty box, and the list goes on. */
-class ItemBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+export class ItemBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
   override state = { failed: false };
   static getDerivedStateFromError() {
     return { failed: true };
@@ -66,7 +66,7 @@ class ItemBoundary extends Component<{ children: ReactNode }, { failed: boolean 
 }
 
 /** The frame fills its scroll element after mounting; the list waits for it. */
-function useScrollElement(scrollKey: RefObject<HTMLElement | null>): boolean {
+export function useScrollElement(scrollKey: RefObject<HTMLElement | null>): boolean {
   const [ready, setReady] = useState(() => scrollKey.current !== null);
   useEffect(() => {
     if (ready) return;
@@ -151,7 +151,7 @@ function SavedComment({ commentView, settings }: { commentView: CommentView; set
  * wrapper: the wrappers live in one module of the first route, and the refresher would travel
  * with it.
  */
-function Refresher({ onRefresh }: { readonly onRefresh: () => Promise<void> }) {
+export function Refresher({ onRefresh }: { readonly onRefresh: () => Promise<void> }) {
   const el = useRef<HTMLElement | null>(null);
   const live = useRef(onRefresh);
   live.current = onRefresh;
