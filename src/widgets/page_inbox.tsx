@@ -4,6 +4,7 @@
 import { IonButton } from '@ionic/react';
 import { mdiCheckAll, mdiChevronDown } from '@mdi/js';
 import { lazy, Suspense, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useLocation } from 'react-router-dom';
 import { LemmyApiException } from 'server_api/exceptions.ts';
 import { MarkCommentAsRead } from 'server_api/v3/api/comment.ts';
 import { GetPrivateMessages } from 'server_api/v3/api/private_message.ts';
@@ -48,7 +49,20 @@ interface Self {
   readonly home: string;
 }
 
-export function InboxWidget({ filter: filterParam }: ScreenProps['InboxWidget']) {
+/**
+ * The inbox screen. Opening an inbox while one is shown (another filter, "View ALL", after "Mark all
+ * read") may reach this same page again; every such opening is a new location and starts afresh.
+ */
+export function InboxWidget(props: ScreenProps['InboxWidget']) {
+  const location = useLocation();
+  // Only the inbox's own locations count: a page opened above it moves the location too.
+  const here = location.pathname === '/inbox' ? location.key : null;
+  const [opening, setOpening] = useState(here);
+  if (here !== null && here !== opening) setOpening(here);
+  return <InboxPage key={opening ?? ''} {...props} />;
+}
+
+function InboxPage({ filter: filterParam }: ScreenProps['InboxWidget']) {
   const app = MyApp.of();
   const settings = app.settings;
   const nav = useNavContext();
