@@ -4,7 +4,6 @@
 import { IonButton } from '@ionic/react';
 import { mdiCheckAll, mdiChevronDown } from '@mdi/js';
 import { lazy, Suspense, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { useLocation } from 'react-router-dom';
 import { LemmyApiException } from 'server_api/exceptions.ts';
 import { MarkCommentAsRead } from 'server_api/v3/api/comment.ts';
 import { GetPrivateMessages } from 'server_api/v3/api/private_message.ts';
@@ -30,6 +29,7 @@ import { MyAppScaffold } from './app_scaffold.tsx';
 import { CommentCard, type CommentCardState } from './card_comment.tsx';
 import { CardMessage } from './card_message.tsx';
 import { Icon } from './icon.tsx';
+import { useOpeningKey } from './opening_key.ts';
 import { PagedList } from './paged_list.tsx';
 import { ItemBoundary, Refresher } from './post_list_body.tsx';
 import './page_inbox.css';
@@ -54,12 +54,7 @@ interface Self {
  * read") may reach this same page again; every such opening is a new location and starts afresh.
  */
 export function InboxWidget(props: ScreenProps['InboxWidget']) {
-  const location = useLocation();
-  // Only the inbox's own locations count: a page opened above it moves the location too.
-  const here = location.pathname === '/inbox' ? location.key : null;
-  const [opening, setOpening] = useState(here);
-  if (here !== null && here !== opening) setOpening(here);
-  return <InboxPage key={opening ?? ''} {...props} />;
+  return <InboxPage key={useOpeningKey('/inbox')} {...props} />;
 }
 
 function InboxPage({ filter: filterParam }: ScreenProps['InboxWidget']) {

@@ -22,6 +22,7 @@ import { CommentCard, type CommentCardState } from './card_comment.tsx';
 import { PostCard, type PostCardState } from './card_post.tsx';
 import { Icon } from './icon.tsx';
 import { IonSegment, IonSegmentButton } from './ion_segment.ts';
+import { useOpeningKey } from './opening_key.ts';
 import { PagedList } from './paged_list.tsx';
 import { LoadingWidget } from './partial_loading.tsx';
 import { PartialNameCommunity } from './partial_name_community.tsx';
@@ -38,7 +39,12 @@ interface Found {
 
 const nothing: Found = { posts: [], comments: [], communities: [], users: [] };
 
-export function PageSearch({ q: qParam, communityId, postListingType }: ScreenProps['PageSearch']) {
+/** The search page; a new search shown in this same page starts afresh. */
+export function PageSearch(props: ScreenProps['PageSearch']) {
+  return <SearchPage key={useOpeningKey('/search')} {...props} />;
+}
+
+function SearchPage({ q: qParam, communityId, postListingType }: ScreenProps['PageSearch']) {
   const app = MyApp.of();
   const screen = useScreenState();
   const scrollKey = useRef<HTMLElement | null>(null);
