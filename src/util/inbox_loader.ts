@@ -106,7 +106,7 @@ export class InboxLoader extends LoaderStore<InboxSnapshot> {
         return;
       }
       await this.loadMessages(generation, { home, auth });
-      await this.loadReplies(generation, { home, auth });
+      if (!this.stale(generation)) await this.loadReplies(generation, { home, auth });
       if (!this.stale(generation)) this.set({ items: mergeInbox(this.state.messages, this.state.replies) });
     } finally {
       this.set({ isLoading: false });
