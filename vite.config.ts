@@ -17,6 +17,19 @@ const buildNumber = buildNumberSetting(
   readFileSync(new URL('./public/assets/changelog.txt', import.meta.url), 'utf8'),
 );
 
+// The version text the settings page shows in the browser.
+const appVersion = (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string })
+  .version;
+
+// The settings page's about block: each line is left out while its setting is unset.
+const about = {
+  community: process.env.PLUMERA_ABOUT_COMMUNITY ?? null,
+  donate: process.env.PLUMERA_ABOUT_DONATE ?? null,
+  logoCredit: process.env.PLUMERA_ABOUT_LOGO_CREDIT ?? null,
+  logoUrl: process.env.PLUMERA_ABOUT_LOGO_URL ?? null,
+  country: process.env.PLUMERA_ABOUT_COUNTRY ?? null,
+};
+
 export default defineConfig({
   plugins: [react()],
   resolve: {
@@ -28,6 +41,8 @@ export default defineConfig({
   define: {
     __DEFAULT_INSTANCE__: JSON.stringify(defaultInstance),
     __BUILD_NUMBER__: JSON.stringify(buildNumber),
+    __APP_VERSION__: JSON.stringify(appVersion),
+    __ABOUT__: JSON.stringify(about),
   },
   build: {
     outDir: 'dist',
@@ -60,8 +75,8 @@ export default defineConfig({
               text: 'e2e/pages/text.html',
               scaffold: 'e2e/pages/scaffold.html',
               post_cards: 'e2e/pages/post_cards.html',
-              comment_tree: 'e2e/pages/comment_tree.html',
               card_settings: 'e2e/pages/card_settings.html',
+              comment_tree: 'e2e/pages/comment_tree.html',
             },
           }
         : {}),

@@ -1,47 +1,58 @@
-// The comment tree: indexing 5,000 comments shaped like the stand-in's long thread (wide at the top,
-// threads up to 15 deep), at once and in pages of 50 as the post page loads them, and reading every
-// card's replies and count. Goal: indexing under 10 ms.
-import { Rng } from '../standin/src/util.ts';
+// The comment tree: indexing threads of 500, 2,000 and 5,000 comments shaped like the stand-in's
+// long thread, at once and in pages of 50 as the post page loads them, appending one more page of
+// 50 to a loaded thread, and reading every card's replies and count. Goals: indexing 5,000 under
+// 10 ms, the append under 0.5 ms, and the cost growing linearly with the thread.
 import { CommentTree } from '../src/util/comment_tree.ts';
-import { commentAt } from '../src/util/test_comments.ts';
-import type { CommentView } from 'server_api/v3/models/comment.ts';
+import { commentThread } from './fixtures/comment_thread.ts';
 import { measure, report } from './harness.ts';
 
-const COUNT = 5000;
+const sizes = [500, 2000, 5000];
 const goalMs = 10;
-
-function thread(): CommentView[] {
-  const rng = new Rng(5000);
-  const made: { id: number; path: string; depth: number }[] = [];
-  for (let i = 0; i < COUNT; i++) {
-    const id = i + 1;
-    let parent =
-      i >= 60 && rng.chance(0.92) ? made[rng.int(Math.max(0, made.length - 200), made.length - 1)] : undefined;
-    if (parent && parent.depth >= 14) parent = undefined;
-    made.push({ id, path: `${parent?.path ?? '0'}.${id}`, depth: (parent?.depth ?? 0) + 1 });
-  }
-  return made.map((m) => commentAt(m.id, m.path));
-}
+const appendGoalMs = 0.5;
 
 export function run(): void {
-  const comments = thread();
-  const whole = CommentTree.of(comments);
-  if (whole.size !== COUNT) throw new Error('comments were lost');
+  const perComment: number[] = [];
+  for (const count of sizes) {
+    const comments = commentThread(count);
+    const whole = CommentTree.of(comments);
+    if (whole.size !== count) throw new Error('comments were lost');
 
-  const once = measure(`index ${COUNT} comments`, () => CommentTree.of(comments));
-  const paged = measure(`index ${COUNT} comments in pages of 50`, () => {
-    const tree = new CommentTree();
-    for (let at = 0; at < COUNT; at += 50) tree.append(comments.slice(at, at + 50));
-  });
-  const read = measure(`every card's replies and count, ${COUNT} cards`, () => {
-    for (const c of comments) {
-      whole.repliesOf(c.comment.path);
-      whole.countBelow(c.comment.id);
-    }
-  });
-  for (const m of [once, paged, read]) report(m);
-  const ms = once.nsPerOp / 1e6;
+    const once = measure(`index ${count} comments`, () => CommentTree.of(comments));
+    const paged = measure(`index ${count} comments in pages of 50`, () => {
+      const tree = new CommentTree();
+      for (let at = 0; at < count; at += 50) tree.append(comments.slice(at, at + 50));
+    });
+    const read = measure(`every card's replies and count, ${count} cards`, () => {
+      for (const c of comments) {
+        whole.repliesOf(c.comment.path);
+        whole.countBelow(c.comment.id);
+      }
+    });
+    for (const m of [once, paged, read]) report(m);
+    perComment.push(once.nsPerOp / count);
+    const ms = once.nsPerOp / 1e6;
+    console.log(
+      `indexing ${count} comments: ${ms.toFixed(2)} ms${count === 5000 ? ` (goal under ${goalMs} ms${ms >= goalMs ? ', MISSED' : ''})` : ''}`,
+    );
+  }
+
+  // One more page on a loaded 5,000-comment thread: trees of the first 4,950 made beforehand, the
+  // append alone timed on each, the median taken.
+  const comments = commentThread(5000);
+  const head = comments.slice(0, 4950);
+  const last = comments.slice(4950);
+  const times: number[] = [];
+  for (let round = 0; round < 41; round++) {
+    const tree = CommentTree.of(head);
+    const t0 = performance.now();
+    tree.append(last);
+    times.push(performance.now() - t0);
+  }
+  times.sort((a, b) => a - b);
+  const appendMs = times[Math.floor(times.length / 2)];
   console.log(
-    `indexing ${COUNT} comments: ${ms.toFixed(2)} ms (goal under ${goalMs} ms${ms >= goalMs ? ', MISSED' : ''})`,
+    `appending a page of 50 to 4,950: ${appendMs.toFixed(3)} ms median of ${times.length} (goal under ${appendGoalMs} ms${appendMs >= appendGoalMs ? ', MISSED' : ''})`,
   );
+  const growth = perComment[perComment.length - 1] / perComment[0];
+  console.log(`cost per comment at 5,000 against 500: ${growth.toFixed(2)}x (1x is linear)`);
 }

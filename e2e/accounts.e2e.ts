@@ -27,6 +27,11 @@ const placeholder = (page: Page, screen: string) =>
   page.locator(`[data-testid="placeholder-page"][data-screen="${screen}"]`).last();
 /** The title of the feed shown. */
 const feedTitle = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden) .app-scaffold-title-text').last();
+/** The hint the post page shown was opened with. */
+const postHint = (page: Page) => () => {
+  const url = new URL(page.url());
+  return /^\/post\//.test(url.pathname) ? url.searchParams.get('hint') : null;
+};
 const param = (page: Page, screen: string, key: string) =>
   placeholder(page, screen).locator(`[data-param="${key}"] .placeholder-param-value`);
 
@@ -266,8 +271,7 @@ test.describe('links', () => {
     await expect(feedTitle(page)).toHaveText('memes');
 
     await launch('https://beehaw.org/post/42');
-    await expect(param(page, 'PostDetails', 'id')).toHaveText('42');
-    await expect(param(page, 'PostDetails', 'hintInstance')).toHaveText('beehaw.org');
+    await expect(page).toHaveURL(/\/post\/42\?(.*&)?hintInstance=beehaw\.org(&|$)/);
 
     await launch('https://x.example/anything', '!Tea & Cake@lemmy.ml');
     await expect(page).toHaveURL(/\/community\/Tea%20%26%20Cake\?(.*&)?hint=Tea%20%26%20Cake(&|$)/);
@@ -281,15 +285,17 @@ test.describe('links', () => {
 
 test.describe('navigation', () => {
   test('a page opened for a result resolves when it closes', async ({ page }) => {
+    // The theme settings page, found by its frame's title.
+    const themePage = page.locator('.ion-page:not(.ion-page-hidden)').getByText('Settings: Theme', { exact: true });
     await openHarness(page);
     await button(page, 'Open theme settings').click();
-    await expect(placeholder(page, 'SettingsThemeWidget')).toBeVisible();
+    await expect(themePage).toBeVisible();
     await button(page, 'Pop with result').click();
     await expect(shown(page, 'result')).toHaveText('result: "from the page"');
-    await expect(placeholder(page, 'SettingsThemeWidget')).toBeHidden();
+    await expect(themePage).toBeHidden();
 
     await button(page, 'Open theme settings').click();
-    await expect(placeholder(page, 'SettingsThemeWidget')).toBeVisible();
+    await expect(themePage).toBeVisible();
     await button(page, 'Back').click();
     await expect(shown(page, 'result')).toHaveText('done');
   });
@@ -300,7 +306,7 @@ test.describe('navigation', () => {
     await expect(feedTitle(page)).toHaveText('Memes & more');
     await expect(page).toHaveURL(/\/community\/memes\?hint=Memes%20%26%20more&hintInstance=remote.localhost$/);
     await button(page, 'Fade to post').click();
-    await expect(param(page, 'PostDetails', 'hint')).toHaveText('Faded');
+    await expect.poll(postHint(page)).toBe('Faded');
     await button(page, 'Back').click();
     await expect(page).toHaveURL(/\/community\?postListingType=All&hint=All$/);
   });
@@ -309,7 +315,7 @@ test.describe('navigation', () => {
     await openHarness(page);
     await button(page, 'Go to community').click();
     await button(page, 'Go to post').click();
-    await expect(param(page, 'PostDetails', 'hint')).toHaveText('A post');
+    await expect.poll(postHint(page)).toBe('A post');
     await button(page, 'Go to inbox').click();
     await expect(param(page, 'InboxWidget', 'filter')).toHaveText('Unread');
     await button(page, 'Back').click();
@@ -325,10 +331,10 @@ test.describe('navigation', () => {
       const outletSwipe = () =>
         page.locator('ion-router-outlet').evaluate((el) => (el as HTMLIonRouterOutletElement).swipeGesture);
       await button(page, 'Go to post').click();
-      await expect(param(page, 'PostDetails', 'hint')).toHaveText('A post');
+      await expect.poll(postHint(page)).toBe('A post');
       await expect.poll(outletSwipe).toBe(swipe);
       await button(page, 'Fade to post').click();
-      await expect(param(page, 'PostDetails', 'hint')).toHaveText('Faded');
+      await expect.poll(postHint(page)).toBe('Faded');
       await expect.poll(outletSwipe).toBe(true);
     });
   }

@@ -12,9 +12,6 @@ const feed = (page: Page, title = 'All') =>
     .filter({ has: page.locator('.app-scaffold-title-text', { hasText: new RegExp(`^${title}$`) }) })
     .last();
 
-const param = (page: Page, screen: string, key: string) =>
-  placeholder(page, screen).locator(`[data-param="${key}"] .placeholder-param-value`);
-
 /** How light the feed page's painted background is, 0 (black) to 1 (white). */
 async function backgroundLightness(page: Page): Promise<number> {
   // ion-content paints its background on an element inside its shadow root.
@@ -49,15 +46,16 @@ test('an empty store starts on the all-communities feed with its parameters', as
 
 test('a route hands its screen decoded path and query values, and other screens load on demand', async ({ page }) => {
   await openApp(page, '/POST/42/?hint=A%20%26%20B&sort=New&hintInstance=remote.localhost');
-  await expect(placeholder(page, 'PostDetails')).toBeVisible();
-  await expect(param(page, 'PostDetails', 'id')).toHaveText('42');
-  await expect(param(page, 'PostDetails', 'hint')).toHaveText('A & B');
-  await expect(param(page, 'PostDetails', 'commentSort')).toHaveText('New');
-  await expect(param(page, 'PostDetails', 'hintInstance')).toHaveText('remote.localhost');
+  // The post page shows the hint as its title until the post is loaded, the sort under it.
+  await expect(page).toHaveURL(/\/post\/42\/?\?/i);
+  const title = page.locator('.app-scaffold-title');
+  await expect(title.locator('.app-scaffold-title-text')).toHaveText('A & B');
+  await expect(title.locator('.app-scaffold-subtitle-text')).toHaveText('New');
+  await expect(title.locator('.app-scaffold-instance')).toContainText('remote.localhost');
 
-  await page.goto('/settings/theme');
-  await expect(placeholder(page, 'SettingsThemeWidget')).toBeVisible();
-  await expect(placeholder(page, 'SettingsThemeWidget')).toContainText('It takes no parameters.');
+  await page.goto('/settings/privacy');
+  await expect(placeholder(page, 'SettingsPrivacyWidget')).toBeVisible();
+  await expect(placeholder(page, 'SettingsPrivacyWidget')).toContainText('It takes no parameters.');
 });
 
 test('an unknown path shows the not-found page, and "Home" leads to the default route', async ({ page }) => {

@@ -1,8 +1,8 @@
 // Comment cards against the stand-in, on the harness page of one post's comments (the real app
 // root and router, the top-level comments built as the post page builds them).
 import type { Locator, Page } from '@playwright/test';
-import { expectNoSeriousA11yLightAndDark } from './axe.ts';
 import { skipReleaseNotes } from './app_start.ts';
+import { expectNoSeriousA11yLightAndDark } from './axe.ts';
 import { expect, test, type StandinWorld } from './fixtures.ts';
 import { loginToken, seedPreferences } from './preferences.ts';
 
@@ -28,6 +28,7 @@ async function openTree(page: Page, standin: StandinWorld, options: Open = {}) {
     ...(options.settings ? { settings_general: JSON.stringify(options.settings) } : {}),
   });
   const query = options.saved ? 'saved=1' : `post=${String(marks.posts[options.post ?? 'welcome'])}`;
+  // The frame's release notes would cover the cards.
   await skipReleaseNotes(page);
   await page.goto(`/e2e/pages/comment_tree.html?${query}`);
   await page.waitForFunction(() => window.commentTree !== undefined);

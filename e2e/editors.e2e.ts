@@ -120,7 +120,8 @@ test.describe('comment editor', () => {
     await signIn(page, standin);
     const from = await since(standin);
     await openEditor(page, standin, 'Reply to comment');
-    await expect(shownPage(page).getByRole('article').first()).toBeVisible();
+    // The comment card names its article by the comment's author.
+    await expect(shownPage(page).locator('article.comment-article')).toBeVisible();
     await commentField(page).fill('An answer');
     await button(page, 'Send').click();
     await expect(toast(page)).toHaveText('Posted Comment');
@@ -186,6 +187,9 @@ test.describe('comment editor', () => {
     await page.waitForTimeout(700);
     await button(page, 'Back').click();
     await expect(page.getByRole('region', { name: 'Harness' })).toBeVisible();
+    // The router takes the editor off the tree only once its leaving animation ends; a tap
+    // before that brings back the leaving page itself, which has nothing to restore.
+    await expect(page.getByRole('textbox', { name: 'Comment' })).toHaveCount(0);
     await page.getByRole('button', { name: 'Write comment' }).click();
     await expect(commentField(page)).toHaveValue('Kept for later');
     await expect(toast(page)).toHaveText(/^Restoring draft from /);

@@ -208,3 +208,20 @@ test('"Block Community" as a guest asks to sign in', async ({ page, standin }) =
   await menuItem(page, 'Block Community').click();
   await expect(toast(page)).toHaveText('Please sign in first');
 });
+
+test('the saved feed shows a saved comment as a comment card, whose tap opens its post on that comment', async ({
+  page,
+  standin,
+}) => {
+  const info = await standin.info();
+  const home = info.instances.find((i) => i.host === standin.home);
+  const savedComment = info.landmarks[home?.name ?? '']?.comments.saved;
+  await openFeed(page, standin, '/community/saved', { prefs: await signedIn(standin) });
+  const card = shown(page).locator(`article.comment-article[data-comment-id="${String(savedComment)}"]`);
+  await expect(card).toBeVisible();
+  await expect(card.getByRole('img', { name: 'Saved' })).toBeVisible();
+  await card.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: '/tmp/saved-feed.png' });
+  await card.getByRole('paragraph').first().click();
+  await expect(page).toHaveURL(new RegExp(`/post/\\d+\\?.*comment=${String(savedComment)}`));
+});

@@ -119,14 +119,15 @@ test('a new reply is notified, and its tap switches to that account and opens th
     n?.dispatchEvent(new Event('click'));
   }, title);
 
-  const postPage = page.locator('[data-testid="placeholder-page"][data-screen="PostDetails"]');
-  const param = (key: string) => postPage.locator(`[data-param="${key}"] .placeholder-param-value`);
-  await expect(postPage).toBeVisible();
-  await expect(param('id')).toHaveText(String(postId));
-  await expect(param('hint')).toHaveText(title);
-  await expect(param('hintInstance')).toHaveText(standin.home);
-  await expect(param('comment')).toHaveText(String(commentId));
-  await expect(param('reply')).not.toHaveText('(none)');
+  await expect(page).toHaveURL(new RegExp(`/post/${postId}/?\\?`));
+  const opened = new URL(page.url()).searchParams;
+  expect([opened.get('hint'), opened.get('hintInstance'), opened.get('comment')]).toEqual([
+    title,
+    standin.home,
+    String(commentId),
+  ]);
+  expect(opened.get('reply')).toBeTruthy();
+  await expect(page.locator(`article[data-comment-id="${commentId}"]`)).toBeVisible();
 
   await page.addScriptTag({ content: entryCode });
   expect(await page.evaluate(() => window.plumeraAccounts.current())).toEqual([demo.name, standin.home, demoHome]);

@@ -126,7 +126,7 @@ test('the page shown hands the drawer its lists; a page without drawer offers no
 
   // The settings page offers no drawer: no button, and the menu is switched off.
   await page.goto('/e2e/pages/scaffold.html?at=%2Fsettings');
-  await expect(page.locator('[data-screen="SettingsWidget"]')).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'Search Settings' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Open navigation menu' })).toHaveCount(0);
   await expect.poll(() => drawer.evaluate((m: HTMLIonMenuElement) => m.disabled)).toBe(true);
 });

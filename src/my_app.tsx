@@ -46,6 +46,8 @@ export interface MyAppState {
   readonly settingsVersion: number;
   /** The text theme in force: sizes from the text-size factor, and the text colour when set. */
   readonly textTheme: TextTheme;
+  /** The theme in force (light or dark, as the mode and the device say), with its colours. */
+  readonly theme: AppTheme;
   /** Makes `settings` the record in force and rebuilds every screen; stores nothing. */
   changeSettings(settings: Settings): void;
   changeTheme(mode: ThemeMode, raw: string): void;
@@ -159,12 +161,23 @@ function MyAppRoot({
       themeRaw: theme.raw,
       settingsVersion: version,
       textTheme: themes.light.textTheme,
+      theme: dark ? themes.dark : themes.light,
       changeSettings,
       changeTheme,
       refreshUnread,
       requestNotificationsPermission,
     }),
-    [settings, version, theme, themes, changeSettings, changeTheme, refreshUnread, requestNotificationsPermission],
+    [
+      settings,
+      version,
+      theme,
+      themes,
+      dark,
+      changeSettings,
+      changeTheme,
+      refreshUnread,
+      requestNotificationsPermission,
+    ],
   );
 
   return (

@@ -5,6 +5,7 @@ import type { CommentSortType } from 'server_api/enums.ts';
 import type { CommentView } from 'server_api/v3/models/comment.ts';
 import type { PostView } from 'server_api/v3/models/post.ts';
 import type { UnreadCount } from 'server_api/v3/models/responses.ts';
+import type { CacheSnapshot } from 'virtua';
 import type { ArgbColour } from './settings.ts';
 
 /** What the feed and the cards do with a live inline video player. */
@@ -39,6 +40,8 @@ export interface AppState {
   cacheComments: Map<number, CommentView[]>;
   cacheCommentScroll: Map<number, number>;
   cacheCommentSort: Map<number, CommentSortType>;
+  /** Post id to the measured sizes of its page's list, so a restored offset lands on the same comments. */
+  cacheCommentSizes: Map<number, CacheSnapshot>;
   /** The route "/" leads to; set once at start-up, so a new choice takes effect at the next start. */
   defaultRoute: string;
   /** Milliseconds of the last refresh of the current account's information; 0 forces the next one. */
@@ -63,6 +66,7 @@ export const appState: AppState = {
   cacheComments: new Map(),
   cacheCommentScroll: new Map(),
   cacheCommentSort: new Map(),
+  cacheCommentSizes: new Map(),
   defaultRoute: fallbackDefaultRoute,
   lastSubFetch: 0,
   upvoteColour: null,

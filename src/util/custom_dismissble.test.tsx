@@ -250,6 +250,17 @@ describe('_DismissibleState', () => {
     expect(r.state._moveController.value).toBe(dismissed ? 1 : 0);
   });
 
+  it.each([
+    [[-200], 'endToStart'],
+    [[200], 'startToEnd'],
+  ] as const)('a two-way row dragged %j is dismissed towards %s', (deltas, towards) => {
+    const r = row('horizontal', {});
+    r.drag(...deltas);
+    r.state._handleDragEnd(still);
+    r.ticker.run();
+    expect(r.collapse).toHaveBeenCalledWith(towards);
+  });
+
   it('a fling back leaves the content on its side and a new touch catches it there', () => {
     const r = row('endToStart', { endToStart: 2 });
     r.drag(-200);

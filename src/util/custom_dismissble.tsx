@@ -278,8 +278,8 @@ export interface DismissibleHost {
   onUpdate(details: DismissUpdateDetails): void;
   /** Place the content: `side` is the sign of the drag, `value` the moved fraction. */
   paint(side: number, value: number): void;
-  /** Start collapsing the dismissed row, if it is still on screen. */
-  collapse(): void;
+  /** Start collapsing the row dismissed towards `direction`, if it is still on screen. */
+  collapse(direction: DismissDirection): void;
 }
 
 /** The drag and movement state of one row, kept outside React so rebuilds never touch it. */
@@ -372,7 +372,7 @@ export class _DismissibleState {
       this._moveController.reverse();
       return;
     }
-    this.host.collapse();
+    this.host.collapse(this.dismissDirection);
   }
 
   _handleDismissUpdateValueChanged(value: number): void {
@@ -407,6 +407,8 @@ export interface DismissibleProps {
   behavior?: HitTestBehavior;
   /** Told the progress on every change; called inside the drag handler or the animation frame. */
   onUpdate?: (details: DismissUpdateDetails) => void;
+  /** Told the direction once a release has dismissed the row. */
+  onDismissed?: (direction: DismissDirection) => void;
 }
 
 interface Collapse {
@@ -434,6 +436,7 @@ export function Dismissible({
   crossAxisEndOffset = 0,
   behavior = 'opaque',
   onUpdate,
+  onDismissed,
 }: DismissibleProps) {
   const rowRef = useRef<HTMLDivElement>(null);
   const backgroundRef = useRef<HTMLDivElement>(null);
@@ -442,7 +445,7 @@ export function Dismissible({
 
   // The props in force, read by the drag logic at the moment it needs them: a card that rebuilds
   // mid-drag hands over new callbacks without restarting the gesture.
-  const props = useRef({ direction, dismissThresholds, crossAxisEndOffset, onUpdate });
+  const props = useRef({ direction, dismissThresholds, crossAxisEndOffset, onUpdate, onDismissed });
   const mounted = useRef(false);
   const stateRef = useRef<_DismissibleState | null>(null);
   if (stateRef.current === null) {
@@ -464,9 +467,10 @@ export function Dismissible({
         back.style.display = value > 0 ? 'block' : 'none';
         back.style.clipPath = _DismissibleClipper(axisIsX, side * value);
       },
-      collapse: () => {
+      collapse: (dismissed) => {
         const row = rowRef.current;
         if (!mounted.current || !row) return;
+        props.current.onDismissed?.(dismissed);
         const rect = row.getBoundingClientRect();
         setCollapse({ width: rect.width, height: rect.height });
       },
@@ -475,7 +479,7 @@ export function Dismissible({
   }
   const state = stateRef.current;
   useLayoutEffect(() => {
-    props.current = { direction, dismissThresholds, crossAxisEndOffset, onUpdate };
+    props.current = { direction, dismissThresholds, crossAxisEndOffset, onUpdate, onDismissed };
     state._moveController.duration = movementDuration;
   });
 

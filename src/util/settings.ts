@@ -287,6 +287,14 @@ const rules = {
   textSizeMultiplier: rule('real', 'N', 1.0),
 } satisfies { [K in SettingsKey]: FieldRule & { missing: Settings[K] | typeof fails } };
 
+/** How a key's value is held; a delivered text is converted by this, not by the value's runtime type. */
+export type SettingsKind = Kind;
+
+/** The kind of the stored key `key`; null for a text that names no key. */
+export function settingsKind(key: string): SettingsKind | null {
+  return Object.hasOwn(rules, key) ? rules[key as SettingsKey].kind : null;
+}
+
 /** The stored keys in order. */
 export const settingsKeys: readonly string[] = Object.freeze(Object.keys(rules));
 

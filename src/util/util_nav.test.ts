@@ -67,6 +67,15 @@ describe('UtilNav', () => {
     });
   });
 
+  it('gotoPost with replace opens the post in place of the current page', () => {
+    const { ctx, calls } = context();
+    UtilNav.gotoPost(ctx, 'T', null, 3, { comment: 4, commentHighlight: 5, replace: true });
+    expect(calls).toEqual([
+      { path: '/post/3?hint=T&comment=4', direction: 'forward', action: 'replace', animated: false },
+    ]);
+    expect(UtilNav.pageExtras('/post/3?hint=T&comment=4')).toEqual({ commentHighlight: 5 });
+  });
+
   it('gotoPostFade and gotoPostDirect replace the page with a transition of their own', () => {
     const { ctx, calls } = context();
     UtilNav.gotoPostFade(ctx, 'T', null, 1);

@@ -261,7 +261,7 @@ export const UtilNav = {
       comment: options.comment,
     });
     const extras: PostPageExtras = { commentHighlight: options.commentHighlight, fileOverride: options.fileOverride };
-    void _wrapper(ctx, { location, extras: { ...extras } }, options.replace);
+    void _wrapper(ctx, { location, extras: { ...extras } }, options.replace ?? false);
   },
 
   /** Opens the post in place of the current page, fading it in. */
@@ -323,6 +323,11 @@ export const UtilNav = {
 
   gotoSettingsTheme(ctx: NavContext): Promise<unknown> {
     return _wrapper(ctx, { location: '/settings/theme' });
+  },
+
+  /** A settings sub-page ("block", "privacy", "post", "comment", "swipe"); settles when it closes. */
+  gotoSettingsPage(ctx: NavContext, page: 'block' | 'privacy' | 'post' | 'comment' | 'swipe'): Promise<unknown> {
+    return _wrapper(ctx, { location: `/settings/${page}` });
   },
 
   /** The comment editor; its result is the id of the comment it created, or undefined. */

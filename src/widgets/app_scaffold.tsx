@@ -489,7 +489,17 @@ export function MyAppScaffold(props: MyAppScaffoldProps) {
   }
 
   const titleButton = (
-    <button type="button" className="app-scaffold-title" onClick={() => router.push(titleTarget(props.community))}>
+    <button
+      type="button"
+      className="app-scaffold-title"
+      // A screen without a title still names the button, which leads to the front page.
+      aria-label={
+        title === '' && props.subtitle == null && props.instance == null && props.titleRow == null
+          ? 'Front page'
+          : undefined
+      }
+      onClick={() => router.push(titleTarget(props.community))}
+    >
       <span className="app-scaffold-title-text">{title}</span>
       {props.titleRow == null && (props.subtitle != null || props.instance != null) ? (
         <span className="app-scaffold-subtitle">

@@ -3,7 +3,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { Profiler, useCallback, useState } from 'react';
 import { fullCommentView, JWT } from 'server_api/test_support/lemmy_answers.ts';
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MyApp } from '../my_app.tsx';
 import { MemoryClipboardLayer, setClipboardLayer } from '../platform/clipboard.ts';
 import { MemoryCredentialStore } from '../platform/credential_store.ts';
@@ -211,10 +211,12 @@ describe('CommentCard and the page’s active comment', () => {
 });
 
 describe('CommentCard actions at the wire', () => {
-  // The app root around the cards reads what it needs of its own (the site, unread counts).
-  const cardRequests = () =>
-    log.filter((r) => r.path.startsWith('/api/v3/comment') || r.path === '/api/v3/resolve_object');
-  const writes = () => cardRequests().filter((r) => r.path !== '/api/v3/resolve_object');
+  // The page behind the cards is one that loads nothing of its own, so the log holds only theirs.
+  beforeEach(() => window.history.replaceState(null, '', '/settings/theme'));
+  afterEach(() => window.history.replaceState(null, '', '/'));
+  // The cards' own requests; the frame around them reads its drawer lists meanwhile.
+  const cardLog = () => log.filter((r) => r.path.startsWith('/api/v3/comment') || r.path === '/api/v3/resolve_object');
+  const writes = () => cardLog().filter((r) => r.path !== '/api/v3/resolve_object');
   const openBar = (id: number) => {
     tapCard(id);
     return within(card(id));
@@ -244,11 +246,11 @@ describe('CommentCard actions at the wire', () => {
     show(CommentTree.of([commentAt(1, '0.1', { host: remote })]), { hintInstance: remote });
     fireEvent.click(openBar(1).getByRole('button', { name: 'Downvote' }));
     await waitFor(() => expect(writes()).toHaveLength(1));
-    expect(cardRequests().map((r) => [r.host, r.path])).toEqual([
+    expect(cardLog().map((r) => [r.host, r.path])).toEqual([
       [home, '/api/v3/resolve_object'],
       [home, '/api/v3/comment/like'],
     ]);
-    expect(cardRequests()[0]?.params).toMatchObject({ q: 'https://lemmy.ml/comment/1' });
+    expect(cardLog()[0]?.params).toMatchObject({ q: 'https://lemmy.ml/comment/1' });
     expect(writes()[0]?.params).toEqual({ comment_id: 4242, score: -1, auth: JWT });
   });
 
@@ -268,7 +270,7 @@ describe('CommentCard actions at the wire', () => {
     await waitFor(() => expect(toastText()).toBe('Please sign in first'));
     expect(bar.getByRole('button', { name: 'Save' })).toHaveAttribute('aria-pressed', 'false');
     expect(bar.queryByRole('img', { name: 'Saved' })).toBeNull();
-    expect(cardRequests()).toEqual([]);
+    expect(cardLog()).toEqual([]);
   });
 
   it('a refused vote tells the error and keeps the vote shown', async () => {
@@ -296,9 +298,8 @@ describe('CommentCard actions at the wire', () => {
     show(CommentTree.of([top]), { hintInstance: hint });
     fireEvent.click(screen.getByRole('button', { name: 'View more (3)' }));
     await waitFor(() => expect(card(4)).not.toBeNull());
-    const [load] = cardRequests();
-    expect(load).toMatchObject({ host, path: '/api/v3/comment/list' });
-    expect(load?.params).toEqual({
+    expect(cardLog()[0]).toMatchObject({ host, path: '/api/v3/comment/list' });
+    expect(cardLog()[0]?.params).toEqual({
       limit: '50',
       community_id: '10',
       post_id: '100',

@@ -31,7 +31,8 @@ import { CardMessage } from './card_message.tsx';
 import { Icon } from './icon.tsx';
 import { useOpeningKey } from './opening_key.ts';
 import { PagedList } from './paged_list.tsx';
-import { ItemBoundary, Refresher } from './post_list_body.tsx';
+import { ItemBoundary } from './post_list_body.tsx';
+import { Refresher } from './refresher.tsx';
 import './page_inbox.css';
 
 const SortingMenu = lazy(() => import('./app_scaffold_menus.tsx').then((m) => ({ default: m.SortingMenu })));

@@ -4,7 +4,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactElement, type RefObject } from 'react';
 import { Virtualizer } from 'virtua';
 import { nearScrollEnd } from '../util/feed_page.ts';
-import { useScrollElement } from './post_list_body.tsx';
+import { useScrollElement } from '../util/use_scroll_element.ts';
 
 export interface PagedListProps<T> {
   readonly scrollKey: RefObject<HTMLElement | null>;

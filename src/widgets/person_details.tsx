@@ -32,7 +32,8 @@ import { PostCard, type PostCardState } from './card_post.tsx';
 import { ImageBuilder } from './image_builder.tsx';
 import { IonSegment, IonSegmentButton } from './ion_segment.ts';
 import { PagedList } from './paged_list.tsx';
-import { ItemBoundary, Refresher } from './post_list_body.tsx';
+import { ItemBoundary } from './post_list_body.tsx';
+import { Refresher } from './refresher.tsx';
 import './person_details.css';
 
 const menuLabels = ['Add note', 'Block User'] as const;

@@ -15,17 +15,19 @@ import { MyApp } from '../my_app.tsx';
 import type { ScreenProps } from '../route_table.ts';
 import { appState } from '../util/app_state.ts';
 import { authForHost } from '../util/auth_for_host.ts';
+import { blockCommunityFromMenu } from '../util/block_community.ts';
 import { CardStateStore } from '../util/card_state_store.ts';
 import { failureText } from '../util/failure_kind.ts';
 import { FeedLoader } from '../util/feed_loader.ts';
 import { feedTitle, isRootFeed, splitAbove } from '../util/feed_page.ts';
 import { PrefsManager } from '../util/prefs_manager.ts';
-import { UtilError } from '../util/util_error.ts';
 import { UtilLaunch } from '../util/util_launch.ts';
 import { UtilNav, useNavContext } from '../util/util_nav.tsx';
 import { UtilToast, useScreenState } from '../util/util_toast.tsx';
 import { MyAppScaffold, type ScaffoldHandle } from './app_scaffold.tsx';
+import type { CommentCardState } from './card_comment.tsx';
 import type { PostCardState } from './card_post.tsx';
+import { animateScrollTop } from '../util/scroll_animation.ts';
 import { LoadingWidget } from './partial_loading.tsx';
 import './post_list.css';
 
@@ -52,6 +54,7 @@ export function PostList(props: PostListProps) {
   live.current.app = app;
 
   const [cards] = useState(() => new CardStateStore<PostCardState>());
+  const [commentCards] = useState(() => new CardStateStore<CommentCardState>());
   const [loader] = useState(() => {
     // The list's chunk travels beside the first request.
     void loadBody().catch((e: unknown) => console.debug(`post list body: ${failureText(e)}`));
@@ -76,13 +79,14 @@ export function PostList(props: PostListProps) {
 
   const onRefresh = useCallback(() => {
     cards.clear();
+    commentCards.clear();
     return loader.refresh();
-  }, [cards, loader]);
+  }, [cards, commentCards, loader]);
 
   const toTop = useCallback((duration = 200) => {
     const el = scrollKey.current;
     if (!el) return;
-    el.scrollTo({ top: 0, behavior: duration < 1 ? 'instant' : 'smooth' });
+    void animateScrollTop(el, -100, duration);
   }, []);
 
   // Posts whose read mark is on its way: visibility callbacks come in bursts while scrolling, and
@@ -141,17 +145,7 @@ export function PostList(props: PostListProps) {
         UtilToast.showToast(screen, 'No community found to block');
         return;
       }
-      if ((await authForHost(await PrefsManager.getHomeInstance())) === null) {
-        UtilToast.showToast(screen, 'Please sign in first');
-        return;
-      }
-      try {
-        const { UtilBlock } = await import('../util/util_block.ts');
-        await UtilBlock.communityBlock(community.id, true);
-      } catch (e) {
-        UtilError.errorMessage(screen, e);
-        return;
-      }
+      if (!(await blockCommunityFromMenu(screen, community.id))) return;
       void onRefresh();
       UtilToast.showToast(screen, 'Blocked community');
     },
@@ -230,6 +224,7 @@ export function PostList(props: PostListProps) {
           params={props}
           settings={settings}
           cards={cards}
+          commentCards={commentCards}
           scrollKey={scrollKey}
           onRefresh={onRefresh}
           onNextPage={() => loader.nextPage()}
@@ -261,6 +256,7 @@ export function PostList(props: PostListProps) {
       onRefresh={() => void onRefresh()}
       onSort={(sort) => {
         cards.clear();
+        commentCards.clear();
         void loader.handleSort(sort);
       }}
       extraMenuItems={props.id !== undefined ? [blockLabel] : null}

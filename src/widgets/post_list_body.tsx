@@ -1,21 +1,8 @@
 // The feed's list: pull-to-refresh around one virtual list of post cards, saved comments and page
 // separators on the frame's scroll element. Only the items near the screen are mounted; each card
 // keeps its state in the feed's card store while it is away.
-import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
-import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
-import {
-  Component,
-  createElement,
-  memo,
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  type ReactNode,
-  type RefObject,
-} from 'react';
+import { Component, memo, useCallback, useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { Virtualizer, type VirtualizerHandle } from 'virtua';
-import type { CommentView } from 'server_api/v3/models/comment.ts';
 import type { PostView } from 'server_api/v3/models/post.ts';
 import { appState } from '../util/app_state.ts';
 import type { CardStateStore } from '../util/card_state_store.ts';
@@ -30,12 +17,11 @@ import {
 } from '../util/feed_page.ts';
 import type { PostOrComment } from '../util/post_or_comment.ts';
 import type { Settings } from '../util/settings.ts';
-import { UtilLaunch } from '../util/util_launch.ts';
-import { UtilNav, useNavContext } from '../util/util_nav.tsx';
 import { UtilWeb } from '../util/util_web.ts';
+import { CommentCard, type CommentCardState } from './card_comment.tsx';
 import { PostCard, type PostCardState } from './card_post.tsx';
-import { MarkdownBody } from './markdown_body.tsx';
-import { PartialNamePerson } from './partial_name_person.tsx';
+import { Refresher } from './refresher.tsx';
+import { useScrollElement } from '../util/use_scroll_element.ts';
 import './post_list_body.css';
 
 export interface PostListBodyProps {
@@ -43,6 +29,7 @@ export interface PostListBodyProps {
   readonly params: FeedParams;
   readonly settings: Settings;
   readonly cards: CardStateStore<PostCardState>;
+  readonly commentCards: CardStateStore<CommentCardState>;
   readonly scrollKey: RefObject<HTMLElement | null>;
   readonly onRefresh: () => Promise<void>;
   readonly onNextPage: () => void;
@@ -63,22 +50,6 @@ export class ItemBoundary extends Component<{ children: ReactNode }, { failed: b
   override render() {
     return this.state.failed ? <div className="post-list-empty-item" /> : this.props.children;
   }
-}
-
-/** The frame fills its scroll element after mounting; the list waits for it. */
-export function useScrollElement(scrollKey: RefObject<HTMLElement | null>): boolean {
-  const [ready, setReady] = useState(() => scrollKey.current !== null);
-  useEffect(() => {
-    if (ready) return;
-    let frame = 0;
-    const look = () => {
-      if (scrollKey.current) setReady(true);
-      else frame = requestAnimationFrame(look);
-    };
-    look();
-    return () => cancelAnimationFrame(frame);
-  }, [ready, scrollKey]);
-  return ready;
 }
 
 /**
@@ -122,58 +93,6 @@ function Watched(props: {
   return <div ref={el}>{props.children}</div>;
 }
 
-/** A saved comment in the saved feed: its author, text and post; a tap opens it in its post. */
-function SavedComment({ commentView, settings }: { commentView: CommentView; settings: Settings }) {
-  const nav = useNavContext();
-  const { comment, post, creator } = commentView;
-  const open = () =>
-    UtilNav.gotoPost(nav, post.name, UtilLaunch.getDomain(post.apId), post.id, {
-      comment: comment.id,
-      commentHighlight: comment.id,
-    });
-  return (
-    <article className="post-list-comment" aria-label={`Comment by ${creator.name}`}>
-      <div className="post-list-comment-head">
-        <PartialNamePerson person={creator} settings={settings} />
-      </div>
-      <div className="post-list-comment-text">
-        <MarkdownBody data={comment.content} />
-      </div>
-      <button type="button" className="post-list-comment-open" onClick={open}>
-        {post.name}
-      </button>
-    </article>
-  );
-}
-
-/**
- * Pull-to-refresh in the frame's content. The core element itself rather than the toolkit's
- * wrapper: the wrappers live in one module of the first route, and the refresher would travel
- * with it.
- */
-export function Refresher({ onRefresh }: { readonly onRefresh: () => Promise<void> }) {
-  const el = useRef<HTMLElement | null>(null);
-  const live = useRef(onRefresh);
-  live.current = onRefresh;
-  useEffect(() => {
-    defineRefresher();
-    defineRefresherContent();
-    const target = el.current;
-    if (!target) return;
-    const pulled = (e: Event) => {
-      const done = (e as CustomEvent<{ complete: () => Promise<void> }>).detail;
-      void live.current().finally(() => void done.complete());
-    };
-    target.addEventListener('ionRefresh', pulled);
-    return () => target.removeEventListener('ionRefresh', pulled);
-  }, []);
-  return createElement(
-    'ion-refresher',
-    { ref: el, slot: 'fixed', class: 'post-list-refresher' },
-    createElement('ion-refresher-content'),
-  );
-}
-
 interface FeedItemProps {
   readonly entry: PostOrComment;
   readonly index: number;
@@ -183,6 +102,7 @@ interface FeedItemProps {
   readonly savedMode: boolean;
   readonly feedId: string | undefined;
   readonly cards: CardStateStore<PostCardState>;
+  readonly commentCards: CardStateStore<CommentCardState>;
   readonly root: HTMLElement | null;
   readonly onExtendedAction: (postView: PostView, action: string) => void;
   readonly onMarkRead: (postView: PostView) => Promise<void>;
@@ -227,7 +147,19 @@ const FeedItem = memo(function FeedItem(props: FeedItemProps) {
     return (
       <div className="post-list-item">
         <ItemBoundary>
-          <SavedComment commentView={entry.commentView} settings={settings} />
+          <CommentCard
+            key={entry.commentView.comment.id}
+            commentView={entry.commentView}
+            depth={0}
+            showPostTitle={false}
+            showCommunity={false}
+            openPostOnTap
+            selectable={false}
+            isShowAllSubs={false}
+            showChildren
+            settings={settings}
+            stateStore={props.commentCards}
+          />
         </ItemBoundary>
       </div>
     );
@@ -274,6 +206,7 @@ export function PostListBody(props: PostListBodyProps) {
       savedMode={params.savedMode}
       feedId={params.id}
       cards={cards}
+      commentCards={props.commentCards}
       root={scrollKey.current}
       onExtendedAction={onExtendedAction}
       onMarkRead={onMarkRead}

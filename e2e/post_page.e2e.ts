@@ -1,0 +1,238 @@
+// The post page and the comment link page against the stand-in: instant display from the feed,
+// loading by route, paging the long thread, the sort kept per post, single-thread mode, the
+// remote fallback, the error view, the volume keys and the comment link page.
+import type { Page } from '@playwright/test';
+import { openApp } from './app_start.ts';
+import { expectNoSeriousA11yLightAndDark } from './axe.ts';
+import { expect as baseExpect, test, type StandinWorld } from './fixtures.ts';
+import { seedPreferences } from './preferences.ts';
+import { standinPort } from '../playwright.config.ts';
+import { rawRequest } from '../standin/src/http_client.ts';
+
+// The long thread and a busy machine: first content may take longer than the default wait.
+const expect = baseExpect.configure({ timeout: 15_000 });
+test.describe.configure({ timeout: 60_000 });
+
+const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
+const comments = (page: Page) => shown(page).locator('article[data-comment-id]');
+const button = (page: Page, name: string) => shown(page).getByRole('button', { name, exact: true });
+const toast = (page: Page) => page.getByTestId('toast');
+
+async function since(standin: StandinWorld) {
+  return (await standin.log()).at(-1)?.seq ?? 0;
+}
+
+interface WireComment {
+  comment: { id: number; path: string };
+}
+
+/** The first page of a post's comments, read from home as any client would. */
+async function firstComments(standin: StandinWorld, postId: number): Promise<WireComment[]> {
+  const r = await rawRequest(standinPort, standin.home, `/api/v3/comment/list?post_id=${postId}&limit=50&sort=Hot`);
+  return (r.json as { comments: WireComment[] }).comments;
+}
+
+async function marks(standin: StandinWorld, instance = 'lemmy') {
+  const info = await standin.info();
+  return { info, marks: info.landmarks[instance] };
+}
+
+async function open(page: Page, standin: StandinWorld, path: string, settings?: Record<string, unknown>) {
+  await seedPreferences(page, {
+    selfInstance: standin.home,
+    ...(settings ? { settings_general: JSON.stringify(settings) } : {}),
+  });
+  await openApp(page, path);
+}
+
+async function look(page: Page, name: string) {
+  await page.setViewportSize({ width: 412, height: 915 });
+  await page.emulateMedia({ colorScheme: 'light' });
+  await page.screenshot({ path: `/tmp/postpage-${name}-light.png` });
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await page.screenshot({ path: `/tmp/postpage-${name}-dark.png` });
+  await page.emulateMedia({ colorScheme: 'light' });
+}
+
+test('a post opened by route shows the loading indicator, then the post and its comments', async ({
+  page,
+  standin,
+}) => {
+  const { marks: m } = await marks(standin);
+  await standin.fault({ path: '/api/v3/post', kind: 'delay', delay_ms: 800, times: 1 });
+  await open(page, standin, `/post/${m.posts.demo}`);
+  await expect(shown(page).getByRole('progressbar').first()).toBeVisible();
+  await expect(shown(page).getByRole('article').first()).toBeVisible();
+  await expect(comments(page).first()).toBeVisible();
+  await look(page, 'post');
+  await expectNoSeriousA11yLightAndDark(page);
+});
+
+const menuItem = (page: Page, name: string) => page.getByRole('menuitem', { name, exact: true });
+const commentLists = async (standin: StandinWorld, from: number) =>
+  (await standin.log(from)).filter((e) => e.path === '/api/v3/comment/list');
+
+test('a post opened from the feed shows before its GET "/post" answers', async ({ page, standin }) => {
+  await open(page, standin, '/');
+  const first = shown(page).getByRole('article').first();
+  await expect(first).toBeVisible();
+  const title = (await first.getByRole('heading').first().textContent())?.trim() ?? '';
+  await standin.fault({ path: '/api/v3/post', kind: 'hang' });
+  await first.getByRole('heading').first().click();
+  await expect(page).toHaveURL(/\/post\/\d+/);
+  await expect(shown(page).getByRole('heading', { name: title, exact: true })).toBeVisible();
+  await expect(shown(page).getByRole('progressbar')).toHaveCount(0);
+});
+
+test('the long thread loads page 2 when scrolled to its end', async ({ page, standin }) => {
+  const { info } = await marks(standin);
+  await open(page, standin, `/post/${info.big_thread_post_id}`);
+  await expect(comments(page).first()).toBeVisible();
+  const from = await since(standin);
+  const content = shown(page).locator('ion-content');
+  await expect
+    .poll(async () => {
+      await content.evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
+      return (await commentLists(standin, from)).map((e) => e.params.page);
+    })
+    .toContain('2');
+  // Only as many cards as the screen needs are built, not every loaded comment.
+  expect(await shown(page).locator('article[data-comment-id]').count()).toBeLessThan(300);
+});
+
+test('"New" chosen on a post is kept when the post is opened again', async ({ page, standin }) => {
+  await open(page, standin, '/');
+  const first = shown(page).getByRole('article').first();
+  await expect(first).toBeVisible();
+  await first.getByRole('heading').first().click();
+  await expect(page).toHaveURL(/\/post\/\d+/);
+  await expect(comments(page).first()).toBeVisible();
+  await button(page, 'Sorting').click();
+  await menuItem(page, 'New').click();
+  await expect(toast(page)).toHaveText('Refreshed');
+  await page.goBack();
+  await expect(page).not.toHaveURL(/\/post\//);
+  const from = await since(standin);
+  await shown(page).getByRole('article').first().getByRole('heading').first().click();
+  await expect(page).toHaveURL(/\/post\/\d+/);
+  await expect(shown(page).getByText('New', { exact: true }).first()).toBeVisible();
+  await expect.poll(async () => (await commentLists(standin, from)).map((e) => e.params.sort)).toEqual(['New']);
+});
+
+test('single-thread mode offers "View full post", which replaces the page', async ({ page, standin }) => {
+  const { marks: m } = await marks(standin);
+  const roots = (await firstComments(standin, m.posts.demo)).filter((c) => c.comment.path.split('.').length === 2);
+  const thread = roots[0].comment.id;
+  await open(page, standin, `/post/${m.posts.demo}?comment=${thread}`);
+  await expect(shown(page).getByText('Viewing a single comment thread.')).toBeVisible();
+  await expect(comments(page).first()).toHaveAttribute('data-comment-id', String(thread));
+  await look(page, 'thread');
+  await button(page, 'View full post').click();
+  await expect(page).toHaveURL(new RegExp(`/post/${m.posts.demo}(\\?|$)`));
+  await expect(page).not.toHaveURL(/comment=/);
+  await expect(shown(page).getByText('Viewing a single comment thread.')).toHaveCount(0);
+  await expect(comments(page).nth(1)).toBeVisible();
+});
+
+test('a post home does not know is read from its own instance, without credentials', async ({ page, standin }) => {
+  const { marks: m } = await marks(standin, 'remote');
+  const login = await rawRequest(standinPort, standin.home, '/api/v3/user/login', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username_or_email: standin.accounts.demo.name, password: standin.accounts.demo.password }),
+  });
+  const jwt = (login.json as { jwt: string }).jwt;
+  await seedPreferences(page, { selfInstance: standin.home, userJwt: jwt, selfUsername: standin.accounts.demo.name });
+  const from = await since(standin);
+  await openApp(page, `/post/${m.posts.demo}?hintInstance=${standin.remote}`);
+  await expect(shown(page).getByText("Couldn't load via local instance. Actions may be unavailable.")).toBeVisible();
+  await expect(comments(page).first()).toBeVisible();
+  await look(page, 'remote');
+  const remote = (await standin.log(from)).filter((e) => e.host.startsWith(standin.remote));
+  expect(remote.map((e) => e.path)).toEqual(expect.arrayContaining(['/api/v3/post', '/api/v3/comment/list']));
+  for (const e of remote)
+    expect([e.path, e.auth]).toEqual([e.path, expect.objectContaining({ param: false, bearer: false })]);
+});
+
+test('an error on GET "/post" shows the error view, whose "REFRESH" loads again', async ({ page, standin }) => {
+  const { marks: m } = await marks(standin);
+  await standin.fault({ path: '/api/v3/post', kind: 'error', error: 'server_broke', times: 2 });
+  await open(page, standin, `/post/${m.posts.demo}`);
+  await expect(shown(page).getByText('Error', { exact: true })).toBeVisible();
+  await expect(shown(page).getByText(`${m.posts.demo}@${standin.home} server_broke`)).toBeVisible();
+  await look(page, 'error');
+  await expectNoSeriousA11yLightAndDark(page);
+  await button(page, 'REFRESH').click();
+  await expect(comments(page).first()).toBeVisible();
+});
+
+/** The card's top once its scroll has come to rest. */
+async function settledTop(inCard: ReturnType<Page['locator']>): Promise<number> {
+  const top = () => inCard.evaluate((el) => Math.round(el.closest('article')!.getBoundingClientRect().top));
+  let last = await top();
+  await expect
+    .poll(async () => {
+      const now = await top();
+      const still = now === last;
+      last = now;
+      return still;
+    })
+    .toBe(true);
+  return last;
+}
+
+test('the volume keys step through the top-level comments', async ({ page, standin }) => {
+  const { marks: m } = await marks(standin);
+  await open(page, standin, `/post/${m.posts.demo}`, { isVolumeNavigationEnabled: true });
+  await expect(comments(page).first()).toBeVisible();
+  const ids = (await firstComments(standin, m.posts.demo))
+    .filter((c) => c.comment.path.split('.').length === 2)
+    .map((c) => String(c.comment.id));
+  const bars = (id: string) =>
+    shown(page).locator(`article[data-comment-id="${id}"]`).getByRole('toolbar', { name: 'Comment navigation' });
+  await page.keyboard.press('AudioVolumeDown');
+  await expect(bars(ids[0])).toBeVisible();
+  const nav = bars(ids[0]);
+  await nav.getByRole('button', { name: 'NEXT' }).click();
+  await expect(bars(ids[1])).toBeVisible();
+  const top1 = await settledTop(bars(ids[1]));
+  await bars(ids[1]).getByRole('button', { name: 'NEXT' }).click();
+  await expect(bars(ids[2])).toBeVisible();
+  expect(await settledTop(bars(ids[2]))).toBeCloseTo(top1, -1);
+  await bars(ids[2]).getByRole('button', { name: 'PREV' }).click();
+  await expect(bars(ids[1])).toBeVisible();
+  await expect(bars(ids[2])).toHaveCount(0);
+});
+
+test('"/comment/<id>" of a deep reply opens its thread with its bars open, and back skips it', async ({
+  page,
+  standin,
+}) => {
+  const { info } = await marks(standin);
+  const all = await firstComments(standin, info.big_thread_post_id!);
+  const deep = all.find((c) => c.comment.path.split('.').length >= 4)!;
+  await open(page, standin, '/');
+  await expect(shown(page).getByRole('article').first()).toBeVisible();
+  const feedUrl = page.url();
+  await page.evaluate((to) => {
+    window.history.pushState(null, '', to);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  }, `/comment/${deep.comment.id}`);
+  await expect(page).toHaveURL(
+    new RegExp(`/post/${info.big_thread_post_id}\\?.*comment=${deep.comment.path.split('.')[1]}`),
+  );
+  const card = shown(page).locator(`article[data-comment-id="${deep.comment.id}"]`);
+  await expect(card.getByRole('toolbar', { name: 'Comment navigation' }).first()).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL(feedUrl);
+});
+
+test('an unknown comment id names the address and offers "Open Externally"', async ({ page, standin }) => {
+  await open(page, standin, '/comment/999999');
+  await expect(
+    shown(page).getByText(`Error: API could not resolve Comment https://${standin.home}/comment/999999.`),
+  ).toBeVisible();
+  await expect(button(page, 'Open Externally')).toBeVisible();
+  await look(page, 'link-error');
+  await expectNoSeriousA11yLightAndDark(page);
+});
