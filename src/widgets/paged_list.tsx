@@ -36,6 +36,7 @@ export function PagedList<T>(props: PagedListProps<T>) {
     if (!ready || !el || !scroller) return;
     const measure = () => setStartMargin(Math.max(0, Math.round(offsetIn(el, scroller))));
     measure();
+    if (typeof ResizeObserver === 'undefined') return;
     // What stands above the list may grow (a picture loads, the counts arrive).
     const observer = new ResizeObserver(measure);
     for (let sibling = el.previousElementSibling; sibling; sibling = sibling.previousElementSibling)
