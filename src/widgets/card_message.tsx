@@ -20,7 +20,7 @@ import { UtilNav, useNavContext } from '../util/util_nav.tsx';
 import { UtilTheme } from '../util/util_theme.ts';
 import { UtilToast, useScreenState } from '../util/util_toast.tsx';
 import { Icon } from './icon.tsx';
-import { ImageBuilder } from './image_builder.tsx';
+import { TextImage } from './card_comment.tsx';
 import { MarkdownBody } from './markdown_body.tsx';
 import { PartialNamePerson } from './partial_name_person.tsx';
 import './card_message.css';
@@ -106,19 +106,7 @@ export function CardMessage(props: CardMessageProps) {
         data={message.content}
         extensions={['communityLink']}
         onLinkTap={(text, href) => void UtilLaunch.launch(launchState, href ?? '', { text })}
-        imageBuilder={(src) => (
-          <ImageBuilder
-            imageUrl={src}
-            blurNsfw={settings.shouldBlurMarkdownImages}
-            blockerText="SHOW"
-            maxHeight={300}
-            minHeight={50}
-            showDomain
-            tapReveals
-            tappable
-            fixedHeight={false}
-          />
-        )}
+        imageBuilder={(src) => <TextImage src={src} settings={settings} />}
       />
       <div className="card-message-buttons">
         {received && (
