@@ -5,7 +5,7 @@ import type { Locator, Page } from '@playwright/test';
 import { openApp } from './app_start.ts';
 import { expectNoSeriousA11yLightAndDark } from './axe.ts';
 import { expect, test, type StandinWorld } from './fixtures.ts';
-import { seedPreferences } from './preferences.ts';
+import { loginToken, seedPreferences } from './preferences.ts';
 import { signIn } from './sign_in.ts';
 
 const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
@@ -66,22 +66,33 @@ test('scrolling to the end asks for page 2 of both lists', async ({ page, standi
   await expect.poll(pages).toContain('2');
 });
 
-test('a tapped reply opens its post at the thread and is marked read', async ({ page, standin }) => {
+test('a tapped reply opens its post at its thread, highlighting it, and is marked read', async ({ page, standin }) => {
   const since = await openInbox(page, standin);
-  const reply = replies(page).first();
-  const id = await reply.getAttribute('data-comment-id');
-  await reply
-    .getByText(/You are welcome|Welcome,/)
-    .first()
-    .click();
-  await expect(page).toHaveURL(/\/post\/\d+\?.*comment=\d+/);
-  expect(page.url()).toContain('sort=Hot');
+  // An answer to the demo account's own answer: its thread begins two levels up.
+  const reply = replies(page).filter({ hasText: 'You are welcome.' }).first();
+  const id = Number(await reply.getAttribute('data-comment-id'));
+  const token = await loginToken(page, standin.home, standin.accounts.demo);
+  const path = await page.evaluate(
+    async ({ host, token, id }) => {
+      const r = await fetch(`http://${host}/api/v3/user/replies?unread_only=true&limit=50&auth=${token}`);
+      const { replies } = (await r.json()) as { replies: { comment: { id: number; path: string } }[] };
+      return replies.find((x) => x.comment.id === id)?.comment.path ?? '';
+    },
+    { host: standin.home, token, id },
+  );
+  const thread = path.split('.')[1];
+  expect(path.split('.').length).toBeGreaterThan(2);
+  await reply.getByText('You are welcome.').click();
+  await expect(page).toHaveURL(new RegExp(`/post/\\d+\\?.*sort=Hot&comment=${thread}$`));
   await expect
     .poll(async () =>
-      (await standin.log(since)).filter((e) => e.path === '/api/v3/comment/mark_as_read').map((e) => e.params.read),
+      (await standin.log(since))
+        .filter((e) => e.path === '/api/v3/comment/mark_as_read')
+        .map((e) => [e.params.read, e.auth.param]),
     )
-    .toEqual([true]);
-  expect(id).not.toBeNull();
+    .toEqual([[true, true]]);
+  // The post page marks the reply it was opened for.
+  await expect(page.locator(`.ion-page:not(.ion-page-hidden) [data-comment-id="${id}"]`)).toBeVisible();
 });
 
 test('"All" from the filter menu; the menu marks the filter in force', async ({ page, standin }) => {
