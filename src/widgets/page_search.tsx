@@ -2,7 +2,7 @@
 // comments grow page by page as they are scrolled; communities and users come in one run of up to
 // four pages when their tab is first shown. Nothing is refreshed: a new search is a new page.
 import { mdiPencil } from '@mdi/js';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { CommentSortType, SearchType, SortType } from 'server_api/enums.ts';
 import { LemmyApiV3 } from 'server_api/v3/main.ts';
 import type { CommentView } from 'server_api/v3/models/comment.ts';
@@ -21,13 +21,13 @@ import { MyAppScaffold } from './app_scaffold.tsx';
 import { CommentCard, type CommentCardState } from './card_comment.tsx';
 import { PostCard, type PostCardState } from './card_post.tsx';
 import { Icon } from './icon.tsx';
-import { IonSegment, IonSegmentButton } from './ion_segment.ts';
 import { useOpeningKey } from './opening_key.ts';
 import { PagedList } from './paged_list.tsx';
 import { LoadingWidget } from './partial_loading.tsx';
 import { PartialNameCommunity } from './partial_name_community.tsx';
 import { PartialNamePerson } from './partial_name_person.tsx';
 import { ItemBoundary } from './post_list_body.tsx';
+import { TabBar } from './tab_bar.tsx';
 import './page_search.css';
 
 interface Found {
@@ -59,7 +59,11 @@ function SearchPage({ q: qParam, communityId, postListingType }: ScreenProps['Pa
   const running = useRef(0);
   const [busy, setBusy] = useState(1);
   const [isEditingSearch, setEditingSearch] = useState(false);
-  const paging = useRef({ postPage: 1, hasMorePosts: true, commentPage: 1, hasMoreComments: true, listening: false });
+  const paging = useRef({
+    posts: { page: 1, hasMore: true },
+    comments: { page: 1, hasMore: true },
+    listening: false,
+  });
   const latest = useRef(found);
   latest.current = found;
 
@@ -93,7 +97,7 @@ function SearchPage({ q: qParam, communityId, postListingType }: ScreenProps['Pa
 
   useEffect(() => {
     const init = async () => {
-      const answer = await loadMore(SearchType.posts, paging.current.postPage);
+      const answer = await loadMore(SearchType.posts, paging.current.posts.page);
       if (answer) put({ posts: answer.posts });
       paging.current.listening = true;
     };
@@ -109,7 +113,7 @@ function SearchPage({ q: qParam, communityId, postListingType }: ScreenProps['Pa
         (communities) => put({ communities }),
       );
     } else if (index === 2 && now.comments.length === 0) {
-      const answer = await loadMore(SearchType.comments, paging.current.commentPage, SortType.hot);
+      const answer = await loadMore(SearchType.comments, paging.current.comments.page, SortType.hot);
       if (answer) put({ comments: answer.comments });
     } else if (index === 3 && now.users.length === 0) {
       await searchRun(
@@ -119,88 +123,74 @@ function SearchPage({ q: qParam, communityId, postListingType }: ScreenProps['Pa
     }
   };
 
-  const nextPosts = async () => {
-    const p = paging.current;
-    if (running.current > 0 || !p.hasMorePosts) return;
-    p.postPage += 1;
-    const answer = await loadMore(SearchType.posts, p.postPage);
-    if (answer && answer.posts.length > 0) put({ posts: [...latest.current.posts, ...answer.posts] });
-    else p.hasMorePosts = false;
-  };
-
-  const nextComments = async () => {
-    const p = paging.current;
-    if (running.current > 0 || !p.hasMoreComments) return;
-    p.commentPage += 1;
-    const answer = await loadMore(SearchType.comments, p.commentPage, SortType.hot);
-    if (answer && answer.comments.length > 0) put({ comments: [...latest.current.comments, ...answer.comments] });
-    else p.hasMoreComments = false;
-  };
-
   const isLoading = busy > 0;
+
+  /** The next page of posts or comments; a failed or empty one ends that list's paging. */
+  const nextPage = async (kind: 'posts' | 'comments') => {
+    const p = paging.current[kind];
+    if (running.current > 0 || !p.hasMore) return;
+    p.page += 1;
+    const type = kind === 'posts' ? SearchType.posts : SearchType.comments;
+    const answer = await loadMore(type, p.page, SortType.hot);
+    const more = answer?.[kind] ?? [];
+    if (more.length > 0) put({ [kind]: [...latest.current[kind], ...more] });
+    else p.hasMore = false;
+  };
+
+  /** A paged tab: the loading indicator while its first page is the one in hand. */
+  const pagedTab = <T,>(kind: 'posts' | 'comments', data: readonly T[], render: (item: T) => ReactElement) =>
+    isLoading && paging.current[kind].page === 1 ? (
+      <LoadingWidget />
+    ) : (
+      <PagedList
+        scrollKey={scrollKey}
+        data={data}
+        distance={(screenHeight) => 2 * screenHeight}
+        onNearEnd={() => void nextPage(kind)}
+      >
+        {render}
+      </PagedList>
+    );
+
   let content;
   if (tab === 0) {
-    content =
-      isLoading && paging.current.postPage === 1 ? (
-        <LoadingWidget />
-      ) : (
-        <PagedList
-          scrollKey={scrollKey}
-          data={found.posts}
-          distance={(screenHeight) => 2 * screenHeight}
-          onNearEnd={() => void nextPosts()}
-        >
-          {(postView) => (
-            <div key={postView.post.id} className="search-item">
-              <ItemBoundary>
-                <PostCard
-                  postView={postView}
-                  settings={settings}
-                  inList
-                  blurNsfw={settings.nsfwView !== 'show'}
-                  viewType={settings.cardType}
-                  commentSort={CommentSortType.hot}
-                  swipeEnabled
-                  openPostOnTap
-                  showCommunityIcon={false}
-                  stateStore={posts}
-                />
-              </ItemBoundary>
-            </div>
-          )}
-        </PagedList>
-      );
+    content = pagedTab('posts', found.posts, (postView) => (
+      <div key={postView.post.id} className="search-item">
+        <ItemBoundary>
+          <PostCard
+            postView={postView}
+            settings={settings}
+            inList
+            blurNsfw={settings.nsfwView !== 'show'}
+            viewType={settings.cardType}
+            commentSort={CommentSortType.hot}
+            swipeEnabled
+            openPostOnTap
+            showCommunityIcon={false}
+            stateStore={posts}
+          />
+        </ItemBoundary>
+      </div>
+    ));
   } else if (tab === 2) {
-    content =
-      isLoading && paging.current.commentPage === 1 ? (
-        <LoadingWidget />
-      ) : (
-        <PagedList
-          scrollKey={scrollKey}
-          data={found.comments}
-          distance={(screenHeight) => 2 * screenHeight}
-          onNearEnd={() => void nextComments()}
-        >
-          {(commentView) => (
-            <div key={commentView.comment.id} className="search-item">
-              <ItemBoundary>
-                <CommentCard
-                  commentView={commentView}
-                  depth={0}
-                  settings={settings}
-                  showPostTitle
-                  openPostOnTap
-                  selectable={false}
-                  showCommunity={false}
-                  isShowAllSubs={false}
-                  showChildren
-                  stateStore={comments}
-                />
-              </ItemBoundary>
-            </div>
-          )}
-        </PagedList>
-      );
+    content = pagedTab('comments', found.comments, (commentView) => (
+      <div key={commentView.comment.id} className="search-item">
+        <ItemBoundary>
+          <CommentCard
+            commentView={commentView}
+            depth={0}
+            settings={settings}
+            showPostTitle
+            openPostOnTap
+            selectable={false}
+            showCommunity={false}
+            isShowAllSubs={false}
+            showChildren
+            stateStore={comments}
+          />
+        </ItemBoundary>
+      </div>
+    ));
   } else if (isLoading) {
     content = <LoadingWidget />;
   } else if (tab === 1) {
@@ -232,21 +222,15 @@ function SearchPage({ q: qParam, communityId, postListingType }: ScreenProps['Pa
         <Icon path={mdiPencil} size={18} />
         <span>{`Search results for '${q}'`}</span>
       </button>
-      <IonSegment
+      <TabBar
         className="search-tabs"
-        value={String(tab)}
-        onIonChange={(e) => {
-          const index = Number(e.detail.value);
+        labels={searchTabs}
+        selected={tab}
+        onSelect={(index) => {
           setTab(index);
           void tabListener(index);
         }}
-      >
-        {searchTabs.map((label, index) => (
-          <IonSegmentButton key={label} value={String(index)}>
-            {label}
-          </IonSegmentButton>
-        ))}
-      </IonSegment>
+      />
       {content}
     </div>
   );

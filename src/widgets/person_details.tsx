@@ -30,10 +30,10 @@ import { MyAppScaffold } from './app_scaffold.tsx';
 import { CommentCard, type CommentCardState } from './card_comment.tsx';
 import { PostCard, type PostCardState } from './card_post.tsx';
 import { ImageBuilder } from './image_builder.tsx';
-import { IonSegment, IonSegmentButton } from './ion_segment.ts';
 import { PagedList } from './paged_list.tsx';
 import { ItemBoundary } from './post_list_body.tsx';
 import { Refresher } from './refresher.tsx';
+import { TabBar } from './tab_bar.tsx';
 import './person_details.css';
 
 const menuLabels = ['Add note', 'Block User'] as const;
@@ -222,19 +222,12 @@ export function PersonDetails({ id, hint, hintInstance }: ScreenProps['PersonDet
               <hr className="person-divider" />
             </header>
           )}
-          <IonSegment
+          <TabBar
             className="person-tabs"
-            value={String(person.tab)}
-            onIonChange={(e) => {
-              void loader.changeTab(Number(e.detail.value) as PersonTab);
-            }}
-          >
-            {labels.map((label, index) => (
-              <IonSegmentButton key={index} value={String(index)}>
-                {label}
-              </IonSegmentButton>
-            ))}
-          </IonSegment>
+            labels={labels}
+            selected={person.tab}
+            onSelect={(tab) => void loader.changeTab(tab as PersonTab)}
+          />
           <PagedList
             className="person-rows"
             scrollKey={scrollKey}
