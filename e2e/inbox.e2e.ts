@@ -91,8 +91,10 @@ test('a tapped reply opens its post at its thread, highlighting it, and is marke
         .map((e) => [e.params.read, e.auth.param]),
     )
     .toEqual([[true, true]]);
-  // The post page marks the reply it was opened for.
-  await expect(page.locator(`.ion-page:not(.ion-page-hidden) [data-comment-id="${id}"]`)).toBeVisible();
+  // The post page, the page last entered, shows the reply it was opened for.
+  const postPage = page.locator('ion-router-outlet > .ion-page').last();
+  await expect(postPage.locator('.inbox-filter')).toHaveCount(0);
+  await expect(postPage.locator(`[data-comment-id="${id}"]`)).toBeVisible();
 });
 
 test('"All" from the filter menu; the menu marks the filter in force', async ({ page, standin }) => {
