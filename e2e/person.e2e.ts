@@ -76,6 +76,15 @@ test('signed in, the name resolves at the hinted host; paging, and a tab starts 
   await expect(shown(page).getByRole('article').first()).toBeVisible();
   // Only posts now: no comment card is left.
   await expect(shown(page).locator('[data-comment-id]')).toHaveCount(0);
+  await page.screenshot({ path: '/tmp/person-posts.png' });
+
+  const commentsTab = shown(page).getByRole('tab', { name: /^\d+ Comments$/ });
+  await commentsTab.click({ force: true });
+  await expect(shown(page).locator('[data-comment-id]').first()).toBeVisible();
+  await expect(shown(page).locator('[data-post-id]')).toHaveCount(0);
+  await page.screenshot({ path: '/tmp/person-comments.png' });
+  // Signed in, the frame shows its unread bell, whose count sits on a fixed red circle: the frame's own.
+  await expectNoSeriousA11yLightAndDark(page, { exclude: ['.app-scaffold-bell-count', 'ion-button[title="Unread"]'] });
 });
 
 test('"Add note" shows the note in italics behind the name', async ({ page, standin }) => {

@@ -39,6 +39,7 @@ test('posts, then "Communities" and "Users"; a guest sends no token', async ({ p
   const users = shown(page).getByRole('list', { name: 'Users' }).getByRole('listitem');
   await expect(users.filter({ hasText: 'Alice' })).toBeVisible();
   await page.screenshot({ path: '/tmp/search-users.png' });
+  await expectNoSeriousA11yLightAndDark(page);
   const kinds = (await searches(standin)).map((e) => [e.params.type_, e.params.sort]);
   expect(kinds).toContainEqual(['Communities', 'TopAll']);
   expect(kinds).toContainEqual(['Users', 'Hot']);
