@@ -67,7 +67,8 @@ function InboxPage({ filter: filterParam }: ScreenProps['InboxWidget']) {
   const filter = inboxFilter(filterParam);
   const [comments] = useState(() => new CardStateStore<CommentCardState>());
   const [messages] = useState(() => new CardStateStore<PrivateMessageView>());
-  const [self, setSelf] = useState<Self>({ personId: null, home: '' });
+  // Read once at the start; the message cards wait for it, so none shows as neither sent nor received.
+  const [self, setSelf] = useState<Self | null>(null);
   const [menuEvent, setMenuEvent] = useState<Event | null>(null);
 
   const [loader] = useState(
@@ -176,8 +177,8 @@ function InboxPage({ filter: filterParam }: ScreenProps['InboxWidget']) {
         <CardMessage
           messageView={entry.privateMessageView}
           selfUsername={inbox.selfUsername}
-          selfPersonId={self.personId}
-          homeInstance={self.home}
+          selfPersonId={self?.personId ?? null}
+          homeInstance={self?.home ?? ''}
           stateStore={messages}
         />
       );
@@ -250,7 +251,7 @@ function InboxPage({ filter: filterParam }: ScreenProps['InboxWidget']) {
       title="Inbox"
       titleRow={titleRow}
       body={body}
-      isLoading={inbox.isLoading && inbox.page === 1}
+      isLoading={(inbox.isLoading && inbox.page === 1) || self === null}
       onFabPressed={() => UtilNav.push(nav, routeText(['inbox', 'create']))}
       showDrawer
       extraActions={[
