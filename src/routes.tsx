@@ -33,7 +33,7 @@ function lazyPlaceholder<K extends ScreenName>(screen: K): ComponentType<ScreenP
 export const screens: Screens = {
   PostList: PostList,
   SignIn: lazy(() => import('./widgets/sign_in.tsx')),
-  PageSearch: lazyPlaceholder('PageSearch'),
+  PageSearch: lazy(() => import('./widgets/page_search.tsx').then((m) => ({ default: m.PageSearch }))),
   PageInstanceWidget: lazy(() =>
     import('./widgets/page_instance.tsx').then((m) => ({ default: m.PageInstanceWidget })),
   ),
@@ -42,7 +42,7 @@ export const screens: Screens = {
   CommentWidget: lazy(() => import('./widgets/page_comment.tsx').then((m) => ({ default: m.CommentWidget }))),
   CommentCreate: lazy(() => import('./widgets/create_comment.tsx').then((m) => ({ default: m.CommentCreate }))),
   WebWidget: lazy(() => import('./widgets/web_widget.tsx').then((m) => ({ default: m.WebWidget }))),
-  InboxWidget: lazyPlaceholder('InboxWidget'),
+  InboxWidget: lazy(() => import('./widgets/page_inbox.tsx').then((m) => ({ default: m.InboxWidget }))),
   CreateMessage: lazy(() => import('./widgets/create_message.tsx').then((m) => ({ default: m.CreateMessage }))),
   SettingsWidget: lazy(() => import('./widgets/page_settings.tsx')),
   SettingsBlockWidget: lazy(() => import('./widgets/page_settings_block.tsx')),
@@ -51,7 +51,7 @@ export const screens: Screens = {
   SettingsPostWidget: lazy(() => import('./widgets/page_settings_post.tsx')),
   SettingsThemeWidget: lazy(() => import('./widgets/page_settings_theme.tsx')),
   SettingsSwipeWidget: lazy(() => import('./widgets/page_settings_swipe.tsx')),
-  PersonDetails: lazyPlaceholder('PersonDetails'),
+  PersonDetails: lazy(() => import('./widgets/person_details.tsx').then((m) => ({ default: m.PersonDetails }))),
 };
 
 function sameProps(a: object, b: object): boolean {
