@@ -19,13 +19,6 @@ import { PostList } from './widgets/post_list.tsx';
 
 type Screens = { [K in ScreenName]: ComponentType<ScreenProps[K]> };
 
-/** A screen loaded on first visit, so the first route's JavaScript stays small. */
-function lazyPlaceholder<K extends ScreenName>(screen: K): ComponentType<ScreenProps[K]> {
-  return lazy(() =>
-    import('./widgets/placeholder_screens.tsx').then((m) => ({ default: m.placeholderScreen(screen) })),
-  ) as unknown as ComponentType<ScreenProps[K]>;
-}
-
 /**
  * The screen of each route. The feed is loaded with the app, because "/" leads to it; every other
  * screen is its own chunk.
