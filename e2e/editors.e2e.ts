@@ -213,6 +213,9 @@ test.describe('comment editor', () => {
     await expect(page).toHaveURL(new RegExp(`/post/${id}\\?sort=New$`));
     await expect(comments(page).first()).toBeVisible();
     expect((await standin.log(from)).filter((e) => e.method === 'POST' && e.path === '/api/v3/comment')).toEqual([]);
+    // The discarded text stays discarded when the same editor is opened again at once.
+    await openEditor(page, id);
+    await expect(commentField(page)).toHaveValue('');
   });
 });
 
