@@ -13,7 +13,6 @@ import {
   mergeCommentPage,
   navigatorTarget,
   neighbours,
-  nextPageAfterLoad,
   noticeRow,
   parsePostId,
   parseThreadCommentId,
@@ -117,15 +116,6 @@ describe('paging', () => {
   ])('offset %i of %i, viewport %i: at the end %j', (offset, size, viewport, want) =>
     expect(atScrollEnd(offset, size, viewport)).toBe(want),
   );
-
-  const still = { thread: false, hasMore: true, failed: false, atEnd: true };
-  it.each([
-    ['still at the end', still, true],
-    ['moved away from the end', { ...still, atEnd: false }, false],
-    ['no more pages', { ...still, hasMore: false }, false],
-    ['a failed page', { ...still, failed: true }, false],
-    ['a single thread', { ...still, thread: true }, false],
-  ])('after a page, %s: the next one at once %j', (_, state, want) => expect(nextPageAfterLoad(state)).toBe(want));
 });
 
 describe('remote fallback', () => {

@@ -157,20 +157,6 @@ export function commentLinkFailure(host: string, id: string): string {
   return `API could not resolve Comment ${commentAddress(host, id)}.`;
 }
 
-/**
- * Whether a comment page that has just been shown calls for the next one at once: the content is
- * still at its end (the page held replies to comments out of view), where no scroll will ask. A
- * single thread pages on its own terms.
- */
-export function nextPageAfterLoad(s: {
-  readonly thread: boolean;
-  readonly hasMore: boolean;
-  readonly failed: boolean;
-  readonly atEnd: boolean;
-}): boolean {
-  return !s.thread && s.hasMore && !s.failed && s.atEnd;
-}
-
 /** Whether the content has been scrolled to its end (a pixel of rounding allowed). */
 export function atScrollEnd(offset: number, scrollSize: number, viewportSize: number): boolean {
   return offset + viewportSize >= scrollSize - 1;

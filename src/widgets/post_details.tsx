@@ -48,7 +48,6 @@ import {
   mergeCommentPage,
   navigatorTarget,
   neighbours,
-  nextPageAfterLoad,
   noticeRow,
   parsePostId,
   parseThreadCommentId,
@@ -353,21 +352,6 @@ function PostDetailsPage(props: PostDetailsProps) {
     }
     page.isLoadingComments = false;
     update();
-    // Replies to comments out of view add no height: the content may still be at its end, where no
-    // further scroll comes to ask for the next page. Once laid out, look again.
-    void nextFrame()
-      .then(nextFrame)
-      .then(() => {
-        const h = list.current;
-        const due = nextPageAfterLoad({
-          thread: threadCommentId !== null,
-          hasMore: page.hasMoreComments,
-          failed: page.commentError !== null,
-          atEnd: h !== null && atScrollEnd(h.scrollOffset, h.scrollSize, h.viewportSize),
-        });
-        if (due && screen.mounted) return loadCommentsRef.current?.();
-      })
-      .catch((e: unknown) => console.debug(`loadComments: ${failureText(e)}`));
     // A thread's listing is sorted like any other: its top comment, or the one to highlight, may
     // come on a later page, and until then there is nothing to show or scroll to.
     if (threadCommentId !== null && page.hasMoreComments && page.commentError === null && screen.mounted) {
@@ -609,7 +593,8 @@ function PostDetailsPage(props: PostDetailsProps) {
   useEffect(() => () => cancelAnimationFrame(scrollFrame.current), []);
 
   // At the end there is no scroll left to report, yet a person scrolling on means "more": a wheel
-  // turn or a drag there asks for the next page as a scroll to the end does.
+  // turn or a drag there asks for the next page as a scroll to the end does. (A page of replies to
+  // comments out of view adds no height, so the content can stay at its end after a page.)
   const ready = useScrollElement(scrollKey);
   useEffect(() => {
     const el = scrollKey.current;
