@@ -1,7 +1,7 @@
 // The comment editor: a new top-level comment, an answer to a comment, or a change of one's own
 // comment. It keeps a draft of the text while the user types, shows what is answered above the
 // text, previews the Markdown and sends to the home instance.
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
 import { mdiArrowLeft, mdiEyeOutline, mdiSend } from '@mdi/js';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { CommentSortType } from 'server_api/enums.ts';
@@ -27,6 +27,7 @@ import { CommentCard } from './card_comment.tsx';
 import { PostCard } from './card_post.tsx';
 import { showDialog } from './dialog_alert.tsx';
 import { Icon } from './icon.tsx';
+import { IonTitle } from './ion_bars.ts';
 import { MarkdownBody } from './markdown_body.tsx';
 import { MarkdownImageUpload } from './markdown_image_upload.tsx';
 import { fullToolbarActions, MarkdownInput, PlainTextInput } from './markdown_input.tsx';

@@ -1,9 +1,9 @@
-import { IonItem, IonLabel, IonList, IonNote } from '@ionic/react';
 import type { ComponentType } from 'react';
 import { SortType } from 'server_api/enums.ts';
 import { MyApp } from '../my_app.tsx';
 import type { ScreenName, ScreenProps } from '../route_table.ts';
 import { MyAppScaffold, type MyAppScaffoldProps } from './app_scaffold.tsx';
+import { IonItem, IonLabel, IonList, IonNote } from './ion_list.ts';
 import './placeholder_page.css';
 
 export interface PlaceholderPageProps {
