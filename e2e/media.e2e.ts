@@ -81,7 +81,7 @@ test('an NSFW picture: the first tap lifts the blur, the next opens the viewer, 
 }) => {
   await openMedia(page, standin, ['nsfw']);
   await page.getByRole('button', { name: 'NSFW' }).click();
-  await expect(page.getByText('NSFW')).toHaveCount(0);
+  await expect(page.getByText('NSFW', { exact: true })).toHaveCount(0);
   expect(await page.evaluate(() => window.media.taps)).toBe(0);
 
   await page.getByRole('button', { name: 'View picture' }).click();

@@ -118,6 +118,33 @@ test('filter words become chips, and removing one touches only its own field', a
   expect(await storedText(page, 'state_filters')).toBe('cats,dogs');
 });
 
+test('typing in a filter field stores the words and rebuilds nothing beneath the settings page', async ({
+  page,
+  standin,
+}) => {
+  // The feed logs each of its builds; it stays beneath the settings page opened from its drawer.
+  let feedBuilds = 0;
+  page.on('console', (m) => {
+    if (m.text() === 'building post list') feedBuilds += 1;
+  });
+  await seedPreferences(page, { selfInstance: standin.home });
+  await openApp(page, '/');
+  await expect(shown(page).getByRole('article').first()).toBeVisible();
+  await shown(page).getByRole('button', { name: 'Open navigation menu' }).click();
+  await page.locator('ion-menu').getByRole('button', { name: 'Settings', exact: true }).click();
+  const words = shown(page).getByRole('textbox', { name: 'Filters', exact: true });
+  await expect(words).toBeVisible();
+  const opened = feedBuilds;
+  await shown(page).getByRole('switch', { name: 'Hide read posts' }).click();
+  await expect(toast(page)).toHaveText('Saved settings');
+  // A changed record does rebuild the feed beneath, so the count below would see a rebuild.
+  await expect.poll(() => feedBuilds).toBeGreaterThan(opened);
+  const before = feedBuilds;
+  await words.pressSequentially('cats, dogs', { delay: 20 });
+  await expect.poll(() => storedText(page, 'state_filters')).toBe('cats,dogs');
+  expect(feedBuilds).toBe(before);
+});
+
 test('"Clear Settings" stores the defaults and the rows show them', async ({ page, standin }) => {
   await openSettings(page, standin);
   await shown(page).getByRole('switch', { name: 'Hide read posts' }).click();
