@@ -1,5 +1,5 @@
 // The list's components, built where they are used rather than taken from `@ionic/react` (see
-// ion_input.ts). The row here is the plain element: it does not navigate by `routerLink` as the
+// ion_component.ts). The row here is the plain element: it does not navigate by `routerLink` as the
 // package's row does, so that prop is left out of its type; a row that leads somewhere calls the
 // app's navigation from `onClick`.
 import { defineCustomElement as defineItem, IonItem as IonItemElement } from '@ionic/core/components/ion-item.js';
@@ -12,39 +12,12 @@ import type {
   IonList as IonicList,
   IonNote as IonicNote,
 } from '@ionic/react';
-import { createComponent } from '@stencil/react-output-target/runtime';
-import React from 'react';
+import type { ComponentProps, FC } from 'react';
+import { ionComponent } from './ion_component.ts';
 
-type ItemProps = Omit<React.ComponentProps<typeof IonicItem>, 'routerLink' | 'routerDirection' | 'routerOptions'>;
+type ItemProps = Omit<ComponentProps<typeof IonicItem>, 'routerLink' | 'routerDirection' | 'routerOptions'>;
 
-export const IonList = createComponent({
-  tagName: 'ion-list',
-  elementClass: IonListElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineList,
-}) as unknown as typeof IonicList;
-
-export const IonItem = createComponent({
-  tagName: 'ion-item',
-  elementClass: IonItemElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineItem,
-}) as unknown as React.FC<ItemProps>;
-
-export const IonLabel = createComponent({
-  tagName: 'ion-label',
-  elementClass: IonLabelElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineLabel,
-}) as unknown as typeof IonicLabel;
-
-export const IonNote = createComponent({
-  tagName: 'ion-note',
-  elementClass: IonNoteElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineNote,
-}) as unknown as typeof IonicNote;
+export const IonList = ionComponent<typeof IonicList>('ion-list', IonListElement, defineList);
+export const IonItem = ionComponent<FC<ItemProps>>('ion-item', IonItemElement, defineItem);
+export const IonLabel = ionComponent<typeof IonicLabel>('ion-label', IonLabelElement, defineLabel);
+export const IonNote = ionComponent<typeof IonicNote>('ion-note', IonNoteElement, defineNote);

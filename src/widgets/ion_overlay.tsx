@@ -1,5 +1,5 @@
 // The inline overlays (a modal or a pop-up written as an element with children and `isOpen`),
-// built where they are used rather than taken from `@ionic/react` (see ion_input.ts): there each
+// built where they are used rather than taken from `@ionic/react` (see ion_component.ts): there each
 // one defines its element when that package loads, so the whole modal and pop-up code would join
 // the first route's script.
 //
@@ -18,9 +18,9 @@ import {
   IonPopover as IonPopoverElement,
 } from '@ionic/core/components/ion-popover.js';
 import type { IonModal as IonicModal, IonPopover as IonicPopover } from '@ionic/react';
-import { createComponent } from '@stencil/react-output-target/runtime';
-import React, { createContext, forwardRef, use, useState, type ReactNode } from 'react';
+import { createContext, forwardRef, use, useState, type ComponentType, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
+import { ionComponent } from './ion_component.ts';
 
 /** True inside an overlay's contents. */
 const InsideOverlay = createContext(false);
@@ -42,13 +42,12 @@ function inlineOverlay(options: {
   readonly events: readonly string[];
   readonly contentClass: string;
 }) {
-  const Element = createComponent({
-    tagName: options.tagName,
-    elementClass: options.elementClass,
-    react: React,
-    events: Object.fromEntries(options.events.map((e) => [onName(e), e])),
-    defineCustomElement: options.defineCustomElement,
-  }) as unknown as React.ComponentType<Record<string, unknown>>;
+  const Element = ionComponent<ComponentType<Record<string, unknown>>>(
+    options.tagName,
+    options.elementClass,
+    options.defineCustomElement,
+    Object.fromEntries(options.events.map((e) => [onName(e), e])),
+  );
 
   return forwardRef<HTMLElement, OverlayProps & Record<string, unknown>>(function InlineOverlay(props, ref) {
     const { children, keepContentsMounted, onWillPresent, onDidDismiss, ...rest } = props as OverlayProps &
