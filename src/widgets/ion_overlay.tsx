@@ -10,8 +10,9 @@
 // the element expects (`ion-delegate-host`, plus `ion-page` for a modal so a header, content and
 // footer lay out as a page), and `onWillPresent` / `onDidDismiss` are called after that state has
 // changed. An overlay inside another one stays where it is written, so the element finds its
-// parent overlay. Not kept: the package's care for an overlay whose tree React hides (a suspended
-// boundary around an open overlay); none of ours is drawn under one that can suspend again.
+// parent overlay. Not kept: the package's care for an open overlay whose tree React hides while a
+// boundary above it suspends again; every lazy part of the app has a boundary of its own, so none
+// that holds an overlay suspends once shown.
 import { defineCustomElement as defineModal, IonModal as IonModalElement } from '@ionic/core/components/ion-modal.js';
 import {
   defineCustomElement as definePopover,
