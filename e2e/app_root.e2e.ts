@@ -2,9 +2,6 @@ import { expect, test, type Page } from '@playwright/test';
 import { openApp } from './app_start.ts';
 import { stored } from './preferences.ts';
 
-const placeholder = (page: Page, screen: string) =>
-  page.locator(`[data-testid="placeholder-page"][data-screen="${screen}"]`);
-
 /** The feed's page once it is shown, by its frame's title. */
 const feed = (page: Page, title = 'All') =>
   page
@@ -54,8 +51,8 @@ test('a route hands its screen decoded path and query values, and other screens 
   await expect(title.locator('.app-scaffold-instance')).toContainText('remote.localhost');
 
   await page.goto('/settings/privacy');
-  await expect(placeholder(page, 'SettingsPrivacyWidget')).toBeVisible();
-  await expect(placeholder(page, 'SettingsPrivacyWidget')).toContainText('It takes no parameters.');
+  await expect(page.locator('.app-scaffold-title-text')).toHaveText('Settings: Privacy');
+  await expect(page.getByRole('heading', { name: 'Ads' })).toBeVisible();
 });
 
 test('an unknown path shows the not-found page, and "Home" leads to the default route', async ({ page }) => {

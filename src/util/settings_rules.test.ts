@@ -182,6 +182,30 @@ describe('SaveRunner', () => {
     expect(runner.busy).toBe(false);
   });
 
+  it('keeps an ask made during a hold (a reload) and runs it once when the last hold ends', async () => {
+    const stored: number[] = [];
+    let value = 0;
+    const runner = new SaveRunner(async () => {
+      stored.push(value);
+    });
+    runner.closed = false;
+    const firstLoad = runner.hold();
+    const secondLoad = runner.hold();
+    value = 1;
+    await runner.request();
+    value = 2;
+    await runner.request();
+    firstLoad();
+    firstLoad();
+    expect(stored).toEqual([]);
+    secondLoad();
+    await vi.waitFor(() => expect(stored).toEqual([2]));
+    // Without an ask during the hold, its end saves nothing.
+    runner.hold()();
+    await Promise.resolve();
+    expect(stored).toEqual([2]);
+  });
+
   it('clears its flag and reports when a save throws', async () => {
     const failed = vi.fn();
     const runner = new SaveRunner(async () => {

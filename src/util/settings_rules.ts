@@ -124,6 +124,8 @@ export function instanceSuggestions(history: readonly string[], builtIn: readonl
 export class SaveRunner {
   private running = false;
   private again = false;
+  private holds = 0;
+  private deferred = false;
   closed = true;
 
   constructor(
@@ -135,9 +137,31 @@ export class SaveRunner {
     return this.running || this.closed;
   }
 
-  /** Resolves when this ask (or the save that takes it over) has ended. */
+  /**
+   * Keeps saves back while something the save must not overlap runs (a reload of the page); an ask
+   * made meanwhile runs once the last hold is released. Answers the release.
+   */
+  hold(): () => void {
+    this.holds += 1;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.holds -= 1;
+      if (this.holds === 0 && this.deferred) {
+        this.deferred = false;
+        void this.request();
+      }
+    };
+  }
+
+  /** Resolves when this ask (or the save that takes it over) has ended; a held ask resolves at once. */
   async request(): Promise<void> {
     if (this.closed) return;
+    if (this.holds > 0) {
+      this.deferred = true;
+      return;
+    }
     if (this.running) {
       this.again = true;
       return;

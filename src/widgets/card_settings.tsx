@@ -26,6 +26,7 @@ import { IonRange } from './ion_range.ts';
 import { IonToggle } from './ion_toggle.ts';
 import { PartialNameCommunity } from './partial_name_community.tsx';
 import { PartialNamePerson } from './partial_name_person.tsx';
+import { VirtualBox } from './virtual_box.tsx';
 import './card_settings.css';
 
 export { SettingsType };
@@ -49,6 +50,9 @@ export interface CardSettingsProps {
 }
 
 const longPressMs = 500;
+/** Block lists longer than this are virtual. */
+const longBlockList = 50;
+const blockEntryHeight = 40;
 /** A press that moves further than this is a scroll, not a long press. */
 const pressSlopPx = 10;
 
@@ -215,20 +219,29 @@ export function CardSettings({
       case SettingsType.blockList: {
         const entries = Array.isArray(value) ? (value as readonly unknown[]) : [];
         if (entries.length === 0) return <span className="card-settings-nothing">Nothing here</span>;
+        const entryButton = (entry: unknown) => (
+          <button type="button" onClick={() => onValue(blockEntryDelivers(entry))}>
+            {entry instanceof CommunityBlockView ? (
+              <PartialNameCommunity community={entry.community} useSecondary forceInstance />
+            ) : entry instanceof PersonBlockView ? (
+              <PartialNamePerson person={entry.target} useSecondary />
+            ) : (
+              valueText(entry)
+            )}
+          </button>
+        );
+        // A long list scrolls in a box of its own, with only the rows in view mounted.
+        if (entries.length > longBlockList) {
+          return (
+            <VirtualBox items={entries} label={title} itemSize={blockEntryHeight} className="card-settings-blocklist">
+              {(entry) => entryButton(entry)}
+            </VirtualBox>
+          );
+        }
         return (
-          <ul className="card-settings-blocklist">
+          <ul className="card-settings-blocklist" aria-label={title}>
             {entries.map((entry, i) => (
-              <li key={i}>
-                <button type="button" onClick={() => onValue(blockEntryDelivers(entry))}>
-                  {entry instanceof CommunityBlockView ? (
-                    <PartialNameCommunity community={entry.community} useSecondary forceInstance />
-                  ) : entry instanceof PersonBlockView ? (
-                    <PartialNamePerson person={entry.target} useSecondary />
-                  ) : (
-                    valueText(entry)
-                  )}
-                </button>
-              </li>
+              <li key={i}>{entryButton(entry)}</li>
             ))}
           </ul>
         );
