@@ -23,8 +23,8 @@ async function addAccount(page: Page, standin: StandinWorld, host: string) {
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const shown = (page: Page, id: string) => page.getByTestId(id);
-const placeholder = (page: Page, screen: string) =>
-  page.locator(`[data-testid="placeholder-page"][data-screen="${screen}"]`).last();
+/** The filter line of the inbox shown. */
+const inboxFilter = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden) .inbox-filter-text');
 /** The title of the feed shown. */
 const feedTitle = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden) .app-scaffold-title-text').last();
 /** The hint the post page shown was opened with. */
@@ -32,9 +32,6 @@ const postHint = (page: Page) => () => {
   const url = new URL(page.url());
   return /^\/post\//.test(url.pathname) ? url.searchParams.get('hint') : null;
 };
-const param = (page: Page, screen: string, key: string) =>
-  placeholder(page, screen).locator(`[data-param="${key}"] .placeholder-param-value`);
-
 function drawerList(names: string[]) {
   return names
     .map((name, i) =>
@@ -278,8 +275,8 @@ test.describe('links', () => {
     await expect(feedTitle(page)).toHaveText('Tea & Cake');
 
     await launch('mailto:alice@lemmy.ml');
-    await expect(param(page, 'PersonDetails', 'id')).toHaveText('alice');
-    await expect(param(page, 'PersonDetails', 'hintInstance')).toHaveText('lemmy.ml');
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/person/alice');
+    expect(new URL(page.url()).searchParams.get('hintInstance')).toBe('lemmy.ml');
   });
 });
 
@@ -317,7 +314,8 @@ test.describe('navigation', () => {
     await button(page, 'Go to post').click();
     await expect.poll(postHint(page)).toBe('A post');
     await button(page, 'Go to inbox').click();
-    await expect(param(page, 'InboxWidget', 'filter')).toHaveText('Unread');
+    await expect(page).toHaveURL(/\/inbox\?filter=Unread$/);
+    await expect(inboxFilter(page)).toHaveText('Unread');
     await button(page, 'Back').click();
     await expect(page).toHaveURL(/\/community\?postListingType=All&hint=All$/);
   });
@@ -344,12 +342,12 @@ test.describe('navigation', () => {
     await button(page, 'Go to community').click();
     await expect(feedTitle(page)).toHaveText('Memes & more');
     await button(page, 'Push inbox').click();
-    await expect(placeholder(page, 'InboxWidget')).toBeVisible();
-    await placeholder(page, 'InboxWidget').evaluate((el) => el.setAttribute('data-before-reload', ''));
+    await expect(inboxFilter(page)).toBeVisible();
+    await inboxFilter(page).evaluate((el) => el.setAttribute('data-before-reload', ''));
     await button(page, 'Reload').click();
     await expect(shown(page, 'result')).toHaveText('done');
     await expect(page).toHaveURL(/\/inbox\?filter=All$/);
-    await expect(placeholder(page, 'InboxWidget')).toBeVisible();
+    await expect(inboxFilter(page)).toBeVisible();
     // A fresh screen, not the one shown before.
     await expect(page.locator('[data-before-reload]')).toHaveCount(0);
     await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);

@@ -40,7 +40,7 @@ test('after the frame’s minute the bell shows the unread replies and messages,
 
   await bell.click();
   await expect(page).toHaveURL(/\/inbox\?filter=Unread$/);
-  await expect(page.locator('[data-screen="InboxWidget"]')).toBeVisible();
+  await expect(page.locator('.ion-page:not(.ion-page-hidden) .inbox-filter-text')).toHaveText('Unread');
 });
 
 for (const fixed of [false, true]) {

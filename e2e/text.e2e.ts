@@ -12,11 +12,6 @@ async function openHarness(page: Page, standin: StandinWorld, view: string, comm
   await expect(page.getByRole('region', { name: 'Harness' })).toBeVisible();
 }
 
-const placeholder = (page: Page, screen: string) =>
-  page.locator(`[data-testid="placeholder-page"][data-screen="${screen}"]`).last();
-const param = (page: Page, screen: string, key: string) =>
-  placeholder(page, screen).locator(`[data-param="${key}"] .placeholder-param-value`);
-
 /** The colours a text is drawn in: its own and its background's. */
 const colours = (text: Locator) =>
   text.evaluate((el) => {
@@ -108,9 +103,8 @@ test.describe('name labels', () => {
     await expect(note).toBeVisible();
     expect(await note.evaluate((el) => getComputedStyle(el).fontStyle)).toBe('italic');
     await label.click();
-    await expect(placeholder(page, 'PersonDetails')).toBeAttached();
-    await expect(param(page, 'PersonDetails', 'id')).toHaveText(moderator.name);
-    await expect(param(page, 'PersonDetails', 'hintInstance')).toHaveText(standin.home);
+    await expect.poll(() => new URL(page.url()).pathname).toBe(`/person/${moderator.name}`);
+    expect(new URL(page.url()).searchParams.get('hintInstance')).toBe(standin.home);
   });
 
   test('a community label opens the community’s feed', async ({ page, standin }) => {
@@ -198,19 +192,18 @@ test.describe('search header', () => {
     await expect(page.getByRole('button', { name: 'GO TO COMMUNITY' })).toHaveCount(0);
     await page.getByRole('button', { name: 'All', exact: true }).click();
     await expect(field).not.toBeFocused();
-    await expect(placeholder(page, 'PageSearch')).toBeAttached();
-    await expect(param(page, 'PageSearch', 'q')).toHaveText('rust & go');
-    await expect(param(page, 'PageSearch', 'postListingType')).toHaveText('All');
+    await expect(page.getByRole('button', { name: "Search results for 'rust & go'" })).toBeVisible();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/search');
+    expect(new URL(page.url()).searchParams.get('postListingType')).toBe('All');
   });
 
   test('the community button searches within the community, on its host', async ({ page, standin }) => {
     await openHarness(page, standin, 'search');
     await page.getByRole('searchbox', { name: 'Enter a search term' }).fill('50% #off');
     await page.getByRole('button', { name: 'technology', exact: true }).click();
-    await expect(placeholder(page, 'PageSearch')).toBeAttached();
-    await expect(param(page, 'PageSearch', 'q')).toHaveText('50% #off');
-    await expect(param(page, 'PageSearch', 'communityId')).not.toHaveText('(none)');
+    await expect(page.getByRole('button', { name: "Search results for '50% #off'" })).toBeVisible();
     const url = new URL(page.url());
+    expect(url.searchParams.get('communityId')).toMatch(/^\d+$/);
     expect(url.searchParams.get('hintInstance')).toBe(standin.home);
     expect(url.searchParams.get('hint')).toBe('Search');
   });
@@ -228,8 +221,8 @@ test.describe('search header', () => {
     await expect(buttons.nth(0)).toHaveAccessibleName('Local');
     await expect(buttons.nth(1)).toHaveAccessibleName('All');
     await page.getByRole('button', { name: 'Local', exact: true }).click();
-    await expect(param(page, 'PageSearch', 'q')).toHaveText('rust');
-    await expect(param(page, 'PageSearch', 'postListingType')).toHaveText('Local');
+    await expect(page.getByRole('button', { name: "Search results for 'rust'" })).toBeVisible();
+    expect(new URL(page.url()).searchParams.get('postListingType')).toBe('Local');
   });
 
   test('a community jump goes to the named community', async ({ page, standin }) => {

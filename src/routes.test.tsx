@@ -28,26 +28,26 @@ describe('the route stack', () => {
   });
 
   it('keeps the props of a page left behind when another page of its route is pushed', async () => {
-    window.history.replaceState(null, '', '/person/1?hint=First');
+    window.history.replaceState(null, '', '/post/1/edit?hint=First');
     // The screens sit in the app's frame, which reads the app root.
     render(
-      <MyApp settings={new Settings()} defaultRoute="/inbox" refreshUnread={async () => {}}>
+      <MyApp settings={new Settings()} defaultRoute="/settings/block" refreshUnread={async () => {}}>
         <RouterHandle />
       </MyApp>,
     );
-    // The person page is a lazy chunk: a busy machine may take a while to load it the first time.
-    await waitFor(() => expect(pageOf('PersonDetails', 'First')).toBeDefined(), { timeout: 15_000 });
-    act(() => router?.push('/person/2?hint=Second', 'forward', 'push'));
-    await waitFor(() => expect(pageOf('PersonDetails', 'Second')).toBeDefined(), { timeout: 15_000 });
-    const first = pageOf('PersonDetails', 'First');
+    // The post editor is a lazy chunk: a busy machine may take a while to load it the first time.
+    await waitFor(() => expect(pageOf('CreatePostWidget', 'First')).toBeDefined(), { timeout: 15_000 });
+    act(() => router?.push('/post/2/edit?hint=Second', 'forward', 'push'));
+    await waitFor(() => expect(pageOf('CreatePostWidget', 'Second')).toBeDefined(), { timeout: 15_000 });
+    const first = pageOf('CreatePostWidget', 'First');
     expect(first).toBeDefined();
     expect(within(first as HTMLElement).getByText('1')).toBeInTheDocument();
   });
 
   it('leads "/" to the default route, replacing it in the address', async () => {
     window.history.replaceState(null, '', '/');
-    render(<MyApp settings={new Settings()} defaultRoute="/inbox?filter=All" refreshUnread={async () => {}} />);
-    await waitFor(() => expect(screen.getByText('InboxWidget')).toBeInTheDocument());
-    expect(window.location.pathname + window.location.search).toBe('/inbox?filter=All');
+    render(<MyApp settings={new Settings()} defaultRoute="/post/create?hint=Tech" refreshUnread={async () => {}} />);
+    await waitFor(() => expect(screen.getByText('CreatePostWidget')).toBeInTheDocument());
+    expect(window.location.pathname + window.location.search).toBe('/post/create?hint=Tech');
   });
 });

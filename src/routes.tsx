@@ -18,13 +18,6 @@ import { PostList } from './widgets/post_list.tsx';
 
 type Screens = { [K in ScreenName]: ComponentType<ScreenProps[K]> };
 
-/** A screen loaded on first visit, so the first route's JavaScript stays small. */
-function lazyPlaceholder<K extends ScreenName>(screen: K): ComponentType<ScreenProps[K]> {
-  return lazy(() =>
-    import('./widgets/placeholder_screens.tsx').then((m) => ({ default: m.placeholderScreen(screen) })),
-  ) as unknown as ComponentType<ScreenProps[K]>;
-}
-
 /**
  * The screen of each route. The feed is loaded with the app, because "/" leads to it; every other
  * screen is its own chunk.
@@ -32,16 +25,16 @@ function lazyPlaceholder<K extends ScreenName>(screen: K): ComponentType<ScreenP
 export const screens: Screens = {
   PostList: PostList,
   SignIn: lazy(() => import('./widgets/sign_in.tsx')),
-  PageSearch: lazyPlaceholder('PageSearch'),
+  PageSearch: lazy(() => import('./widgets/page_search.tsx').then((m) => ({ default: m.PageSearch }))),
   PageInstanceWidget: lazy(() =>
     import('./widgets/page_instance.tsx').then((m) => ({ default: m.PageInstanceWidget })),
   ),
-  CreatePostWidget: lazyPlaceholder('CreatePostWidget'),
+  CreatePostWidget: lazy(() => import('./widgets/create_post.tsx').then((m) => ({ default: m.CreatePostWidget }))),
   PostDetails: lazy(() => import('./widgets/post_details.tsx').then((m) => ({ default: m.PostDetails }))),
   CommentWidget: lazy(() => import('./widgets/page_comment.tsx').then((m) => ({ default: m.CommentWidget }))),
   CommentCreate: lazy(() => import('./widgets/create_comment.tsx').then((m) => ({ default: m.CommentCreate }))),
   WebWidget: lazy(() => import('./widgets/web_widget.tsx').then((m) => ({ default: m.WebWidget }))),
-  InboxWidget: lazyPlaceholder('InboxWidget'),
+  InboxWidget: lazy(() => import('./widgets/page_inbox.tsx').then((m) => ({ default: m.InboxWidget }))),
   CreateMessage: lazy(() => import('./widgets/create_message.tsx').then((m) => ({ default: m.CreateMessage }))),
   SettingsWidget: lazy(() => import('./widgets/page_settings.tsx')),
   SettingsBlockWidget: lazy(() => import('./widgets/page_settings_block.tsx')),
@@ -50,7 +43,7 @@ export const screens: Screens = {
   SettingsPostWidget: lazy(() => import('./widgets/page_settings_post.tsx')),
   SettingsThemeWidget: lazy(() => import('./widgets/page_settings_theme.tsx')),
   SettingsSwipeWidget: lazy(() => import('./widgets/page_settings_swipe.tsx')),
-  PersonDetails: lazyPlaceholder('PersonDetails'),
+  PersonDetails: lazy(() => import('./widgets/person_details.tsx').then((m) => ({ default: m.PersonDetails }))),
 };
 
 function sameProps(a: object, b: object): boolean {

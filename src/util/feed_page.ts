@@ -251,9 +251,14 @@ export function needsVisibilityWatch(markOnScroll: boolean, postView: PostView):
   return (markOnScroll && !postView.read) || UtilWeb.isVideo(videoAddress(postView));
 }
 
+/** Whether the scroll position lies within `distance` of the end of what can be scrolled. */
+export function nearScrollEnd(offset: number, scrollSize: number, viewport: number, distance: number): boolean {
+  return offset >= scrollSize - viewport - distance;
+}
+
 /** The next page is due three screen heights before the end of the list. */
 export function nextPageDue(offset: number, scrollSize: number, viewport: number): boolean {
-  return offset >= scrollSize - viewport - 3 * viewport;
+  return nearScrollEnd(offset, scrollSize, viewport, 3 * viewport);
 }
 
 export interface HiddenAbove {

@@ -367,7 +367,7 @@ function realText(v: number): string {
 }
 
 /** A decimal integer text, or null when the text is none or too large to hold exactly. */
-function parseDecimal(text: string): number | null {
+export function parseDecimal(text: string): number | null {
   if (!/^[+-]?\d+$/.test(text)) return null;
   const n = Number(text);
   return Number.isSafeInteger(n) ? n : null;

@@ -16,6 +16,14 @@ describe('UtilComment', () => {
     expect(UtilComment.getCommentParent({ id, path })).toBe(parent);
   });
 
+  it.each([
+    [12, '0.12', { comment: 12, commentHighlight: 12 }],
+    [34, '0.12.34', { comment: 12, commentHighlight: 34 }],
+  ])('comment %i at %s opens its post at the thread', (id, path, target) => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    expect(UtilComment.threadTarget({ id, path })).toEqual(target);
+  });
+
   it('logs the path it reads the thread from', () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
     UtilComment.getCommentParent({ id: 90, path: '0.57.81.90' });

@@ -18,6 +18,11 @@ export const UtilComment = {
     return parts.length < 2 ? String(comment.id) : parts[1];
   },
 
+  /** Where a comment opens its post: at its thread's top comment, with the comment highlighted. */
+  threadTarget(comment: CommentPlace): { comment: number; commentHighlight: number } {
+    return { comment: Number(UtilComment.getCommentParent(comment)), commentHighlight: comment.id };
+  },
+
   /**
    * Whether the comment at `path` lies in the thread of the comment at `threadPath`, that one
    * included. The match is by whole segments: "0.12" does not hold "0.123.5".

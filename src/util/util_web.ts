@@ -6,6 +6,10 @@ const imageMarks = ['format=jpg', 'format=webp', 'auto=webp'];
 /** Avatars of this outside service come without a file ending but are pictures. */
 const avatarService = 'gravatar.com/avatar/';
 
+/** The picture shown for a person without an avatar of their own: one shipped with the app, as a full address. */
+export const genericAvatar = () =>
+  new URL(`${import.meta.env.BASE_URL}assets/generic_avatar.png`, document.baseURI).href;
+
 export const UtilWeb = {
   isImage(url: string): boolean {
     return (

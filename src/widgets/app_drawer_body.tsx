@@ -4,7 +4,7 @@
 import { use, useEffect, useState } from 'react';
 import { upvoteColourInForce } from '../util/app_state.ts';
 import { accountMenu, accountSection, profileLink, sectionIndex } from '../util/drawer_rules.ts';
-import { UtilWeb } from '../util/util_web.ts';
+import { genericAvatar, UtilWeb } from '../util/util_web.ts';
 import { cssColour } from '../util/util_theme_builder.ts';
 import { MyApp } from '../my_app.tsx';
 import type { MyAppDrawerProps } from './app_drawer.tsx';
@@ -20,9 +20,6 @@ import {
 import { useDrawerState, type DrawerState } from './drawer_state.ts';
 import { ImageBuilder } from './image_builder.tsx';
 import './app_drawer_body.css';
-
-/** Shown when the user has no avatar of their own: a picture shipped with the app, as a full address. */
-const genericAvatar = () => new URL(`${import.meta.env.BASE_URL}assets/generic_avatar.png`, document.baseURI).href;
 
 /** The banner through the download cache, as an object address revoked when it goes. */
 function useBanner(url: string | null | undefined): string | null {

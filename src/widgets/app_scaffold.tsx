@@ -488,6 +488,28 @@ export function MyAppScaffold(props: MyAppScaffoldProps) {
     content = props.isLoading ? <LoadingWidget /> : props.body;
   }
 
+  const titleButton = (
+    <button
+      type="button"
+      className="app-scaffold-title"
+      // A screen without a title still names the button, which leads to the front page.
+      aria-label={
+        title === '' && props.subtitle == null && props.instance == null && props.titleRow == null
+          ? 'Front page'
+          : undefined
+      }
+      onClick={() => router.push(titleTarget(props.community))}
+    >
+      <span className="app-scaffold-title-text">{title}</span>
+      {props.titleRow == null && (props.subtitle != null || props.instance != null) ? (
+        <span className="app-scaffold-subtitle">
+          {props.subtitle != null && <span className="app-scaffold-subtitle-text">{props.subtitle}</span>}
+          {props.instance != null && <span className="app-scaffold-instance">{`  ${props.instance}`}</span>}
+        </span>
+      ) : null}
+    </button>
+  );
+
   return (
     <>
       <IonHeader className={`app-scaffold-header${topHidden && !pinned ? ' app-scaffold-header-away' : ''}`}>
@@ -497,26 +519,15 @@ export function MyAppScaffold(props: MyAppScaffoldProps) {
               <BarButton label="Open navigation menu" icon={mdiMenu} onClick={openDrawer} />
             </IonButtons>
           )}
-          <button
-            type="button"
-            className="app-scaffold-title"
-            // A screen without a title still names the button, which leads to the front page.
-            aria-label={
-              title === '' && props.titleRow == null && props.subtitle == null && props.instance == null
-                ? 'Front page'
-                : undefined
-            }
-            onClick={() => router.push(titleTarget(props.community))}
-          >
-            <span className="app-scaffold-title-text">{title}</span>
-            {props.titleRow ??
-              (props.subtitle != null || props.instance != null ? (
-                <span className="app-scaffold-subtitle">
-                  {props.subtitle != null && <span className="app-scaffold-subtitle-text">{props.subtitle}</span>}
-                  {props.instance != null && <span className="app-scaffold-instance">{`  ${props.instance}`}</span>}
-                </span>
-              ) : null)}
-          </button>
+          {props.titleRow != null ? (
+            // A row of controls cannot sit inside the title's button: it stands below it.
+            <div className="app-scaffold-title-block">
+              {titleButton}
+              <div className="app-scaffold-title-row">{props.titleRow}</div>
+            </div>
+          ) : (
+            titleButton
+          )}
           <IonButtons slot="end">
             {props.extraActions}
             {showsSettingsButton(settings) && (

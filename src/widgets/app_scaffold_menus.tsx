@@ -7,7 +7,6 @@ import { useEffect, useRef, useState, type Dispatch, type ReactNode, type SetSta
 import { createPortal } from 'react-dom';
 import { popoverController } from '@ionic/core/components';
 import { defineCustomElement as definePopover } from '@ionic/core/components/ion-popover.js';
-import type { CommentSortType, SortType } from 'server_api/enums.ts';
 import { LemmyApiException } from 'server_api/exceptions.ts';
 import { FollowCommunity, GetCommunity } from 'server_api/v3/api/community.ts';
 import { LemmyApiV3 } from 'server_api/v3/main.ts';
@@ -307,14 +306,17 @@ export function MoreOptionsMenu({
   );
 }
 
-/** "Sorting": one line per offered sort; the sort in force is marked and cannot be chosen. */
+/**
+ * "Sorting": one line per offered sort (or the inbox's filters); the one in force is marked and
+ * cannot be chosen.
+ */
 export function SortingMenu({
   options,
   currentSort,
   onChoose,
   ...menu
 }: MenuProps & {
-  readonly options: readonly SortType[] | readonly CommentSortType[];
+  readonly options: readonly { readonly value: string }[];
   readonly currentSort: string | null;
   readonly onChoose: (sort: string) => void;
 }) {

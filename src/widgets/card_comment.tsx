@@ -174,6 +174,23 @@ function onInnerControl(e: MouseEvent): boolean {
   return control !== null && control !== undefined && e.currentTarget.contains(control) && control !== e.currentTarget;
 }
 
+/** A picture in a comment's or a message's text: covered until tapped when the settings say so. */
+export function TextImage({ src, settings }: { readonly src: string; readonly settings: Settings }) {
+  return (
+    <ImageBuilder
+      imageUrl={src}
+      blurNsfw={settings.shouldBlurMarkdownImages}
+      blockerText="SHOW"
+      maxHeight={300}
+      minHeight={50}
+      showDomain={true}
+      tapReveals={true}
+      tappable={true}
+      fixedHeight={false}
+    />
+  );
+}
+
 function CommentCardImpl(props: CommentCardProps) {
   const { depth, openPostOnTap, onActiveChange, onNavigate, onRefresh, onSetGlobalKey } = props;
   const notifier = props.activeNotifier ?? null;
@@ -550,19 +567,7 @@ function CommentCardImpl(props: CommentCardProps) {
     </div>
   );
 
-  const bodyImage = (src: string): ReactNode => (
-    <ImageBuilder
-      imageUrl={src}
-      blurNsfw={settings.shouldBlurMarkdownImages}
-      blockerText="SHOW"
-      maxHeight={300}
-      minHeight={50}
-      showDomain={true}
-      tapReveals={true}
-      tappable={true}
-      fixedHeight={false}
-    />
-  );
+  const bodyImage = (src: string): ReactNode => <TextImage src={src} settings={settings} />;
 
   const body = (
     <div className={`comment-body${props.selectable ? ' comment-selectable' : ''}`} style={bodyStyle}>

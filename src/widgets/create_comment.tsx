@@ -1,8 +1,7 @@
 // The comment editor: a new top-level comment, an answer to a comment, or a change of one's own
 // comment. It keeps a draft of the text while the user types, shows what is answered above the
 // text, previews the Markdown and sends to the home instance.
-import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
-import { mdiArrowLeft, mdiEyeOutline, mdiSend } from '@mdi/js';
+import { IonContent } from '@ionic/react';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { CommentSortType } from 'server_api/enums.ts';
 import { LemmyApiException } from 'server_api/exceptions.ts';
@@ -19,18 +18,14 @@ import { relativeTimeLong } from '../util/relative_time.ts';
 import { PostViewType } from '../util/settings.ts';
 import { TextController } from '../util/text_controller.ts';
 import { UtilComment } from '../util/util_comment.ts';
+import { DraftSaver } from '../util/draft_saver.ts';
 import { UtilDraft } from '../util/util_draft.ts';
-import { UtilLaunch, useLaunchState } from '../util/util_launch.ts';
+import { UtilLaunch } from '../util/util_launch.ts';
 import { routeText, UtilNav, useNavContext, usePageExtras, type CommentCreateExtras } from '../util/util_nav.tsx';
 import { UtilToast, useScreenState } from '../util/util_toast.tsx';
 import { CommentCard } from './card_comment.tsx';
 import { PostCard } from './card_post.tsx';
-import { showDialog } from './dialog_alert.tsx';
-import { Icon } from './icon.tsx';
-import { IonTitle } from './ion_bars.ts';
-import { MarkdownBody } from './markdown_body.tsx';
-import { MarkdownImageUpload } from './markdown_image_upload.tsx';
-import { fullToolbarActions, MarkdownInput, PlainTextInput } from './markdown_input.tsx';
+import { askToDiscard, EditorBody, EditorTopBar, useEditorPreview, useSendGuard } from './editor_parts.tsx';
 import { LoadingWidget } from './partial_loading.tsx';
 import { useBackGuard } from '../util/back_guard.ts';
 import './create_comment.css';
@@ -46,7 +41,6 @@ export const commentTexts = {
 
 /** Each reload attempt of the answered comment is bounded by this. */
 const reloadTimeoutMs = 10_000;
-const draftDelayMs = 500;
 
 /** The route's screen: the editor with what travelled beside the route, or the post page after a reload. */
 export function CommentCreate({ id }: ScreenProps['CommentCreate']) {
@@ -81,19 +75,17 @@ export function CommentCreateEditor({
   const { settings } = MyApp.of();
   const nav = useNavContext();
   const state = useScreenState();
-  const launchState = useLaunchState();
   const [controller] = useState(() => new TextController(commentEdit?.comment.content ?? ''));
   // What the preview shows and the input starts with; follows the text without a re-render.
-  const previewText = useRef(controller.text);
-  const [previewData, setPreviewData] = useState('');
-  const [previewShown, setPreviewShown] = useState(false);
-  const [spoilersShown, setSpoilersShown] = useState(false);
+  const preview = useEditorPreview(controller);
+  const previewText = preview.text;
   const [line, setLine] = useState<string | null>(null);
-  const [sending, setSending] = useState(false);
-  const sendingNow = useRef(false);
+  const send = useSendGuard(state);
+  const sendRunning = send.running;
   const [cardType, setCardType] = useState(PostViewType.card);
   const [replyTarget, setReplyTarget] = useState<CommentView | null>(commentReply ?? null);
-  const draftTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // Not cancelled when the page closes: the last text still becomes the draft.
+  const [drafts] = useState(() => new DraftSaver());
   const content = useRef<HTMLIonContentElement | null>(null);
   const target = useMemo(
     () => commentDraftTarget({ post, commentEdit, commentReply }),
@@ -152,92 +144,48 @@ export function CommentCreateEditor({
       setCardType(settingsRef.current.cardType ?? PostViewType.card);
       requestAnimationFrame(() => void content.current?.scrollToBottom?.(1000));
     })().catch((e: unknown) => console.debug(`The editor did not start fully: ${String(e)}`));
-  }, [controller, loadCommentReply, state, target]);
+  }, [controller, loadCommentReply, previewText, state, target]);
 
   const wouldAsk = useCallback(() => controller.text !== '' && !settingsRef.current.isDraftsEnabled, [controller]);
 
   const leave = useCallback(async () => {
-    if (wouldAsk()) {
-      const go = await showDialog({
-        header: commentTexts.discardTitle,
-        message: commentTexts.discardText,
-        buttons: [
-          { text: 'Stay', result: () => false },
-          { text: 'Leave', result: () => true },
-        ],
-      });
-      if (!go) return;
-    }
+    if (wouldAsk() && !(await askToDiscard(commentTexts.discardTitle))) return;
     if (state.mounted) UtilNav.pop(nav);
   }, [nav, state, wouldAsk]);
   useBackGuard(controller, wouldAsk, leave);
 
   const onChange = useCallback(
     (text: string) => {
-      if (sendingNow.current) return;
+      if (sendRunning.current) return;
       previewText.current = text;
-      if (draftTimer.current !== null) clearTimeout(draftTimer.current);
-      // Not cancelled when the page closes: the last text still becomes the draft.
-      draftTimer.current = setTimeout(() => {
-        draftTimer.current = null;
+      drafts.schedule(() => {
         const draft = commentDraft(target, controller.text, new Date());
-        UtilDraft.setDraft(draft).catch((e: unknown) => console.debug(`The draft was not stored: ${String(e)}`));
         console.debug(`Set draft for ${draft.commentId}`);
-      }, draftDelayMs);
+        return draft;
+      });
     },
-    [controller, target],
+    [controller, drafts, previewText, sendRunning, target],
   );
 
-  const togglePreview = () => {
-    previewText.current = controller.text;
-    setPreviewData(controller.text);
-    setPreviewShown((shown) => !shown);
-  };
-
-  const finishedSending = () => {
-    sendingNow.current = false;
-    if (state.mounted) setSending(false);
-  };
-
   const sendComment = async () => {
-    // Set before anything is awaited, so a second press while the token is read sends nothing.
-    if (sendingNow.current) return;
-    sendingNow.current = true;
-    let home: string;
-    let auth: string | null;
-    try {
-      ({ home, auth } = await PrefsManager.getHomeAndAuth());
-    } catch (e) {
-      finishedSending();
-      throw e;
-    }
-    if (auth === null) {
-      finishedSending();
-      UtilToast.showToast(state, commentTexts.signIn);
-      return;
-    }
-    setSending(true);
+    const account = await send.begin(commentTexts.signIn);
+    if (!account) return;
+    const { home, auth } = account;
     const text = controller.text;
     const api = new LemmyApiV3(home);
-    // A draft save still waiting would bring the sent text back as a draft.
-    const dropDraft = () => {
-      if (draftTimer.current !== null) clearTimeout(draftTimer.current);
-      draftTimer.current = null;
-      UtilDraft.removeDraftFor(target).catch((e: unknown) => console.debug(`The draft was not removed: ${String(e)}`));
-    };
     try {
       if (!commentEdit) {
         const answer = await api.run(
           new CreateComment({ content: text, parentId: commentReply?.comment.id, postId: post.id, auth }),
         );
         UtilToast.showToast(state, commentTexts.posted);
-        dropDraft();
+        drafts.sent(target);
         // Sending stays set: the page is leaving.
         if (state.mounted && nav.router.canGoBack()) UtilNav.pop(nav, answer.commentView.comment.id);
         return;
       }
       const answer = await api.run(new EditComment({ content: text, commentId: commentEdit.comment.id, auth }));
-      dropDraft();
+      drafts.sent(target);
       await new Promise((resolve) => setTimeout(resolve, 500));
       if (state.mounted) {
         const beneath = await UtilNav.back(nav);
@@ -249,9 +197,9 @@ export function CommentCreateEditor({
           replace: isPostPageOf(beneath, post.id),
         });
       }
-      finishedSending();
+      send.finished();
     } catch (e) {
-      finishedSending();
+      send.finished();
       if (e instanceof LemmyApiException) UtilToast.showToast(state, `Error: ${e.message}`);
       else if (!commentEdit && isException(e)) UtilToast.showToast(state, `Error: ${String(e)}`);
       else throw e;
@@ -262,45 +210,16 @@ export function CommentCreateEditor({
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <div slot="start" className="create-comment-bar">
-            <button
-              type="button"
-              className="markdown-toolbar-button create-comment-bar-button"
-              aria-label="Back"
-              onClick={() => void leave()}
-            >
-              <Icon path={mdiArrowLeft} />
-            </button>
-          </div>
-          <IonTitle>
-            <div className="create-comment-title">{title}</div>
-            <div className="create-comment-user">{line ?? ''}</div>
-          </IonTitle>
-          <div slot="end" className="create-comment-bar">
-            <button
-              type="button"
-              className={`markdown-toolbar-button create-comment-bar-button${previewShown ? ' create-comment-bar-button-on' : ''}`}
-              aria-label="Preview"
-              aria-pressed={previewShown}
-              onClick={togglePreview}
-            >
-              <Icon path={mdiEyeOutline} />
-            </button>
-            <button
-              type="button"
-              className="markdown-toolbar-button create-comment-bar-button"
-              aria-label="Send"
-              onClick={() => void sendComment().catch((e: unknown) => console.debug(`Sending failed: ${String(e)}`))}
-            >
-              <Icon path={mdiSend} />
-            </button>
-          </div>
-        </IonToolbar>
-      </IonHeader>
+      <EditorTopBar
+        title={title}
+        subtitle={line ?? ''}
+        previewShown={preview.shown}
+        onBack={() => void leave()}
+        onPreview={preview.toggle}
+        onSend={() => void sendComment().catch((e: unknown) => console.debug(`Sending failed: ${String(e)}`))}
+      />
       <IonContent ref={content}>
-        {sending ? (
+        {send.sending ? (
           <LoadingWidget />
         ) : (
           <div className="create-comment-list">
@@ -332,36 +251,15 @@ export function CommentCreateEditor({
             )}
             <hr className="create-comment-divider" />
             <div className="create-comment-box">
-              {previewShown ? (
-                <MarkdownBody
-                  className="create-comment-preview"
-                  data={previewData}
-                  extensions={['spoiler', 'communityLink']}
-                  spoilerBuilder
-                  linkBuilder
-                  spoilerShown={spoilersShown}
-                  onSpoilerTap={() => setSpoilersShown((shown) => !shown)}
-                  onLinkTap={(text, href) => void UtilLaunch.launch(launchState, href ?? '', { text })}
-                />
-              ) : settings.isMarkdownEditorEnabled ? (
-                <MarkdownInput
-                  label="Comment"
-                  controller={controller}
-                  initialText={previewText.current}
-                  onChange={onChange}
-                  actions={fullToolbarActions}
-                  extraControls={<MarkdownImageUpload controller={controller} />}
-                  autoFocus
-                />
-              ) : (
-                <PlainTextInput
-                  label="Comment"
-                  controller={controller}
-                  initialText={previewText.current}
-                  onChange={onChange}
-                  autoFocus
-                />
-              )}
+              <EditorBody
+                preview={preview}
+                previewClassName="create-comment-preview"
+                label="Comment"
+                controller={controller}
+                onChange={onChange}
+                markdown={settings.isMarkdownEditorEnabled}
+                autoFocus
+              />
             </div>
             <div className="create-comment-gap" />
           </div>

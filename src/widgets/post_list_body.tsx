@@ -39,7 +39,7 @@ export interface PostListBodyProps {
 }
 
 /** A card that fails to build leaves an empty box, and the list goes on. */
-class ItemBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+export class ItemBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
   override state = { failed: false };
   static getDerivedStateFromError() {
     return { failed: true };

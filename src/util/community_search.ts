@@ -1,0 +1,113 @@
+// The post editor's community search: waits for typing to pause, sends the plan's requests to the
+// home instance and turns the answers into suggestions. Answers may arrive in any order; only the
+// answer to the latest request counts, so a slow answer for an earlier text never chooses a
+// community the field no longer names.
+import type { CommunityView } from 'server_api/v3/models/community.ts';
+import type { ListCommunities } from 'server_api/v3/api/community.ts';
+import type { Search } from 'server_api/v3/api/search.ts';
+import { searchPlan, splitCommunityField, suggestionsFrom } from './post_editor_rules.ts';
+
+/** How the search reaches the home instance. */
+export interface CommunitySearchPort {
+  /** The stored token, read together with the home instance the requests go to. */
+  auth(): Promise<string | null>;
+  search(request: Search): Promise<readonly CommunityView[]>;
+  list(request: ListCommunities): Promise<readonly CommunityView[]>;
+}
+
+export interface SuggestionsAnswer {
+  readonly suggestions: readonly CommunityView[];
+  /** The community the answer chooses; null leaves the choice as it is. */
+  readonly chosen: CommunityView | null;
+}
+
+/** Typed input waits this long before it is searched (names of three or more: twice). */
+export const searchDelayMs = 500;
+
+export class CommunitySearch {
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private latest = 0;
+  private stopped = false;
+
+  constructor(
+    private readonly port: CommunitySearchPort,
+    private readonly onAnswer: (answer: SuggestionsAnswer) => void,
+  ) {}
+
+  /** The first suggestions: the answer's communities in its order, choosing none. */
+  autofill(request: (auth: string | null) => ListCommunities): void {
+    const asked = ++this.latest;
+    void this.port
+      .auth()
+      .then((auth) => this.port.list(request(auth)))
+      .then(
+        (found) => {
+          if (this.answers(asked)) this.onAnswer({ suggestions: found, chosen: null });
+        },
+        (e: unknown) => console.debug(`The first suggestions did not load: ${String(e)}`),
+      );
+  }
+
+  /** The community field's text changed: search it once typing has paused. */
+  changed(text: string): void {
+    this.cancelTimer();
+    // What is on its way was asked for an earlier text.
+    this.latest += 1;
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      void this.run(text);
+    }, searchDelayMs);
+  }
+
+  /** The user chose a suggestion: nothing asked before outranks that. */
+  chose(): void {
+    this.cancelTimer();
+    this.latest += 1;
+  }
+
+  /** The page goes: no further search starts and no answer is taken. */
+  stop(): void {
+    this.cancelTimer();
+    this.stopped = true;
+  }
+
+  private async run(text: string): Promise<void> {
+    const at = this.latest;
+    const { name, instance } = splitCommunityField(text);
+    const auth = await this.port.auth();
+    // The text changed again while the token was read.
+    if (at !== this.latest || this.stopped) return;
+    const plan = searchPlan(name, auth);
+    if (plan.waitsTwice) {
+      this.timer = setTimeout(() => {
+        this.timer = null;
+        void this.send(plan, instance);
+      }, searchDelayMs);
+      return;
+    }
+    await this.send(plan, instance);
+  }
+
+  private async send(plan: ReturnType<typeof searchPlan>, instance: string | null): Promise<void> {
+    if (this.stopped) return;
+    const asked = ++this.latest;
+    const answers: (readonly CommunityView[])[] = [];
+    try {
+      for (const request of plan.requests) answers.push(await this.port.search(request));
+    } catch (e) {
+      // The suggestions stay as they were.
+      console.debug(`Community search failed: ${String(e)}`);
+      return;
+    }
+    if (this.answers(asked)) this.onAnswer(suggestionsFrom(plan.merge(answers), instance));
+  }
+
+  private answers(asked: number): boolean {
+    return !this.stopped && asked === this.latest;
+  }
+
+  private cancelTimer(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+  }
+}
