@@ -1,8 +1,19 @@
 import { useIonRouter, type UseIonRouterResult } from '@ionic/react';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MyApp } from './my_app.tsx';
 import { Settings } from './util/settings.ts';
+
+// The route stack is tested on a screen of its own that shows the props its route handed it.
+vi.mock('./widgets/create_post.tsx', () => ({
+  CreatePostWidget: (props: { id?: string; hint?: string }) => (
+    <section data-testid="route-page" data-screen="CreatePostWidget">
+      <p>CreatePostWidget</p>
+      <p>{props.id}</p>
+      <p>{props.hint}</p>
+    </section>
+  ),
+}));
 
 let router: UseIonRouterResult | undefined;
 function RouterHandle() {
@@ -12,13 +23,10 @@ function RouterHandle() {
 
 const pageOf = (screenName: string, id: string) =>
   screen
-    .getAllByTestId('placeholder-page')
+    .getAllByTestId('route-page')
     .find((p) => p.dataset.screen === screenName && within(p).queryByText(id) !== null);
 
 describe('the route stack', () => {
-  // The placeholders' chunk is loaded once here, so a busy machine's slow first import cannot time
-  // a test out.
-  beforeAll(() => import('./widgets/placeholder_screens.tsx'), 60_000);
   beforeEach(() => {
     vi.spyOn(console, 'debug').mockImplementation(() => {});
   });
@@ -35,7 +43,6 @@ describe('the route stack', () => {
         <RouterHandle />
       </MyApp>,
     );
-    // The post editor is a lazy chunk: a busy machine may take a while to load it the first time.
     await waitFor(() => expect(pageOf('CreatePostWidget', 'First')).toBeDefined(), { timeout: 15_000 });
     act(() => router?.push('/post/2/edit?hint=Second', 'forward', 'push'));
     await waitFor(() => expect(pageOf('CreatePostWidget', 'Second')).toBeDefined(), { timeout: 15_000 });

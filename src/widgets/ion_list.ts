@@ -5,13 +5,7 @@
 import { defineCustomElement as defineItem, IonItem as IonItemElement } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineLabel, IonLabel as IonLabelElement } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineList, IonList as IonListElement } from '@ionic/core/components/ion-list.js';
-import { defineCustomElement as defineNote, IonNote as IonNoteElement } from '@ionic/core/components/ion-note.js';
-import type {
-  IonItem as IonicItem,
-  IonLabel as IonicLabel,
-  IonList as IonicList,
-  IonNote as IonicNote,
-} from '@ionic/react';
+import type { IonItem as IonicItem, IonLabel as IonicLabel, IonList as IonicList } from '@ionic/react';
 import type { ComponentProps, FC } from 'react';
 import { ionComponent } from './ion_component.ts';
 
@@ -20,4 +14,3 @@ type ItemProps = Omit<ComponentProps<typeof IonicItem>, 'routerLink' | 'routerDi
 export const IonList = ionComponent<typeof IonicList>('ion-list', IonListElement, defineList);
 export const IonItem = ionComponent<FC<ItemProps>>('ion-item', IonItemElement, defineItem);
 export const IonLabel = ionComponent<typeof IonicLabel>('ion-label', IonLabelElement, defineLabel);
-export const IonNote = ionComponent<typeof IonicNote>('ion-note', IonNoteElement, defineNote);
