@@ -212,6 +212,9 @@ test.describe('comment editor', () => {
     await page.getByRole('alertdialog', { name: 'Discard Comment' }).getByRole('button', { name: 'Leave' }).click();
     await expect(page.getByRole('region', { name: 'Harness' })).toBeVisible();
     await expect(page.getByTestId('result')).toHaveText('result: none');
+    // The discarded text stays discarded when the same editor is opened again at once.
+    await page.getByRole('button', { name: 'Write comment' }).click();
+    await expect(commentField(page)).toHaveValue('');
   });
 });
 

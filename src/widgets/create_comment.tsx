@@ -26,6 +26,7 @@ import { UtilToast, useScreenState } from '../util/util_toast.tsx';
 import { CommentCard } from './card_comment.tsx';
 import { PostCard } from './card_post.tsx';
 import { askToDiscard, EditorBody, EditorTopBar, useEditorPreview, useSendGuard } from './editor_parts.tsx';
+import { useOpeningKey } from './opening_key.ts';
 import { LoadingWidget } from './partial_loading.tsx';
 import { useBackGuard } from '../util/back_guard.ts';
 import './create_comment.css';
@@ -43,7 +44,12 @@ export const commentTexts = {
 const reloadTimeoutMs = 10_000;
 
 /** The route's screen: the editor with what travelled beside the route, or the post page after a reload. */
-export function CommentCreate({ id }: ScreenProps['CommentCreate']) {
+/** The route's screen; each new opening of it starts a fresh editor (see `useOpeningKey`). */
+export function CommentCreate(props: ScreenProps['CommentCreate']) {
+  return <CommentCreatePage key={useOpeningKey()} {...props} />;
+}
+
+function CommentCreatePage({ id }: ScreenProps['CommentCreate']) {
   const extras = usePageExtras<CommentCreateExtras>();
   const nav = useNavContext();
   const post = extras.post;

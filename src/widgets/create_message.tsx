@@ -21,6 +21,7 @@ import { Icon } from './icon.tsx';
 import { MarkdownImageUpload } from './markdown_image_upload.tsx';
 import { MarkdownInput } from './markdown_input.tsx';
 import { NetworkImageModified } from './network_image_modified.tsx';
+import { useOpeningKey } from './opening_key.ts';
 import './create_message.css';
 
 export const messageTexts = {
@@ -35,7 +36,12 @@ export function sendFailureText(error: unknown): string {
   return messageTexts.unknown;
 }
 
-export function CreateMessage({ hint, hintInstance }: ScreenProps['CreateMessage']) {
+/** The route's screen; each new opening of it starts a fresh editor (see `useOpeningKey`). */
+export function CreateMessage(props: ScreenProps['CreateMessage']) {
+  return <CreateMessagePage key={useOpeningKey()} {...props} />;
+}
+
+function CreateMessagePage({ hint, hintInstance }: ScreenProps['CreateMessage']) {
   const nav = useNavContext();
   const state = useScreenState();
   const [instance, setInstance] = useState(hintInstance ?? '');

@@ -1,7 +1,7 @@
 // The post editor: a new post in a community chosen by name (with suggestions as the user types),
 // or a change of one's own post. Title, link (typed or uploaded), NSFW mark and a Markdown body
 // with a draft and a preview; it sends to the home instance and opens the post's page.
-import { IonContent, useIonViewWillEnter } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { mdiUpload } from '@mdi/js';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { LemmyApiException } from 'server_api/exceptions.ts';
@@ -46,6 +46,7 @@ import { Icon } from './icon.tsx';
 import { ImageBuilder } from './image_builder.tsx';
 import { IonInput } from './ion_input.ts';
 import { IonToggle } from './ion_toggle.ts';
+import { useOpeningKey } from './opening_key.ts';
 import { LoadingWidget } from './partial_loading.tsx';
 import './create_post.css';
 
@@ -62,12 +63,6 @@ export const postTexts = {
 /** The form scrolls to its end this long after the body takes the focus. */
 const focusScrollDelayMs = 500;
 
-/** The history entry's key: a new one for every page pushed, the same when a page is returned to. */
-function historyKey(): string | null {
-  const entry = window.history.state as { key?: unknown } | null;
-  return typeof entry?.key === 'string' ? entry.key : null;
-}
-
 /**
  * The two routes' screen. A page left by "back" stays mounted, and the router shows it again when
  * the same location is pushed later; such a new opening starts a fresh editor, so text that was
@@ -75,14 +70,7 @@ function historyKey(): string | null {
  * from one pushed over it keeps everything.
  */
 export function CreatePostWidget(props: ScreenProps['CreatePostWidget']) {
-  const [opening, setOpening] = useState(0);
-  const entry = useRef(historyKey());
-  useIonViewWillEnter(() => {
-    const key = historyKey();
-    if (entry.current !== null && key !== entry.current) setOpening((n) => n + 1);
-    entry.current = key;
-  });
-  return <CreatePostPage key={opening} {...props} />;
+  return <CreatePostPage key={useOpeningKey()} {...props} />;
 }
 
 function CreatePostPage({ id, hint, hintInstance }: ScreenProps['CreatePostWidget']) {

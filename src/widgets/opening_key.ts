@@ -5,12 +5,14 @@ import { useState } from 'react';
 import { useLocation } from 'react-router-dom';
 
 /**
- * A key that changes with every new location at `pathname`. Locations of pages opened above it do
- * not count, and going back to it finds the key it had.
+ * A key that changes with every new location at `pathname` (by default the one the screen was
+ * first shown at). Locations of pages opened above it do not count, and going back to it finds the
+ * key it had.
  */
-export function useOpeningKey(pathname: string): string {
+export function useOpeningKey(pathname?: string): string {
   const location = useLocation();
-  const here = location.pathname === pathname ? location.key : null;
+  const [first] = useState(location.pathname);
+  const here = location.pathname === (pathname ?? first) ? location.key : null;
   const [opening, setOpening] = useState(here);
   if (here !== null && here !== opening) setOpening(here);
   return opening ?? '';
