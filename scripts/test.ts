@@ -12,6 +12,12 @@ function step(title: string, cmd: string, args: string[], env: NodeJS.ProcessEnv
 }
 
 const only = process.argv[2];
+const steps = ['static', 'unit', 'e2e'];
+if (only !== undefined && !steps.includes(only)) {
+  // Anything else would run no step and still end as if the tests had passed.
+  console.error(`Unknown step "${only}": give one of ${steps.join(', ')}, or nothing for all of them.`);
+  process.exit(2);
+}
 if (!only || only === 'static') {
   step('typecheck', 'npx', ['tsc', '--noEmit', '-p', '.']);
   step('lint', 'npx', ['eslint', '--max-warnings=0', '.']);
