@@ -23,6 +23,49 @@ export default tseslint.config(
     },
   },
   {
+    // `@ionic/react` is one module of the first route, so each of its components the app takes,
+    // from any chunk, brings its element's code into the first route. Only what the feed and its
+    // frame draw comes from there; other screens build their components where they are used
+    // (src/widgets/ion_*.ts). The back arrow is kept in that module by the package itself.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/react',
+              allowTypeImports: true,
+              allowImportNames: [
+                'IonApp',
+                'IonPage',
+                'IonRouterOutlet',
+                'IonContent',
+                'IonHeader',
+                'IonToolbar',
+                'IonButtons',
+                'IonButton',
+                'IonRippleEffect',
+                'IonBackButton',
+                'NavContext',
+                'setupIonicReact',
+                'createAnimation',
+                'useIonRouter',
+                'useIonViewWillEnter',
+                'useIonViewDidEnter',
+                'useIonViewWillLeave',
+                'useIonViewDidLeave',
+              ],
+              message:
+                'Its element would join the first route: build the component in the chunk that uses it, as src/widgets/ion_input.ts does (ion_overlay.tsx for a modal or pop-up).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // The API client is pure TypeScript and never reaches into the app.
     files: ['server_api/**/*.ts'],
     rules: {

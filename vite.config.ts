@@ -60,6 +60,13 @@ export default defineConfig({
         // uses can go. This would break if something imported one of these modules for its side
         // effect alone, expecting the element to be defined: always render through a proxy or call
         // the module's `defineCustomElement`.
+        // A few of @ionic/react's component factories are called without a pure annotation, so each
+        // call, and the element module it names, would stay even where nothing renders that
+        // component (the page stack `ion-nav`). Both only build a component (the second also defines
+        // its element, which only a render of the component it returns needs), so a call whose
+        // result nobody uses can go. This would break if a module used either name for a function
+        // called for its effect.
+        manualPureFunctions: ['createForwardRef', 'createReactComponent'],
         moduleSideEffects: [{ test: /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/, sideEffects: false }],
       },
       // The browser tests' own pages (e2e/pages) are built only for them, never into a release.

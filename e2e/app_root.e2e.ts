@@ -42,6 +42,14 @@ test('an empty store starts on the all-communities feed with its parameters', as
 });
 
 test('a route hands its screen decoded path and query values, and other screens load on demand', async ({ page }) => {
+  // The post's answer waits until the title has been read, or a quick answer would replace the
+  // hint before the check.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/api\/v3\/post\?/, async (route) => {
+    await held;
+    await route.continue();
+  });
   await openApp(page, '/POST/42/?hint=A%20%26%20B&sort=New&hintInstance=remote.localhost');
   // The post page shows the hint as its title until the post is loaded, the sort under it.
   await expect(page).toHaveURL(/\/post\/42\/?\?/i);
@@ -49,6 +57,8 @@ test('a route hands its screen decoded path and query values, and other screens 
   await expect(title.locator('.app-scaffold-title-text')).toHaveText('A & B');
   await expect(title.locator('.app-scaffold-subtitle-text')).toHaveText('New');
   await expect(title.locator('.app-scaffold-instance')).toContainText('remote.localhost');
+  release();
+  await expect(title.locator('.app-scaffold-title-text')).not.toHaveText('A & B');
 
   await page.goto('/settings/privacy');
   await expect(page.locator('.app-scaffold-title-text')).toHaveText('Settings: Privacy');

@@ -14,7 +14,6 @@ import {
 } from './route_table.ts';
 import { onReloadCurrent, useReloadGeneration } from './util/util_nav.tsx';
 import { LoadingWidget } from './widgets/partial_loading.tsx';
-import { PageNotFound } from './widgets/page_not_found.tsx';
 import { PostList } from './widgets/post_list.tsx';
 
 type Screens = { [K in ScreenName]: ComponentType<ScreenProps[K]> };
@@ -112,11 +111,16 @@ function RoutePage({ row }: { readonly row: ScreenRoute }) {
   );
 }
 
+// Rarely shown, so its own chunk too.
+const PageNotFound = lazy(() => import('./widgets/page_not_found.tsx').then((m) => ({ default: m.PageNotFound })));
+
 function NotFoundRoute() {
   const location = useLocation();
   return (
     <IonPage>
-      <PageNotFound location={location.pathname + location.search} />
+      <Suspense fallback={<LoadingWidget />}>
+        <PageNotFound location={location.pathname + location.search} />
+      </Suspense>
     </IonPage>
   );
 }

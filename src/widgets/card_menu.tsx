@@ -2,12 +2,12 @@
 // and the action key it yields. The pop-up is on the tree only while it is open or closing, so a
 // list of cards keeps no menus. It opens on the side of the button with more room, no taller than
 // that room, and scrolls.
-import { IonPopover } from '@ionic/react';
 import { mdiDotsVertical } from '@mdi/js';
 import { useEffect, useState } from 'react';
 import { menuPlacement, type MenuPlacement } from '../util/post_card_rules.ts';
 import type { SimplePopupItem } from '../util/simple_popup_item.ts';
 import { Icon } from './icon.tsx';
+import { IonPopover } from './ion_overlay.tsx';
 import './card_menu.css';
 
 export interface CardMenuProps {

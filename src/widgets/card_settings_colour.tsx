@@ -1,10 +1,12 @@
 // The colour dialog of a colour row: a saturation-value area with a hue slider, readouts in RGB,
 // HSV and HSL, and a field for the hexadecimal value. No transparency.
-import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonModal, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/react';
 import { useState } from 'react';
 import { HexColorInput, HexColorPicker } from 'react-colorful';
 import { colourHex, colourOfHex, colourReadouts } from '../util/card_settings_rules.ts';
 import type { ArgbColour } from '../util/settings.ts';
+import { IonFooter, IonTitle } from './ion_bars.ts';
+import { IonModal } from './ion_overlay.tsx';
 
 export interface ColourDialogProps {
   readonly title: string;

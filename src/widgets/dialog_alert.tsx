@@ -1,8 +1,7 @@
 // Dialogs with action buttons, opened from plain functions (the account, block and link helpers
-// are static operations, not components). Each dialog gets a root of its own beside the app and
-// goes away with it once it has closed.
-import { IonAlert } from '@ionic/react';
-import { createRoot } from 'react-dom/client';
+// are static operations, not components). The dialog is made through the core controller, and its
+// element's code is fetched on the first dialog, so it stays out of the first screen's script.
+import { alertController } from '@ionic/core/components';
 import './dialog_alert.css';
 
 export interface DialogButton<T> {
@@ -27,52 +26,25 @@ const buttonRole = (i: number) => `button-${i}`;
  * Shows the dialog; the result is what the pressed button gives, or undefined when the dialog
  * was closed another way (the back key, a tap beside it).
  */
-export function showDialog<T>(options: DialogOptions<T>): Promise<T | undefined> {
-  const host = document.createElement('div');
-  host.className = 'plumera-dialog-host';
-  (document.querySelector('ion-app') ?? document.body).appendChild(host);
-  const root = createRoot(host);
-  return new Promise<T | undefined>((resolve) => {
-    let settled = false;
-    const finish = (value: T | undefined) => {
-      if (settled) return;
-      settled = true;
-      resolve(value);
-      // After the closing animation has let go of the element.
-      setTimeout(() => {
-        root.unmount();
-        host.remove();
-      }, 0);
-    };
-    root.render(
-      <IonAlert
-        isOpen
-        header={options.header}
-        message={options.message}
-        cssClass="plumera-dialog"
-        inputs={
-          options.field
-            ? [
-                {
-                  name: fieldName,
-                  type: 'text',
-                  placeholder: options.field.placeholder,
-                  value: options.field.value ?? '',
-                },
-              ]
-            : // The element reads the list; an undefined one would break it.
-              []
-        }
-        buttons={options.buttons.map((b, i) => ({ text: b.text, role: buttonRole(i), cssClass: 'plumera-raised' }))}
-        onDidDismiss={(e) => {
-          const index = options.buttons.findIndex((_b, i) => buttonRole(i) === e.detail.role);
-          const button = options.buttons[index];
-          if (!button) return finish(undefined);
-          const values = (e.detail.data as { values?: Record<string, unknown> } | undefined)?.values;
-          const text = values?.[fieldName];
-          finish(button.result(typeof text === 'string' ? text : ''));
-        }}
-      />,
-    );
+export async function showDialog<T>(options: DialogOptions<T>): Promise<T | undefined> {
+  const { defineCustomElement } = await import('@ionic/core/components/ion-alert.js');
+  defineCustomElement();
+  const alert = await alertController.create({
+    header: options.header,
+    message: options.message,
+    cssClass: 'plumera-dialog',
+    inputs: options.field
+      ? [{ name: fieldName, type: 'text', placeholder: options.field.placeholder, value: options.field.value ?? '' }]
+      : // The element reads the list; an undefined one would break it.
+        [],
+    buttons: options.buttons.map((b, i) => ({ text: b.text, role: buttonRole(i), cssClass: 'plumera-raised' })),
   });
+  await alert.present();
+  const { role, data } = await alert.onDidDismiss();
+  const index = options.buttons.findIndex((_b, i) => buttonRole(i) === role);
+  const button = options.buttons[index];
+  if (!button) return undefined;
+  const values = (data as { values?: Record<string, unknown> } | undefined)?.values;
+  const text = values?.[fieldName];
+  return button.result(typeof text === 'string' ? text : '');
 }

@@ -1,7 +1,7 @@
 // What the comment and post editors share: their own top bar (they have no app frame), the
 // rendered preview of the text, the text input (Markdown or plain, as the settings say) and the
 // question asked before typed text is thrown away.
-import { IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonHeader, IonToolbar } from '@ionic/react';
 import { mdiArrowLeft, mdiDelete, mdiEyeOutline, mdiSend } from '@mdi/js';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { PrefsManager } from '../util/prefs_manager.ts';
@@ -10,6 +10,7 @@ import { UtilLaunch, useLaunchState } from '../util/util_launch.ts';
 import { UtilToast, type ScreenState } from '../util/util_toast.tsx';
 import { showDialog } from './dialog_alert.tsx';
 import { Icon } from './icon.tsx';
+import { IonTitle } from './ion_bars.ts';
 import { MarkdownBody } from './markdown_body.tsx';
 import { MarkdownImageUpload } from './markdown_image_upload.tsx';
 import { fullToolbarActions, MarkdownInput, PlainTextInput } from './markdown_input.tsx';

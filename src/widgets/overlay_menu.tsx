@@ -7,12 +7,12 @@
 // The pop-up is made through the core controller with our own element as its content, drawn by a
 // portal so the entries keep the app's context. Only this lazily loaded module names the pop-up
 // element, which keeps its code out of the first screen's script.
-import { IonItem, IonLabel, IonList } from '@ionic/react';
 import { popoverController } from '@ionic/core/components';
 import { defineCustomElement as definePopover } from '@ionic/core/components/ion-popover.js';
 import { useCallback, useEffect, useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import type { MenuEntry } from '../util/drawer_rules.ts';
+import { IonItem, IonLabel, IonList } from './ion_list.ts';
 import './overlay_menu.css';
 
 interface OpenMenu {

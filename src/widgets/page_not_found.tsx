@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonHeader, IonTitle, IonToolbar, useIonRouter } from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonToolbar, useIonRouter } from '@ionic/react';
+import { IonTitle } from './ion_bars.ts';
 
 /** Shown for a location that no route serves. */
 export function PageNotFound({ location }: { readonly location: string }) {

@@ -9,7 +9,6 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonTitle,
   IonToolbar,
   useIonViewDidLeave,
   useIonViewWillEnter,
@@ -50,6 +49,7 @@ import { UtilWeb } from '../util/util_web.ts';
 import { viewerAction } from '../util/viewer_actions.ts';
 import { Icon } from './icon.tsx';
 import { WhiteSpinner } from './image_builder.tsx';
+import { IonTitle } from './ion_bars.ts';
 import { PartialVideoControls, usePlayerPosition } from './partial_video_controls.tsx';
 import { PopupMenu } from './popup_menu.tsx';
 import './web_widget.css';
