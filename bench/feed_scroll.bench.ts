@@ -5,29 +5,15 @@
 //
 // Ports: STANDIN_BENCH_PORT / APP_BENCH_PORT, else the browser tests' STANDIN_E2E_PORT /
 // APP_E2E_PORT, else 8793 and 4393.
-import { chromium } from '@playwright/test';
-import { fileURLToPath } from 'node:url';
-import { build, preview } from 'vite';
-import { appBuildNumber } from '../e2e/app_start.ts';
-import { findChromium } from '../scripts/chromium.ts';
-import { rawRequest } from '../standin/src/http_client.ts';
-import { startStandin } from '../standin/src/server.ts';
-import { loadSettings } from '../standin/src/settings.ts';
 
-const standinPort = Number(process.env.STANDIN_BENCH_PORT ?? process.env.STANDIN_E2E_PORT ?? 8793);
-const appPort = Number(process.env.APP_BENCH_PORT ?? process.env.APP_E2E_PORT ?? 4393);
-const root = fileURLToPath(new URL('..', import.meta.url));
+import { appBuildNumber } from '../e2e/app_start.ts';
+import { startBuiltApp, type BuiltApp } from './built_app.ts';
+
 const world = 'benchscroll';
 const home = `lemmy.${world}.localhost`;
 
-async function control(path: string, body?: unknown): Promise<unknown> {
-  const r = await rawRequest(standinPort, home, `/__standin/${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (r.status !== 200) throw new Error(`stand-in ${path}: ${r.status}`);
-  return r.json;
-}
+let app: BuiltApp;
+const control = (path: string, body?: unknown) => app.control(path, body);
 
 async function pagesListed(): Promise<number> {
   const log = (await control('log')) as { path: string }[];
@@ -35,33 +21,14 @@ async function pagesListed(): Promise<number> {
 }
 
 export async function run(): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath) {
-    console.log('skipped: no system Chromium');
-    return;
-  }
-  const standin = await startStandin({
-    port: standinPort,
-    listen: '127.0.0.1',
-    instances: ['lemmy', 'remote'],
-    domain: 'localhost',
-    settings: loadSettings({ env: process.env }),
-    verbose: false,
+  const built = await startBuiltApp({
+    world,
+    ports: { standin: 8793, app: 4393 },
+    chromiumArgs: ['--js-flags=--expose-gc'],
   });
-  process.env.PLUMERA_DEFAULT_INSTANCE = home;
-  const outDir = `dist-bench/${appPort}`;
-  await build({ root, configFile: `${root}vite.config.ts`, logLevel: 'error', build: { outDir, emptyOutDir: true } });
-  const server = await preview({
-    root,
-    configFile: `${root}vite.config.ts`,
-    logLevel: 'error',
-    build: { outDir },
-    preview: { port: appPort, strictPort: true },
-  });
-  const browser = await chromium.launch({
-    executablePath,
-    args: [`--host-resolver-rules=MAP *.localhost 127.0.0.1:${standinPort}`, '--js-flags=--expose-gc'],
-  });
+  if (!built) return;
+  app = built;
+  const { browser, appPort } = built;
   try {
     await control('reset', {});
     await control('grow', { posts: 500 });
@@ -124,8 +91,6 @@ export async function run(): Promise<void> {
       `heap after collection at 100 posts / at 500 posts          ${mb(heapAt100)} / ${mb(heapAt500)} (goal: within 10 MB)`,
     );
   } finally {
-    await browser.close();
-    await new Promise<void>((r) => server.httpServer.close(() => r()));
-    await standin.close();
+    await built.close();
   }
 }

@@ -10,19 +10,11 @@
 //
 // Ports: STANDIN_BENCH_PORT / APP_BENCH_PORT, else the browser tests' STANDIN_E2E_PORT /
 // APP_E2E_PORT, else 8794 and 4394.
-import { chromium, type Page } from '@playwright/test';
-import { fileURLToPath } from 'node:url';
-import { build, preview } from 'vite';
+import type { Page } from '@playwright/test';
 import { appBuildNumber } from '../e2e/app_start.ts';
-import { findChromium } from '../scripts/chromium.ts';
-import { rawRequest } from '../standin/src/http_client.ts';
-import { startStandin } from '../standin/src/server.ts';
+import { startBuiltApp, type BuiltApp } from './built_app.ts';
 import { BIG_THREAD_TITLE } from '../standin/src/seed.ts';
-import { loadSettings } from '../standin/src/settings.ts';
 
-const standinPort = Number(process.env.STANDIN_BENCH_PORT ?? process.env.STANDIN_E2E_PORT ?? 8794);
-const appPort = Number(process.env.APP_BENCH_PORT ?? process.env.APP_E2E_PORT ?? 4394);
-const root = fileURLToPath(new URL('..', import.meta.url));
 const world = 'benchpost';
 const home = `lemmy.${world}.localhost`;
 const runs = 5;
@@ -35,14 +27,8 @@ interface Bench {
   longest: number;
 }
 
-async function control(path: string, body?: unknown): Promise<unknown> {
-  const r = await rawRequest(standinPort, home, `/__standin/${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (r.status !== 200) throw new Error(`stand-in ${path}: ${r.status}`);
-  return r.json;
-}
+let app: BuiltApp;
+const control = (path: string, body?: unknown) => app.control(path, body);
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const bench = (page: Page) => page.evaluate(() => (window as unknown as { __bench: Bench }).__bench);
@@ -96,33 +82,10 @@ async function back(page: Page): Promise<void> {
 }
 
 export async function run(): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath) {
-    console.log('skipped: no system Chromium');
-    return;
-  }
-  const standin = await startStandin({
-    port: standinPort,
-    listen: '127.0.0.1',
-    instances: ['lemmy', 'remote'],
-    domain: 'localhost',
-    settings: loadSettings({ env: process.env }),
-    verbose: false,
-  });
-  process.env.PLUMERA_DEFAULT_INSTANCE = home;
-  const outDir = `dist-bench/${appPort}`;
-  await build({ root, configFile: `${root}vite.config.ts`, logLevel: 'error', build: { outDir, emptyOutDir: true } });
-  const server = await preview({
-    root,
-    configFile: `${root}vite.config.ts`,
-    logLevel: 'error',
-    build: { outDir },
-    preview: { port: appPort, strictPort: true },
-  });
-  const browser = await chromium.launch({
-    executablePath,
-    args: [`--host-resolver-rules=MAP *.localhost 127.0.0.1:${standinPort}`],
-  });
+  const built = await startBuiltApp({ world, ports: { standin: 8794, app: 4394 } });
+  if (!built) return;
+  app = built;
+  const { browser, appPort } = built;
   try {
     await control('reset', {});
     const info = (await control('info')) as { big_thread_post_id: number };
@@ -214,8 +177,6 @@ export async function run(): Promise<void> {
       `longest task while scrolling                                ${scrolled.longest.toFixed(0)} ms (goal: at most 50 ms)`,
     );
   } finally {
-    await browser.close();
-    await new Promise<void>((r) => server.httpServer.close(() => r()));
-    await standin.close();
+    await built.close();
   }
 }
