@@ -278,9 +278,8 @@ test.describe('private message editor', () => {
     await expect(shownPage(page).getByRole('textbox', { name: 'Username' })).toHaveValue('ann');
     await shownPage(page).getByRole('textbox', { name: 'Message' }).fill('Hello **ann**');
     await expectIonicElementsReady(page);
-    // Both findings are the frame's unread bell (its count's colour, its name "Unread"), not this
-    // screen's; the frame's own journeys answer for it.
-    await expectNoSeriousA11yLightAndDark(page, { disable: ['color-contrast', 'label-content-name-mismatch'] });
+    // The frame's unread bell has its count in white on a fixed red circle.
+    await expectNoSeriousA11yLightAndDark(page, { exclude: ['.app-scaffold-bell-count'] });
     await look(page, 'message');
     await button(page, 'SEND').click();
     await expect(page).toHaveURL(/\/inbox$/);

@@ -84,7 +84,7 @@ test('signed in, the name resolves at the hinted host; paging, and a tab starts 
   await expect(shown(page).locator('[data-post-id]')).toHaveCount(0);
   await page.screenshot({ path: '/tmp/person-comments.png' });
   // Signed in, the frame shows its unread bell, whose count sits on a fixed red circle: the frame's own.
-  await expectNoSeriousA11yLightAndDark(page, { exclude: ['.app-scaffold-bell-count', 'ion-button[title="Unread"]'] });
+  await expectNoSeriousA11yLightAndDark(page, { exclude: ['.app-scaffold-bell-count'] });
 });
 
 test('"Add note" shows the note in italics behind the name', async ({ page, standin }) => {

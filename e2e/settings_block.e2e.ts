@@ -41,9 +41,8 @@ const storedSettings = (page: Page) =>
     stored('settings_general'),
   );
 
-// The frame's unread bell, shown once signed in, fails two rules of its own (its count's colour, its
-// name "Unread"); this page's content is checked in full.
-const frameBell = { exclude: ['ion-button[title="Unread"]', '.app-scaffold-bell-count'] };
+// The frame's unread bell, shown once signed in, has its count in white on a fixed red circle.
+const frameBell = { exclude: ['.app-scaffold-bell-count'] };
 
 const lastSeq = async (standin: StandinWorld) => (await standin.log()).at(-1)?.seq ?? 0;
 

@@ -534,7 +534,12 @@ export function MyAppScaffold(props: MyAppScaffoldProps) {
               <BarButton label="Settings" icon={mdiCog} onClick={() => void UtilNav.gotoSettings(state.nav)} />
             )}
             {bell !== null && (
-              <IonButton aria-label="Unread" title="Unread" onClick={() => void UtilNav.gotoInbox(state.nav)}>
+              // The name holds the count the bell shows, so what is read out matches what is seen.
+              <IonButton
+                aria-label={`Unread: ${bell}`}
+                title="Unread"
+                onClick={() => void UtilNav.gotoInbox(state.nav)}
+              >
                 <span className="app-scaffold-bell">
                   <Icon path={mdiBell} color="var(--ion-color-primary)" />
                   <span className="app-scaffold-bell-count">{bell}</span>
