@@ -146,6 +146,17 @@ test('"Saved" and "Unsaved" are told only when the bar has no save button', asyn
     ]);
 });
 
+test('the menu opens again at once while the last one is still closing', async ({ page, standin }) => {
+  await openCards(page, standin, { layout: 'card', settings: { postActions: ['comment'] } });
+  const card = await unvotedCard(page);
+  await openMenu(page, card);
+  await menuItem(page, 'Save').click();
+  // No wait for the closing pop-up: a second tap follows the first choice straight away.
+  await openMenu(page, card);
+  await menuItem(page, 'Unsave').click();
+  await expect(toast(page)).toHaveText('Unsaved');
+});
+
 test('with a save button, saving fills the bookmark and tells nothing', async ({ page, standin }) => {
   // Two accessibility passes over a page of cards take a while on a busy machine.
   test.slow();

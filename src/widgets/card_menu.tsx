@@ -3,7 +3,7 @@
 // list of cards keeps no menus. It opens on the side of the button with more room, no taller than
 // that room, and scrolls.
 import { mdiDotsVertical } from '@mdi/js';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { menuPlacement, type MenuPlacement } from '../util/post_card_rules.ts';
 import type { SimplePopupItem } from '../util/simple_popup_item.ts';
 import { Icon } from './icon.tsx';
@@ -21,7 +21,11 @@ export interface CardMenuProps {
 export function CardMenu({ label, entries, onChoose, buttonClassName }: CardMenuProps) {
   // Mounted with its rows first and opened a frame later, so the popover measures the whole menu
   // when it places it.
+  // Each opening has its own pop-up: a tap on the button while the last one still closes opens a
+  // new one, which the old one's end of closing must not take away.
+  const openings = useRef(0);
   const [menu, setMenu] = useState<{
+    id: number;
     phase: 'mounting' | 'open' | 'closing';
     event?: Event;
     place?: MenuPlacement;
@@ -40,18 +44,20 @@ export function CardMenu({ label, entries, onChoose, buttonClassName }: CardMenu
           // The card under the button has its own tap.
           e.stopPropagation();
           const place = menuPlacement(e.currentTarget.getBoundingClientRect(), window.innerHeight);
-          setMenu({ phase: 'mounting', event: e.nativeEvent, place });
+          openings.current += 1;
+          setMenu({ id: openings.current, phase: 'mounting', event: e.nativeEvent, place });
         }}
       >
         <Icon path={mdiDotsVertical} size={22} />
       </button>
       {menu !== null && (
         <IonPopover
+          key={menu.id}
           isOpen={menu.phase === 'open'}
           keepContentsMounted={true}
           event={menu.event}
           side={menu.place?.side ?? 'bottom'}
-          onDidDismiss={() => setMenu(null)}
+          onDidDismiss={() => setMenu((m) => (m?.id === menu.id ? null : m))}
           // The popover marks itself modal, which only a dialog may be.
           htmlAttributes={{ role: 'dialog', 'aria-label': label }}
           className="card-menu-popover"
