@@ -2,7 +2,7 @@
 // record, which entries a search shows, the filter chips, the instance rule, and the save runner
 // that keeps a change made during a write.
 import type { JsonObject } from './stored_json.ts';
-import { Settings, settingsKind } from './settings.ts';
+import { parseDecimal, Settings, settingsKind } from './settings.ts';
 import { isHost } from './util_launch.ts';
 import { UtilSettings, type displayListItem } from './util_settings.tsx';
 
@@ -16,18 +16,13 @@ export type KeyChange =
   | { readonly kind: 'dropped' }
   | { readonly kind: 'changed'; readonly settings: Settings; readonly json: JsonObject };
 
-const integerText = /^[+-]?\d+$/;
 const realText = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
 /** A delivered text as the key's kind holds it; undefined when the text is not such a number. */
 function converted(key: string, value: unknown): unknown {
   if (typeof value !== 'string') return value;
   const kind = settingsKind(key);
-  if (kind === 'integer') {
-    if (!integerText.test(value.trim())) return undefined;
-    const n = Number(value);
-    return Number.isSafeInteger(n) ? n : undefined;
-  }
+  if (kind === 'integer') return parseDecimal(value.trim()) ?? undefined;
   if (kind === 'real') {
     if (!realText.test(value.trim())) return undefined;
     const n = Number(value);
