@@ -22,7 +22,6 @@ import {
 } from '../util/settings_rules.ts';
 import { RecordHandOver, saveSettingsPage, type SettingsPageValues } from '../util/settings_save.ts';
 import { suggestedInstances } from '../util/sign_in_rules.ts';
-import type { JsonObject } from '../util/stored_json.ts';
 import { UtilLaunch, useLaunchState } from '../util/util_launch.ts';
 import { UtilNav, useNavContext } from '../util/util_nav.tsx';
 import type { displayListItem } from '../util/util_settings.tsx';
@@ -64,7 +63,8 @@ export function SettingsWidget() {
   const nav = useNavContext();
   const launch = useLaunchState();
   const [settings, setSettings] = useState<Settings | null>(null);
-  const [json, setJson] = useState<JsonObject>({});
+  // The rows' values: the record's map, made once per record.
+  const json = useMemo(() => settings?.toJson() ?? {}, [settings]);
   const [search, setSearch] = useState('');
   const [instance, setInstance] = useState('');
   const [filters, setFilters] = useState<FilterTexts>({ filters: '', communityFilters: '', domainFilters: '' });
@@ -98,7 +98,6 @@ export function SettingsWidget() {
     runner.closed = true;
     try {
       const record = await PrefsManager.getGeneralSettings();
-      const map = record.toJson();
       const home = await PrefsManager.getHomeInstance();
       const texts: FilterTexts = {
         filters: (await PrefsManager.getFilterState()).join(', '),
@@ -113,7 +112,6 @@ export function SettingsWidget() {
       // What the app root holds already is not handed again.
       handOver.seen(appRef.current.settings);
       setSettings(record);
-      setJson(map);
       setInstance(home);
       setFilters(texts);
       setGlobal(scope);
@@ -153,7 +151,6 @@ export function SettingsWidget() {
       if (change.kind !== 'changed') return;
       put({ settings: change.settings });
       setSettings(change.settings);
-      setJson(change.json);
       save();
     },
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -171,7 +168,6 @@ export function SettingsWidget() {
       const fresh = new Settings();
       put({ settings: fresh });
       setSettings(fresh);
-      setJson(fresh.toJson());
       save();
       UtilToast.showToast(launch, 'Cleared Settings');
     } else if (label === 'All Logout') {
