@@ -1,6 +1,7 @@
 // The post customisation page: a sample post drawn with the page's record, the default post sort,
 // the post card's secondary buttons and the catalogue entries that shape post cards.
-import { SortType } from 'server_api/enums.ts';
+import { useMemo } from 'react';
+import { CommentSortType, SortType } from 'server_api/enums.ts';
 import { SettingsType } from '../util/card_settings_rules.ts';
 import { samplePost } from '../util/settings_samples.ts';
 import { MyAppScaffold } from './app_scaffold.tsx';
@@ -8,7 +9,6 @@ import { PostCard } from './card_post.tsx';
 import { CardSettings } from './card_settings.tsx';
 import { SettingsSortSelect } from './settings_sort_select.tsx';
 import { useSettingsSubPage } from './settings_sub_page.tsx';
-import { CommentSortType } from 'server_api/enums.ts';
 import { PostViewType } from '../util/settings.ts';
 
 /** The actions a secondary button of the post card can take. */
@@ -26,6 +26,8 @@ export const postButtonActions: readonly string[] = Object.freeze([
 export function SettingsPostWidget() {
   const page = useSettingsSubPage({ page: 'post', source: 'stored', form: 'stored' });
   const s = page.settings;
+  // The card keeps what it was first given, so one decoding serves every build.
+  const sample = useMemo(() => samplePost(), []);
 
   const body = (
     <div className="settings-sub-page">
@@ -33,7 +35,7 @@ export function SettingsPostWidget() {
         // Made-up ids: the box takes no input, so nothing of the sample reaches a server.
         <div className="settings-sample" inert>
           <PostCard
-            postView={samplePost()}
+            postView={sample}
             settings={s}
             inList
             blurNsfw
