@@ -5,7 +5,6 @@ import type { CommunityView } from 'server_api/v3/models/community.ts';
 import type { PersonViewSafe } from 'server_api/v3/models/person.ts';
 
 export const loginNeededText = 'Please log in to use this feature';
-export const noSettingsText = 'Could not load settings object';
 
 /** The name searched for and, after an "@", a host the results' addresses must contain. */
 export interface SearchText {
