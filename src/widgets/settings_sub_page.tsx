@@ -80,10 +80,8 @@ export function useSettingsSubPage(options: SubPageOptions): SubPage {
           if (s === null) return;
           const o = opts.current;
           if (o.form === 'immediate') {
-            setBusy(true);
             void PrefsManager.setGeneralSettings(s);
             handOver.hand(s);
-            setBusy(false);
             return;
           }
           o.beforeHand?.(s);
