@@ -146,15 +146,9 @@ export function CreatePostEditor({ id, hint, hintInstance, community }: CreatePo
     () =>
       new CommunitySearch(
         {
-          auth: async () => (await PrefsManager.getHomeAndAuth()).auth,
-          search: async (request) => {
-            const { home } = await PrefsManager.getHomeAndAuth();
-            return (await new LemmyApiV3(home).run(request)).communities;
-          },
-          list: async (request) => {
-            const { home } = await PrefsManager.getHomeAndAuth();
-            return new LemmyApiV3(home).run(request);
-          },
+          account: () => PrefsManager.getHomeAndAuth(),
+          search: async (home, request) => (await new LemmyApiV3(home).run(request)).communities,
+          list: (home, request) => new LemmyApiV3(home).run(request),
         },
         (answer) => {
           if (!state.mounted) return;
