@@ -43,8 +43,13 @@ function pending(request: Search | ListCommunities): Promise<readonly CommunityV
 }
 
 function start() {
-  return new CommunitySearch({ auth: async () => 'tok', search: pending, list: pending }, (answer) =>
-    answers.push(answer),
+  return new CommunitySearch(
+    {
+      account: async () => ({ home: 'lemmy.example', auth: 'tok' }),
+      search: (_home, request) => pending(request),
+      list: (_home, request) => pending(request),
+    },
+    (answer) => answers.push(answer),
   );
 }
 

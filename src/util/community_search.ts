@@ -9,10 +9,10 @@ import { searchPlan, splitCommunityField, suggestionsFrom } from './post_editor_
 
 /** How the search reaches the home instance. */
 export interface CommunitySearchPort {
-  /** The stored token, read together with the home instance the requests go to. */
-  auth(): Promise<string | null>;
-  search(request: Search): Promise<readonly CommunityView[]>;
-  list(request: ListCommunities): Promise<readonly CommunityView[]>;
+  /** The home instance and its stored token, read together; the requests with that token go there. */
+  account(): Promise<{ readonly home: string; readonly auth: string | null }>;
+  search(home: string, request: Search): Promise<readonly CommunityView[]>;
+  list(home: string, request: ListCommunities): Promise<readonly CommunityView[]>;
 }
 
 export interface SuggestionsAnswer {
@@ -38,8 +38,8 @@ export class CommunitySearch {
   autofill(request: (auth: string | null) => ListCommunities): void {
     const asked = ++this.latest;
     void this.port
-      .auth()
-      .then((auth) => this.port.list(request(auth)))
+      .account()
+      .then(({ home, auth }) => this.port.list(home, request(auth)))
       .then(
         (found) => {
           if (this.answers(asked)) this.onAnswer({ suggestions: found, chosen: null });
@@ -74,26 +74,26 @@ export class CommunitySearch {
   private async run(text: string): Promise<void> {
     const at = this.latest;
     const { name, instance } = splitCommunityField(text);
-    const auth = await this.port.auth();
+    const { home, auth } = await this.port.account();
     // The text changed again while the token was read.
     if (at !== this.latest || this.stopped) return;
     const plan = searchPlan(name, auth);
     if (plan.waitsTwice) {
       this.timer = setTimeout(() => {
         this.timer = null;
-        void this.send(plan, instance);
+        void this.send(home, plan, instance);
       }, searchDelayMs);
       return;
     }
-    await this.send(plan, instance);
+    await this.send(home, plan, instance);
   }
 
-  private async send(plan: ReturnType<typeof searchPlan>, instance: string | null): Promise<void> {
+  private async send(home: string, plan: ReturnType<typeof searchPlan>, instance: string | null): Promise<void> {
     if (this.stopped) return;
     const asked = ++this.latest;
     const answers: (readonly CommunityView[])[] = [];
     try {
-      for (const request of plan.requests) answers.push(await this.port.search(request));
+      for (const request of plan.requests) answers.push(await this.port.search(home, request));
     } catch (e) {
       // The suggestions stay as they were.
       console.debug(`Community search failed: ${String(e)}`);

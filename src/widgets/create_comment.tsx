@@ -37,13 +37,11 @@ export const commentTexts = {
   notLoaded: 'Error: could not load this comment',
   notFetched: 'could not fetch the comment being replied to',
   discardTitle: 'Discard Comment',
-  discardText: 'Do you want to discard your changes?',
 } as const;
 
 /** Each reload attempt of the answered comment is bounded by this. */
 const reloadTimeoutMs = 10_000;
 
-/** The route's screen: the editor with what travelled beside the route, or the post page after a reload. */
 /** The route's screen; each new opening of it starts a fresh editor (see `useOpeningKey`). */
 export function CommentCreate(props: ScreenProps['CommentCreate']) {
   return <CommentCreatePage key={useOpeningKey()} {...props} />;

@@ -46,14 +46,13 @@ import { Icon } from './icon.tsx';
 import { ImageBuilder } from './image_builder.tsx';
 import { IonInput } from './ion_input.ts';
 import { IonToggle } from './ion_toggle.ts';
+import { uploadTexts } from './markdown_image_upload.tsx';
 import { useOpeningKey } from './opening_key.ts';
 import { LoadingWidget } from './partial_loading.tsx';
 import './create_post.css';
 
 export const postTexts = {
   logIn: 'Please log in first',
-  noToken: 'Please sign in first to use file uploads',
-  uploadDown: 'Image uploads appears to be down, please try again later.',
   unclear: 'Unclear which community to post to. Please select one of the ',
   discardTitle: 'Discard Post',
   deleteTitle: 'Delete',
@@ -146,15 +145,9 @@ export function CreatePostEditor({ id, hint, hintInstance, community }: CreatePo
     () =>
       new CommunitySearch(
         {
-          auth: async () => (await PrefsManager.getHomeAndAuth()).auth,
-          search: async (request) => {
-            const { home } = await PrefsManager.getHomeAndAuth();
-            return (await new LemmyApiV3(home).run(request)).communities;
-          },
-          list: async (request) => {
-            const { home } = await PrefsManager.getHomeAndAuth();
-            return new LemmyApiV3(home).run(request);
-          },
+          account: () => PrefsManager.getHomeAndAuth(),
+          search: async (home, request) => (await new LemmyApiV3(home).run(request)).communities,
+          list: (home, request) => new LemmyApiV3(home).run(request),
         },
         (answer) => {
           if (!state.mounted) return;
@@ -338,12 +331,12 @@ export function CreatePostEditor({ id, hint, hintInstance, community }: CreatePo
   const uploadImage = async () => {
     try {
       const outcome = await pickAndUploadImage();
-      if (outcome.kind === 'noToken') UtilToast.showToast(state, postTexts.noToken);
+      if (outcome.kind === 'noToken') UtilToast.showToast(state, uploadTexts.noToken);
       if (outcome.kind !== 'uploaded' || !state.mounted) return;
       setUrl(outcome.address);
       setUrlPreview(outcome.address);
     } catch (e) {
-      if (e instanceof NoUploadedFileError) UtilToast.showToast(state, postTexts.uploadDown);
+      if (e instanceof NoUploadedFileError) UtilToast.showToast(state, uploadTexts.down);
       else if (isException(e)) UtilToast.showToast(state, String(e));
       else throw e;
     }
