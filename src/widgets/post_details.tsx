@@ -101,8 +101,6 @@ interface PageState {
   nextPost: PostView | null;
   prevPost: PostView | null;
   tree: CommentTree;
-  /** Ids of every loaded comment, so a page's repeats are dropped at once. */
-  ids: Set<number>;
   /** Changes whenever the tree is made anew; the list starts afresh with it. */
   treeGeneration: number;
   /** A restored tree's list sizes, handed to the list as it starts. */
@@ -153,7 +151,6 @@ function PostDetailsPage(props: PostDetailsProps) {
       nextPost: null,
       prevPost: null,
       tree: new CommentTree(),
-      ids: new Set(),
       treeGeneration: 0,
       restoredSizes: null,
       sortType: startingSort(postId === null ? undefined : appState.cacheCommentSort.get(postId), props.commentSort),
@@ -185,7 +182,6 @@ function PostDetailsPage(props: PostDetailsProps) {
     (list: readonly CommentView[], sizes: PageState['restoredSizes']) => {
       const page = s.current;
       page.tree = CommentTree.of(list);
-      page.ids = new Set(page.tree.list.map((c) => c.comment.id));
       page.treeGeneration += 1;
       page.restoredSizes = sizes;
       cards.clear();
@@ -279,19 +275,19 @@ function PostDetailsPage(props: PostDetailsProps) {
     const page = s.current;
     if (page.isLoadingComments || !page.hasMoreComments || page.commentError !== null || postId === null) return;
     page.isLoadingComments = true;
-    if (!laterPageDue(page.commentPage, page.ids.size)) {
+    if (!laterPageDue(page.commentPage, page.tree.size)) {
       page.isLoadingComments = false;
       page.hasMoreComments = false;
       update();
       return;
     }
     const remembered = appState.cacheComments.get(postId);
-    const restoring = page.ids.size === 0 && settings.shouldRemembercommentPosition && remembered !== undefined;
+    const restoring = page.tree.size === 0 && settings.shouldRemembercommentPosition && remembered !== undefined;
     const pause = firstPagePause(page.commentPage, restoring);
     if (pause > 0) await sleep(pause);
     if (restoring && remembered) {
       resetTree(remembered, appState.cacheCommentSizes.get(postId) ?? null);
-      page.commentPage = restoredPage(page.ids.size);
+      page.commentPage = restoredPage(page.tree.size);
       console.debug(`Jumping to comment page ${page.commentPage}`);
       update();
       await sleep(0);
@@ -318,15 +314,14 @@ function PostDetailsPage(props: PostDetailsProps) {
         ),
       );
       if (!screen.mounted) return;
-      const { fresh, hasMore } = mergeCommentPage(page.ids, answer);
+      const { fresh, hasMore } = mergeCommentPage(page.tree, answer);
       if (fresh.length > 0) {
         page.tree.append(fresh);
-        for (const c of fresh) page.ids.add(c.comment.id);
         page.commentPage += 1;
       }
       appState.cacheComments.set(postId, page.tree.list as CommentView[]);
       if (!hasMore) {
-        console.debug(`${fresh.length} is less than commentsMax, no more data. We have ${page.ids.size} comments.`);
+        console.debug(`${fresh.length} is less than commentsMax, no more data. We have ${page.tree.size} comments.`);
         page.hasMoreComments = false;
       }
     } catch (e) {
@@ -356,7 +351,7 @@ function PostDetailsPage(props: PostDetailsProps) {
     // come on a later page, and until then there is nothing to show or scroll to.
     if (threadCommentId !== null && page.hasMoreComments && page.commentError === null && screen.mounted) {
       const highlight = extras.commentHighlight;
-      if (!page.ids.has(threadCommentId) || (highlight !== undefined && !page.ids.has(highlight))) {
+      if (!page.tree.has(threadCommentId) || (highlight !== undefined && !page.tree.has(highlight))) {
         return loadComments();
       }
     }
@@ -671,7 +666,7 @@ function PostDetailsPage(props: PostDetailsProps) {
   const roots = st.tree.roots;
   const items: Item[] = [];
   if (post) items.push({ kind: 'post' });
-  const noComments = st.ids.size === 0;
+  const noComments = st.tree.size === 0;
   if (st.commentError === null && noComments && !st.isLoadingPost && !st.isLoadingComments)
     items.push({ kind: 'none' });
   if (post && noComments && !st.isLoadingPost && st.isLoadingComments) items.push({ kind: 'loading' });
