@@ -31,7 +31,6 @@ import { MyApp } from '../my_app.tsx';
 import { volumeChannel, type MethodCallHandler } from '../platform/volume_channel.ts';
 import type { ScreenProps } from '../route_table.ts';
 import { appState } from '../util/app_state.ts';
-import { authForHost } from '../util/auth_for_host.ts';
 import { blockCommunityFromMenu } from '../util/block_community.ts';
 import { CardStateStore } from '../util/card_state_store.ts';
 import { CommentNotifier, ValueNotifier } from '../util/comment_notifier.ts';
@@ -173,9 +172,9 @@ function PostDetailsPage(props: PostDetailsProps) {
   /** The host the page reads from, and the token it may send there (none in remote mode). */
   const source = useCallback(async () => {
     const page = s.current;
-    const host = page.isRemote && hintInstance !== null ? hintInstance : await PrefsManager.getHomeInstance();
-    const auth = page.isRemote ? null : await authForHost(host);
-    return { host, auth };
+    if (page.isRemote && hintInstance !== null) return { host: hintInstance, auth: null };
+    const { home, auth } = await PrefsManager.getHomeAndAuth();
+    return { host: home, auth: page.isRemote ? null : auth };
   }, [hintInstance]);
 
   const resetTree = useCallback(
