@@ -1,12 +1,11 @@
 // Blocking a community from a screen's menu: only signed in, the server's refusal told.
-import { authForHost } from './auth_for_host.ts';
 import { PrefsManager } from './prefs_manager.ts';
 import { UtilError } from './util_error.ts';
 import { UtilToast, type ScreenState } from './util_toast.tsx';
 
 /** Blocks the community for the current account; false, after telling why, when it did not. */
 export async function blockCommunityFromMenu(screen: ScreenState, communityId: number): Promise<boolean> {
-  if ((await authForHost(await PrefsManager.getHomeInstance())) === null) {
+  if ((await PrefsManager.getHomeAndAuth()).auth === null) {
     UtilToast.showToast(screen, 'Please sign in first');
     return false;
   }

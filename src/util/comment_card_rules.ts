@@ -54,7 +54,7 @@ export function shownCommentScore(
 }
 
 /** The colours of the preset; a preset the app does not know takes preset 0. */
-export function lifelineColours(preset: number | null): readonly ArgbColour[] {
+function lifelineColours(preset: number | null): readonly ArgbColour[] {
   return UtilColour.lifelines.get(preset ?? 0) ?? (UtilColour.lifelines.get(0) as readonly ArgbColour[]);
 }
 

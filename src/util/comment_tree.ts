@@ -76,6 +76,10 @@ export class CommentTree {
     return this.byId.get(id);
   }
 
+  has(id: number): boolean {
+    return this.byId.has(id);
+  }
+
   /** The top-level comments, in list order. */
   get roots(): readonly CommentView[] {
     return this.children.get('0') ?? noReplies;

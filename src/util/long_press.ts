@@ -3,7 +3,7 @@
 // release would make is then swallowed, so a long press never also counts as a tap.
 
 export const longPressMs = 500;
-export const longPressSlopPx = 10;
+const longPressSlopPx = 10;
 
 export class LongPress {
   private timer: ReturnType<typeof setTimeout> | null = null;

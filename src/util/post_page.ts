@@ -64,7 +64,7 @@ export function laterPageDue(commentPage: number, loaded: number): boolean {
  * and whether another page may follow.
  */
 export function mergeCommentPage(
-  loadedIds: ReadonlySet<number>,
+  loadedIds: { has(id: number): boolean },
   answer: readonly CommentView[],
 ): { readonly fresh: CommentView[]; readonly hasMore: boolean } {
   const seen = new Set<number>();

@@ -98,7 +98,7 @@ export interface CommentCardState {
   readonly spoilerShown: boolean;
 }
 
-export function initialCommentCardState(
+function initialCommentCardState(
   view: ShownComment,
   start: { showChildren: boolean; isShowAllSubs: boolean; settings: Settings },
 ): CommentCardState {

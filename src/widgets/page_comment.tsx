@@ -8,7 +8,6 @@ import { ResolveObject } from 'server_api/v3/api/site.ts';
 import { LemmyApiV3 } from 'server_api/v3/main.ts';
 import type { CommentView } from 'server_api/v3/models/comment.ts';
 import type { ScreenProps } from '../route_table.ts';
-import { authForHost } from '../util/auth_for_host.ts';
 import { failureKind, failureText } from '../util/failure_kind.ts';
 import { retry, withTimeout } from '../util/future_generator.ts';
 import { checkedHint, commentAddress, commentLinkFailure } from '../util/post_page.ts';
@@ -26,8 +25,7 @@ export type CommentWidgetProps = ScreenProps['CommentWidget'];
 
 /** The found comment, or none when the address is no comment or the look-up failed. */
 async function resolveComment(screen: ScreenState, host: string, id: string): Promise<CommentView | null> {
-  const home = await PrefsManager.getHomeInstance();
-  const auth = await authForHost(home);
+  const { home, auth } = await PrefsManager.getHomeAndAuth();
   const address = commentAddress(host, id);
   console.debug(`Searching for "${address}"`);
   try {

@@ -31,7 +31,6 @@ import { MyApp } from '../my_app.tsx';
 import { volumeChannel, type MethodCallHandler } from '../platform/volume_channel.ts';
 import type { ScreenProps } from '../route_table.ts';
 import { appState } from '../util/app_state.ts';
-import { authForHost } from '../util/auth_for_host.ts';
 import { blockCommunityFromMenu } from '../util/block_community.ts';
 import { CardStateStore } from '../util/card_state_store.ts';
 import { CommentNotifier, ValueNotifier } from '../util/comment_notifier.ts';
@@ -101,8 +100,6 @@ interface PageState {
   nextPost: PostView | null;
   prevPost: PostView | null;
   tree: CommentTree;
-  /** Ids of every loaded comment, so a page's repeats are dropped at once. */
-  ids: Set<number>;
   /** Changes whenever the tree is made anew; the list starts afresh with it. */
   treeGeneration: number;
   /** A restored tree's list sizes, handed to the list as it starts. */
@@ -153,7 +150,6 @@ function PostDetailsPage(props: PostDetailsProps) {
       nextPost: null,
       prevPost: null,
       tree: new CommentTree(),
-      ids: new Set(),
       treeGeneration: 0,
       restoredSizes: null,
       sortType: startingSort(postId === null ? undefined : appState.cacheCommentSort.get(postId), props.commentSort),
@@ -176,16 +172,15 @@ function PostDetailsPage(props: PostDetailsProps) {
   /** The host the page reads from, and the token it may send there (none in remote mode). */
   const source = useCallback(async () => {
     const page = s.current;
-    const host = page.isRemote && hintInstance !== null ? hintInstance : await PrefsManager.getHomeInstance();
-    const auth = page.isRemote ? null : await authForHost(host);
-    return { host, auth };
+    if (page.isRemote && hintInstance !== null) return { host: hintInstance, auth: null };
+    const { home, auth } = await PrefsManager.getHomeAndAuth();
+    return { host: home, auth: page.isRemote ? null : auth };
   }, [hintInstance]);
 
   const resetTree = useCallback(
     (list: readonly CommentView[], sizes: PageState['restoredSizes']) => {
       const page = s.current;
       page.tree = CommentTree.of(list);
-      page.ids = new Set(page.tree.list.map((c) => c.comment.id));
       page.treeGeneration += 1;
       page.restoredSizes = sizes;
       cards.clear();
@@ -279,19 +274,19 @@ function PostDetailsPage(props: PostDetailsProps) {
     const page = s.current;
     if (page.isLoadingComments || !page.hasMoreComments || page.commentError !== null || postId === null) return;
     page.isLoadingComments = true;
-    if (!laterPageDue(page.commentPage, page.ids.size)) {
+    if (!laterPageDue(page.commentPage, page.tree.size)) {
       page.isLoadingComments = false;
       page.hasMoreComments = false;
       update();
       return;
     }
     const remembered = appState.cacheComments.get(postId);
-    const restoring = page.ids.size === 0 && settings.shouldRemembercommentPosition && remembered !== undefined;
+    const restoring = page.tree.size === 0 && settings.shouldRemembercommentPosition && remembered !== undefined;
     const pause = firstPagePause(page.commentPage, restoring);
     if (pause > 0) await sleep(pause);
     if (restoring && remembered) {
       resetTree(remembered, appState.cacheCommentSizes.get(postId) ?? null);
-      page.commentPage = restoredPage(page.ids.size);
+      page.commentPage = restoredPage(page.tree.size);
       console.debug(`Jumping to comment page ${page.commentPage}`);
       update();
       await sleep(0);
@@ -318,15 +313,14 @@ function PostDetailsPage(props: PostDetailsProps) {
         ),
       );
       if (!screen.mounted) return;
-      const { fresh, hasMore } = mergeCommentPage(page.ids, answer);
+      const { fresh, hasMore } = mergeCommentPage(page.tree, answer);
       if (fresh.length > 0) {
         page.tree.append(fresh);
-        for (const c of fresh) page.ids.add(c.comment.id);
         page.commentPage += 1;
       }
       appState.cacheComments.set(postId, page.tree.list as CommentView[]);
       if (!hasMore) {
-        console.debug(`${fresh.length} is less than commentsMax, no more data. We have ${page.ids.size} comments.`);
+        console.debug(`${fresh.length} is less than commentsMax, no more data. We have ${page.tree.size} comments.`);
         page.hasMoreComments = false;
       }
     } catch (e) {
@@ -356,7 +350,7 @@ function PostDetailsPage(props: PostDetailsProps) {
     // come on a later page, and until then there is nothing to show or scroll to.
     if (threadCommentId !== null && page.hasMoreComments && page.commentError === null && screen.mounted) {
       const highlight = extras.commentHighlight;
-      if (!page.ids.has(threadCommentId) || (highlight !== undefined && !page.ids.has(highlight))) {
+      if (!page.tree.has(threadCommentId) || (highlight !== undefined && !page.tree.has(highlight))) {
         return loadComments();
       }
     }
@@ -671,7 +665,7 @@ function PostDetailsPage(props: PostDetailsProps) {
   const roots = st.tree.roots;
   const items: Item[] = [];
   if (post) items.push({ kind: 'post' });
-  const noComments = st.ids.size === 0;
+  const noComments = st.tree.size === 0;
   if (st.commentError === null && noComments && !st.isLoadingPost && !st.isLoadingComments)
     items.push({ kind: 'none' });
   if (post && noComments && !st.isLoadingPost && st.isLoadingComments) items.push({ kind: 'loading' });
