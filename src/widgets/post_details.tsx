@@ -61,6 +61,7 @@ import { UtilComment } from '../util/util_comment.ts';
 import { Dismissible, type DismissDirection } from '../util/custom_dismissble.tsx';
 import { UtilError } from '../util/util_error.ts';
 import { UtilLaunch } from '../util/util_launch.ts';
+import { animateScrollTop } from '../util/scroll_animation.ts';
 import { UtilNav, useNavContext, usePageExtras, type PostPageExtras } from '../util/util_nav.tsx';
 import { UtilToast, useScreenState } from '../util/util_toast.tsx';
 import { MyAppScaffold } from './app_scaffold.tsx';
@@ -78,21 +79,6 @@ const navigatorWaitMs = 2000;
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
-
-/** Scrolls `el` to `top` over `ms` with a linear curve; a later scroll of the same element wins. */
-function animateScroll(el: HTMLElement, top: number, ms: number): void {
-  const from = el.scrollTop;
-  const started = performance.now();
-  const run = ((el as { _plumeraScroll?: number })._plumeraScroll ?? 0) + 1;
-  (el as { _plumeraScroll?: number })._plumeraScroll = run;
-  const step = (now: number) => {
-    if ((el as { _plumeraScroll?: number })._plumeraScroll !== run) return;
-    const t = ms <= 0 ? 1 : Math.min(1, (now - started) / ms);
-    el.scrollTop = from + (top - from) * t;
-    if (t < 1) requestAnimationFrame(step);
-  };
-  requestAnimationFrame(step);
-}
 
 /** What the page holds; changed in place by its loads, each change followed by a rebuild. */
 interface PageState {
@@ -230,7 +216,7 @@ function PostDetailsPage(props: PostDetailsProps) {
         const at = rootBase.current + targetIndex;
         await nextFrame();
         if (!el || !screen.mounted) return;
-        animateScroll(el, Math.max(0, handle.getItemOffset(at) - kept), 200);
+        void animateScrollTop(el, handle.getItemOffset(at) - kept, 200);
         // Cards not yet measured were placed by estimate; once they are, the target is put right.
         await sleep(250);
         const settled = Math.max(0, handle.getItemOffset(at) - kept);
@@ -253,7 +239,7 @@ function PostDetailsPage(props: PostDetailsProps) {
           const top = card.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop;
           console.debug(`offset: ${top}, activeCommentOffset: ${kept}`);
           await nextFrame();
-          if (screen.mounted) animateScroll(el, Math.max(0, top - kept), 200);
+          if (screen.mounted) void animateScrollTop(el, top - kept, 200);
           return;
         }
         if (performance.now() > deadline) {
@@ -291,7 +277,7 @@ function PostDetailsPage(props: PostDetailsProps) {
       update();
       await sleep(0);
       const el = scrollKey.current;
-      if (el) animateScroll(el, appState.cacheCommentScroll.get(postId) ?? 0, 200);
+      if (el) void animateScrollTop(el, appState.cacheCommentScroll.get(postId) ?? 0, 200);
       page.isLoadingComments = false;
       update();
       return;
@@ -361,7 +347,7 @@ function PostDetailsPage(props: PostDetailsProps) {
     }
     if (!screen.mounted || threadCommentId === null) return;
     const el = scrollKey.current;
-    if (el) animateScroll(el, window.innerHeight, 200);
+    if (el) void animateScrollTop(el, window.innerHeight, 200);
     await sleep(50);
     const highlight = extras.commentHighlight;
     if (highlight !== undefined) activeNotifier.value = new CommentNotifier(highlight, 0);
