@@ -224,7 +224,7 @@ function _wrapperDirect(ctx: NavContext, page: NavPage, replace = false): Promis
 }
 
 /** Pops every page that can be popped, one after another. */
-export async function popAll(ctx: NavContext): Promise<void> {
+async function popAll(ctx: NavContext): Promise<void> {
   for (let guard = 0; guard < 100 && ctx.router.canGoBack(); guard += 1) {
     const from = window.location.href;
     ctx.router.goBack(directTransition);

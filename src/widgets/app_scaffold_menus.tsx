@@ -20,7 +20,7 @@ import { PrefsManager } from '../util/prefs_manager.ts';
 import { PostViewType } from '../util/settings.ts';
 import { UtilError } from '../util/util_error.ts';
 import { refusedLinkText, UtilLaunch, type LaunchState } from '../util/util_launch.ts';
-import { popAll, routeText, UtilNav } from '../util/util_nav.tsx';
+import { routeText, UtilNav } from '../util/util_nav.tsx';
 import { moreOptionsEntries, sortEntries, sortLocation } from '../util/util_scaffold.ts';
 import { themeModeOf } from '../util/util_theme_builder.ts';
 import { UtilToast } from '../util/util_toast.tsx';
@@ -159,7 +159,7 @@ export async function handleClick(frame: ScaffoldFrame, label: string): Promise<
       await aboutCommunity(frame);
       return;
     case 'home':
-      await popAll(frame.state.nav);
+      await UtilNav.popAll(frame.state.nav);
       UtilNav.forgetLastPage();
       frame.router.push('/', 'root', 'replace');
       return;

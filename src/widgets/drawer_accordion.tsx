@@ -18,7 +18,7 @@ import { Virtualizer, type CustomItemComponentProps } from 'virtua';
 import { MyApp } from '../my_app.tsx';
 import type { CommunityDrawerView } from '../util/community_drawer_view.ts';
 import { isDefaultEntry, rowMenu, rowTarget } from '../util/drawer_rules.ts';
-import { popAll, UtilNav, useNavContext, type NavContext } from '../util/util_nav.tsx';
+import { UtilNav, useNavContext, type NavContext } from '../util/util_nav.tsx';
 import { UtilWeb } from '../util/util_web.ts';
 import { Icon } from './icon.tsx';
 import { ImageBuilder } from './image_builder.tsx';
@@ -66,7 +66,7 @@ async function openRow(ctx: NavContext, entry: CommunityDrawerView): Promise<voi
       return;
     case 'feedRoot':
       UtilNav.forgetLastPage();
-      await popAll(ctx);
+      await UtilNav.popAll(ctx);
       ctx.router.push(target.url, 'root', 'replace');
       return;
     case 'inbox':
