@@ -4,9 +4,8 @@ import type { Page } from '@playwright/test';
 import { openApp } from './app_start.ts';
 import { expectNoSeriousA11yLightAndDark } from './axe.ts';
 import { expect, test, type StandinWorld } from './fixtures.ts';
-import { standinPort } from '../playwright.config.ts';
-import { rawRequest } from '../standin/src/http_client.ts';
 import { seedPreferences, stored } from './preferences.ts';
+import { demoToken } from './scaffold_support.ts';
 
 const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
 const cards = (page: Page) => shown(page).getByRole('article');
@@ -33,16 +32,6 @@ async function openFeed(
     ...options.prefs,
   });
   await openApp(page, path);
-}
-
-/** A login token of the demo user, asked for the way a client does. */
-async function demoToken(standin: StandinWorld): Promise<string> {
-  const r = await rawRequest(standinPort, standin.home, '/api/v3/user/login', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username_or_email: standin.accounts.demo.name, password: standin.accounts.demo.password }),
-  });
-  return (r.json as { jwt: string }).jwt;
 }
 
 /** Preferences of the demo user signed in at home (a token stored the old way moves to protected storage). */

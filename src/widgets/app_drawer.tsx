@@ -2,13 +2,10 @@
 // so the drawer is not part of any page; the frame of the page shown hands it its lists through
 // `drawerFeed` and disables it (null) when that page offers no drawer. Its content is loaded when
 // it first opens and is built anew at every opening.
-import { IonButton } from '@ionic/react';
-import { mdiMenu } from '@mdi/js';
 import { lazy, Suspense } from 'react';
 import { FeedStore } from '../util/feed_store.ts';
 import type { Settings } from '../util/settings.ts';
 import type { DrawerInputs } from './drawer_state.ts';
-import { Icon } from './icon.tsx';
 
 export interface MyAppDrawerProps extends DrawerInputs {
   /** The settings record in force (the app root's own). */
@@ -55,13 +52,4 @@ export function openDrawer(): void {
   drawerElement()
     .then((el) => el?.open())
     .catch((e: unknown) => console.debug(`The drawer did not open: ${String(e)}`));
-}
-
-/** The top bar's button that opens the drawer. */
-export function DrawerMenuButton() {
-  return (
-    <IonButton aria-label="Open navigation menu" onClick={openDrawer}>
-      <Icon path={mdiMenu} />
-    </IonButton>
-  );
 }

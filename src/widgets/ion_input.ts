@@ -3,13 +3,11 @@
 // module that the first route loads anyway; the screens with text fields are lazy chunks.
 import { defineCustomElement, IonInput as IonInputElement } from '@ionic/core/components/ion-input.js';
 import type { IonInput as IonicInput } from '@ionic/react';
-import { createComponent } from '@stencil/react-output-target/runtime';
-import React from 'react';
+import { ionComponent } from './ion_component.ts';
 
-export const IonInput = createComponent({
-  tagName: 'ion-input',
-  elementClass: IonInputElement,
-  react: React,
-  events: { onIonInput: 'ionInput', onIonChange: 'ionChange', onIonBlur: 'ionBlur', onIonFocus: 'ionFocus' },
-  defineCustomElement,
-}) as unknown as typeof IonicInput;
+export const IonInput = ionComponent<typeof IonicInput>('ion-input', IonInputElement, defineCustomElement, {
+  onIonInput: 'ionInput',
+  onIonChange: 'ionChange',
+  onIonBlur: 'ionBlur',
+  onIonFocus: 'ionFocus',
+});

@@ -6,21 +6,16 @@ import {
 } from '@ionic/core/components/ion-radio-group.js';
 import { defineCustomElement as defineRadio, IonRadio as IonRadioElement } from '@ionic/core/components/ion-radio.js';
 import type { IonRadio as IonicRadio, IonRadioGroup as IonicRadioGroup } from '@ionic/react';
-import { createComponent } from '@stencil/react-output-target/runtime';
-import React from 'react';
+import { ionComponent } from './ion_component.ts';
 
-export const IonRadioGroup = createComponent({
-  tagName: 'ion-radio-group',
-  elementClass: IonRadioGroupElement,
-  react: React,
-  events: { onIonChange: 'ionChange' },
-  defineCustomElement: defineGroup,
-}) as unknown as typeof IonicRadioGroup;
+export const IonRadioGroup = ionComponent<typeof IonicRadioGroup>(
+  'ion-radio-group',
+  IonRadioGroupElement,
+  defineGroup,
+  { onIonChange: 'ionChange' },
+);
 
-export const IonRadio = createComponent({
-  tagName: 'ion-radio',
-  elementClass: IonRadioElement,
-  react: React,
-  events: { onIonFocus: 'ionFocus', onIonBlur: 'ionBlur' },
-  defineCustomElement: defineRadio,
-}) as unknown as typeof IonicRadio;
+export const IonRadio = ionComponent<typeof IonicRadio>('ion-radio', IonRadioElement, defineRadio, {
+  onIonFocus: 'ionFocus',
+  onIonBlur: 'ionBlur',
+});

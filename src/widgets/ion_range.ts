@@ -2,20 +2,13 @@
 // ion_input.ts): the screens with sliders are lazy chunks.
 import { defineCustomElement, IonRange as IonRangeElement } from '@ionic/core/components/ion-range.js';
 import type { IonRange as IonicRange } from '@ionic/react';
-import { createComponent } from '@stencil/react-output-target/runtime';
-import React from 'react';
+import { ionComponent } from './ion_component.ts';
 
-export const IonRange = createComponent({
-  tagName: 'ion-range',
-  elementClass: IonRangeElement,
-  react: React,
-  events: {
-    onIonChange: 'ionChange',
-    onIonInput: 'ionInput',
-    onIonFocus: 'ionFocus',
-    onIonBlur: 'ionBlur',
-    onIonKnobMoveStart: 'ionKnobMoveStart',
-    onIonKnobMoveEnd: 'ionKnobMoveEnd',
-  },
-  defineCustomElement,
-}) as unknown as typeof IonicRange;
+export const IonRange = ionComponent<typeof IonicRange>('ion-range', IonRangeElement, defineCustomElement, {
+  onIonChange: 'ionChange',
+  onIonInput: 'ionInput',
+  onIonFocus: 'ionFocus',
+  onIonBlur: 'ionBlur',
+  onIonKnobMoveStart: 'ionKnobMoveStart',
+  onIonKnobMoveEnd: 'ionKnobMoveEnd',
+});

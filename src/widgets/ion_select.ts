@@ -12,25 +12,21 @@ import {
   IonSelect as IonSelectElement,
 } from '@ionic/core/components/ion-select.js';
 import type { IonSelect as IonicSelect, IonSelectOption as IonicSelectOption } from '@ionic/react';
-import { createComponent } from '@stencil/react-output-target/runtime';
-import React from 'react';
+import { ionComponent } from './ion_component.ts';
 
-export const IonSelect = createComponent({
-  tagName: 'ion-select',
-  elementClass: IonSelectElement,
-  react: React,
-  events: { onIonChange: 'ionChange', onIonDismiss: 'ionDismiss', onIonFocus: 'ionFocus', onIonBlur: 'ionBlur' },
-  defineCustomElement: () => {
+export const IonSelect = ionComponent<typeof IonicSelect>(
+  'ion-select',
+  IonSelectElement,
+  () => {
     definePopover();
     defineSelectPopover();
     defineSelect();
   },
-}) as unknown as typeof IonicSelect;
+  { onIonChange: 'ionChange', onIonDismiss: 'ionDismiss', onIonFocus: 'ionFocus', onIonBlur: 'ionBlur' },
+);
 
-export const IonSelectOption = createComponent({
-  tagName: 'ion-select-option',
-  elementClass: IonSelectOptionElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineOption,
-}) as unknown as typeof IonicSelectOption;
+export const IonSelectOption = ionComponent<typeof IonicSelectOption>(
+  'ion-select-option',
+  IonSelectOptionElement,
+  defineOption,
+);

@@ -21,6 +21,7 @@ import { UtilBlock, useBlockState } from '../util/util_block.ts';
 import { UtilError } from '../util/util_error.ts';
 import { isHost, UtilLaunch, useLaunchState } from '../util/util_launch.ts';
 import { routeText, UtilNav, useNavContext } from '../util/util_nav.tsx';
+import { guestName } from '../util/sign_in_rules.ts';
 import { UtilTheme } from '../util/util_theme.ts';
 import { useScreenState } from '../util/util_toast.tsx';
 import { MyAppScaffold } from './app_scaffold.tsx';
@@ -30,11 +31,6 @@ import { PartialNamePerson } from './partial_name_person.tsx';
 import './page_instance.css';
 
 type SiteState = { kind: 'none' } | { kind: 'site'; site: FullSiteView } | { kind: 'failed'; text: string };
-
-/** The guest account name for this instance: one more than the guests stored. */
-export function nextGuestName(accounts: readonly UserAuth[]): string {
-  return `GUEST ${accounts.filter((a) => a.username.startsWith('GUEST')).length + 1}`;
-}
 
 /** The stored accounts with the guest added, unless it is stored already; null when nothing changes. */
 export function withGuest(accounts: readonly UserAuth[], username: string, host: string): UserAuth[] | null {
@@ -119,7 +115,7 @@ export function PageInstanceWidget({ id }: ScreenProps['PageInstanceWidget']) {
   const guestBrowse = async () => {
     setLoading(true);
     const accounts = await PrefsManager.getAuthFull();
-    const username = nextGuestName(accounts);
+    const username = guestName(accounts, '');
     await PrefsManager.setCurrentAccount({ auth: null, username, instance: id });
     appState.lastSubFetch = 0;
     await PrefsManager.setLastSubFetch();

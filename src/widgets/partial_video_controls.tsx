@@ -1,8 +1,8 @@
 // The band of controls over a video in the media viewer: elapsed and total time, the mute switch
 // and the playback speed. Muting also sets the volume the next video of the viewer starts with.
 import { mdiVolumeHigh, mdiVolumeOff } from '@mdi/js';
-import { useEffect, useState, useSyncExternalStore } from 'react';
-import type { VideoPlayer } from '../platform/video_player.ts';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import type { VideoPlayer, VideoPlayerValue } from '../platform/video_player.ts';
 import { appState } from '../util/app_state.ts';
 import { playbackSpeeds, positionText, speedText, toggledVolume } from '../util/util_media.ts';
 import { Icon } from './icon.tsx';
@@ -37,14 +37,21 @@ export function usePlayerPosition(player: VideoPlayer, everyMs: number) {
   return [position, setPosition] as const;
 }
 
+/** The player's state, followed as it changes; null while there is no player. */
+export function usePlayerValue(player: VideoPlayer): VideoPlayerValue;
+export function usePlayerValue(player: VideoPlayer | null): VideoPlayerValue | null;
+export function usePlayerValue(player: VideoPlayer | null): VideoPlayerValue | null {
+  return useSyncExternalStore(
+    useCallback((listener: () => void) => player?.addListener(listener) ?? (() => undefined), [player]),
+    () => player?.value ?? null,
+  );
+}
+
 const speedEntries = playbackSpeeds.map((speed) => ({ label: speedText(speed), value: speed }));
 
 export function PartialVideoControls({ videoPlayer }: PartialVideoControlsProps) {
   const [position] = usePlayerPosition(videoPlayer, 1000);
-  const value = useSyncExternalStore(
-    (listener) => videoPlayer.addListener(listener),
-    () => videoPlayer.value,
-  );
+  const value = usePlayerValue(videoPlayer);
 
   const toggleVolume = () => {
     const volume = toggledVolume(value.volume);

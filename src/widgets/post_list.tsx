@@ -95,7 +95,8 @@ export function PostList(props: PostListProps) {
   const markRead = useCallback(
     async (postView: PostView) => {
       const id = postView.post.id;
-      if (marking.current.has(id)) return;
+      // A post marked in this session comes by again unmarked in its view: no store read for it.
+      if (marking.current.has(id) || appState.cacheRead.has(id)) return;
       marking.current.add(id);
       try {
         const home = await PrefsManager.getHomeInstance();

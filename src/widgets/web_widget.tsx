@@ -19,7 +19,6 @@ import {
   useEffect,
   useRef,
   useState,
-  useSyncExternalStore,
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
 } from 'react';
@@ -50,7 +49,7 @@ import { viewerAction } from '../util/viewer_actions.ts';
 import { Icon } from './icon.tsx';
 import { WhiteSpinner } from './image_builder.tsx';
 import { IonTitle } from './ion_bars.ts';
-import { PartialVideoControls, usePlayerPosition } from './partial_video_controls.tsx';
+import { PartialVideoControls, usePlayerPosition, usePlayerValue } from './partial_video_controls.tsx';
 import { PopupMenu } from './popup_menu.tsx';
 import './web_widget.css';
 
@@ -61,13 +60,6 @@ export interface WebWidgetProps {
 }
 
 const doubleTapMs = 300;
-
-function usePlayerValue(player: VideoPlayer | null) {
-  return useSyncExternalStore(
-    useCallback((listener: () => void) => player?.addListener(listener) ?? (() => undefined), [player]),
-    () => player?.value ?? null,
-  );
-}
 
 /**
  * The page stack keeps a left page and may show it again for the next address: each showing gets
