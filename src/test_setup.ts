@@ -1,6 +1,6 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/react';
-import { afterEach } from 'vitest';
+import { afterAll, afterEach } from 'vitest';
 import { setAppInfoLayer } from './platform/app_info.ts';
 
 // Frames rendered by a test never open the release notes (and never load their module): a build
@@ -8,3 +8,7 @@ import { setAppInfoLayer } from './platform/app_info.ts';
 setAppInfoLayer({ buildNumber: async () => 'test' });
 
 afterEach(() => cleanup());
+
+// The router takes a redirect's page away 100 ms after the redirect (a timer of its own); a file's
+// last test can end sooner, and the timer would then fire after the file's window is gone.
+afterAll(() => new Promise<void>((resolve) => setTimeout(resolve, 150)));
