@@ -1,6 +1,7 @@
 import { isValidElement, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MyApp } from './my_app.tsx';
+import { MyApp } from './app_context.ts';
+import { MyAppRoot } from './my_app.tsx';
 import { appState } from './util/app_state.ts';
 import { Settings } from './util/settings.ts';
 import { ErrorWidgetClass } from './widgets/partial_error.tsx';
@@ -33,7 +34,7 @@ describe('main', () => {
     const render = vi.fn();
     await main({ render });
     const app = rendered(render);
-    expect(app.type).toBe(MyApp);
+    expect(app.type).toBe(MyAppRoot);
     expect(app.props.settings).toBe(settings);
     expect(MyApp.defaultRoute).toBe('/community/3');
     expect(MyApp.notes).toBe(notes);
@@ -45,7 +46,7 @@ describe('main', () => {
     startUp.load.mockResolvedValue({ settings: new Settings(), notes: new Map(), lastSubFetch: 0, defaultRoute: '/' });
     const render = vi.fn();
     await main({ render });
-    expect(rendered(render).type).toBe(MyApp);
+    expect(rendered(render).type).toBe(MyAppRoot);
   });
 
   it('shows the start-up error screen, then lets the failure go on', async () => {

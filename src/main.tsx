@@ -1,7 +1,8 @@
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
-import { MyApp } from './my_app.tsx';
+import { MyApp } from './app_context.ts';
+import { MyAppRoot } from './my_app.tsx';
 import { installHttpPort } from './platform/http.ts';
 import { addShippedCertificate } from './platform/trust_store.ts';
 import { loadStartUpValues } from './start_up.ts';
@@ -36,7 +37,7 @@ export async function main(root: Pick<Root, 'render'>): Promise<void> {
     appState.lastSubFetch = values.lastSubFetch;
     root.render(
       <StrictMode>
-        <MyApp settings={values.settings} />
+        <MyAppRoot settings={values.settings} />
       </StrictMode>,
     );
   } catch (e) {

@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import type { UnreadCount } from 'server_api/v3/models/responses.ts';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MyApp, refreshAllUnread, type MyAppState } from './my_app.tsx';
+import { MyApp, type MyAppState } from './app_context.ts';
+import { MyAppRoot, refreshAllUnread } from './my_app.tsx';
 import { MemoryNotificationsLayer, setNotificationsLayer } from './platform/notifications.ts';
 import { appState } from './util/app_state.ts';
 import { PrefsManager } from './util/prefs_manager.ts';
@@ -20,9 +21,9 @@ function renderRoot(settings: Settings) {
   }
   const refreshUnread = vi.fn(async () => {});
   render(
-    <MyApp settings={settings} defaultRoute="/settings" refreshUnread={refreshUnread}>
+    <MyAppRoot settings={settings} defaultRoute="/settings" refreshUnread={refreshUnread}>
       <Probe />
-    </MyApp>,
+    </MyAppRoot>,
   );
   return { state: () => state as MyAppState, renders: () => renders, refreshUnread };
 }

@@ -1,17 +1,9 @@
 import { IonApp } from '@ionic/react';
-import {
-  createContext,
-  use,
-  type ReactNode,
-  useCallback,
-  useEffect,
-  useMemo,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { notificationsLayer } from './platform/notifications.ts';
 import { AppRoutes } from './routes.tsx';
-import { appState, type AppState } from './util/app_state.ts';
+import { MyApp, MyAppContext, type MyAppState } from './app_context.ts';
+import { appState } from './util/app_state.ts';
 import { PrefsManager } from './util/prefs_manager.ts';
 import type { Settings } from './util/settings.ts';
 import type { UserAuth } from './util/user_auth.ts';
@@ -20,44 +12,10 @@ import { UnreadPollHost } from './util/unread_poll_host.tsx';
 import { ToastHost } from './util/util_toast.tsx';
 import { AppDrawerMenu } from './widgets/app_drawer.tsx';
 import { ExploreSheetHost } from './widgets/app_bottomsheet.tsx';
-import {
-  buildThemes,
-  themeModeOf,
-  themeVariables,
-  type AppTheme,
-  type TextTheme,
-  type ThemeMode,
-} from './util/util_theme_builder.ts';
+import { buildThemes, themeModeOf, themeVariables, type AppTheme, type ThemeMode } from './util/util_theme_builder.ts';
 import './app.css';
 
 export const appTitle = 'Plumera for Lemmy';
-
-/** What every screen gets from the app root through `MyApp.of`. */
-export interface MyAppState {
-  /** The settings record in force. */
-  readonly settings: Settings;
-  readonly themeMode: ThemeMode;
-  /** The raw theme name: "system", "light", "dark" or "amoled". */
-  readonly themeRaw: string;
-  /**
-   * Counts every `changeSettings`, so screens rebuild even when they were handed the same record
-   * after changing it in place.
-   */
-  readonly settingsVersion: number;
-  /** The text theme in force: sizes from the text-size factor, and the text colour when set. */
-  readonly textTheme: TextTheme;
-  /** The theme in force (light or dark, as the mode and the device say), with its colours. */
-  readonly theme: AppTheme;
-  /** Makes `settings` the record in force and rebuilds every screen; stores nothing. */
-  changeSettings(settings: Settings): void;
-  changeTheme(mode: ThemeMode, raw: string): void;
-  /** Refreshes the unread counts of every stored account; never fails as a whole. */
-  refreshUnread(): Promise<void>;
-  /** Asks for the permission to post notifications where the platform has such a request. */
-  requestNotificationsPermission(): Promise<void>;
-}
-
-const MyAppContext = createContext<MyAppState | null>(null);
 
 export interface MyAppProps {
   readonly settings: Settings;
@@ -118,7 +76,11 @@ async function askNotificationPermission(): Promise<void> {
   }
 }
 
-function MyAppRoot({
+/**
+ * The app root: holds the settings and theme in force and provides the root state (`MyApp.of`, in
+ * `app_context.ts`) to the route table and the parts beside the page stack.
+ */
+export function MyAppRoot({
   settings: initial,
   defaultRoute,
   refreshUnread = refreshAllUnread,
@@ -193,46 +155,4 @@ function MyAppRoot({
       </IonApp>
     </MyAppContext>
   );
-}
-
-/**
- * The root state for the calling screen. Every screen lies below the root, so a call outside it is
- * a programming error.
- */
-function useMyAppState(): MyAppState {
-  const state = use(MyAppContext);
-  if (!state) throw new Error('MyApp.of called outside the app root');
-  return state;
-}
-
-/** The run-wide values that the app root offers as its statics; they live in `appState`. */
-const staticKeys = [
-  'unread',
-  'notes',
-  'postViewCache',
-  'cacheRead',
-  'cacheVideoPlayers',
-  'cacheHeights',
-  'cacheComments',
-  'cacheCommentScroll',
-  'cacheCommentSort',
-  'defaultRoute',
-] as const;
-
-export type MyAppStatics = Pick<AppState, (typeof staticKeys)[number]>;
-
-/** The app root. `MyApp.of` gives a screen the root state; the statics are the run-wide values. */
-export const MyApp = Object.assign(MyAppRoot, {
-  // React's `use`, so screens may call it anywhere in their render.
-  of: useMyAppState,
-}) as typeof MyAppRoot & { of: () => MyAppState } & MyAppStatics;
-
-for (const key of staticKeys) {
-  Object.defineProperty(MyApp, key, {
-    get: () => appState[key],
-    set: (value: never) => {
-      appState[key] = value;
-    },
-    enumerable: true,
-  });
 }

@@ -1,7 +1,7 @@
 import { useIonRouter, type UseIonRouterResult } from '@ionic/react';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MyApp } from './my_app.tsx';
+import { MyAppRoot } from './my_app.tsx';
 import { Settings } from './util/settings.ts';
 
 // The route stack is tested on a screen of its own that shows the props its route handed it.
@@ -39,9 +39,9 @@ describe('the route stack', () => {
     window.history.replaceState(null, '', '/post/1/edit?hint=First');
     // The screens sit in the app's frame, which reads the app root.
     render(
-      <MyApp settings={new Settings()} defaultRoute="/settings/block" refreshUnread={async () => {}}>
+      <MyAppRoot settings={new Settings()} defaultRoute="/settings/block" refreshUnread={async () => {}}>
         <RouterHandle />
-      </MyApp>,
+      </MyAppRoot>,
     );
     await waitFor(() => expect(pageOf('CreatePostWidget', 'First')).toBeDefined(), { timeout: 15_000 });
     act(() => router?.push('/post/2/edit?hint=Second', 'forward', 'push'));
@@ -53,7 +53,9 @@ describe('the route stack', () => {
 
   it('leads "/" to the default route, replacing it in the address', async () => {
     window.history.replaceState(null, '', '/');
-    render(<MyApp settings={new Settings()} defaultRoute="/post/create?hint=Tech" refreshUnread={async () => {}} />);
+    render(
+      <MyAppRoot settings={new Settings()} defaultRoute="/post/create?hint=Tech" refreshUnread={async () => {}} />,
+    );
     await waitFor(() => expect(screen.getByText('CreatePostWidget')).toBeInTheDocument());
     expect(window.location.pathname + window.location.search).toBe('/post/create?hint=Tech');
   });

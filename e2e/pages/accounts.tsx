@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { GetSite } from 'server_api/v3/api/site.ts';
 import { LemmyApiV3 } from 'server_api/v3/main.ts';
-import { MyApp } from '../../src/my_app.tsx';
+import { MyApp } from '../../src/app_context.ts';
 import { startAppHarness } from './app_harness.tsx';
 import { authForHost } from '../../src/util/auth_for_host.ts';
 import { PrefsManager } from '../../src/util/prefs_manager.ts';

@@ -3,7 +3,8 @@
 import { setupIonicReact } from '@ionic/react';
 import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { MyApp } from '../../src/my_app.tsx';
+import { MyApp } from '../../src/app_context.ts';
+import { MyAppRoot } from '../../src/my_app.tsx';
 import { loadStartUpValues } from '../../src/start_up.ts';
 
 import '@ionic/react/css/core.css';
@@ -20,7 +21,7 @@ export async function startAppHarness(harness: ReactNode, at = '/'): Promise<voi
   MyApp.notes = values.notes;
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
-      <MyApp settings={values.settings}>{harness}</MyApp>
+      <MyAppRoot settings={values.settings}>{harness}</MyAppRoot>
     </StrictMode>,
   );
 }

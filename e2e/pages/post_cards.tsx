@@ -8,7 +8,7 @@ import { PostListingType, SortType } from 'server_api/enums.ts';
 import { GetPost, GetPosts } from 'server_api/v3/api/post.ts';
 import { LemmyApiV3 } from 'server_api/v3/main.ts';
 import type { PostView } from 'server_api/v3/models/post.ts';
-import { MyApp } from '../../src/my_app.tsx';
+import { MyApp } from '../../src/app_context.ts';
 import { startAppHarness } from './app_harness.tsx';
 import { CardStateStore } from '../../src/util/card_state_store.ts';
 import { PrefsManager } from '../../src/util/prefs_manager.ts';

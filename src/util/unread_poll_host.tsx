@@ -2,7 +2,7 @@
 // when it goes. It sits inside the router so that a notification tap can open its page.
 import { useIonRouter } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
-import { MyApp, type MyAppState } from '../my_app.tsx';
+import { MyApp, type MyAppState } from '../app_context.ts';
 import { notificationsLayer } from '../platform/notifications.ts';
 import type { UserAuth } from './user_auth.ts';
 import { appPollDeps, UnreadPoll } from './unread_poll.ts';

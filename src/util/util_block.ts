@@ -4,7 +4,7 @@ import { useMemo } from 'react';
 import { BlockCommunity } from 'server_api/v3/api/community.ts';
 import { BlockPerson } from 'server_api/v3/api/user.ts';
 import { LemmyApiV3 } from 'server_api/v3/main.ts';
-import { MyApp, type MyAppState } from '../my_app.tsx';
+import { MyApp, type MyAppState } from '../app_context.ts';
 import { showDialog } from '../widgets/dialog_alert.tsx';
 import { authForHost } from './auth_for_host.ts';
 import { PrefsManager } from './prefs_manager.ts';

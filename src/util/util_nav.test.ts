@@ -4,7 +4,7 @@ import { stampInstanceHost } from 'server_api/v3/main.ts';
 import { CommentView } from 'server_api/v3/models/comment.ts';
 import { Post } from 'server_api/v3/models/post.ts';
 import { comment, commentView, post } from 'server_api/test_support/lemmy_answers.ts';
-import { MyApp } from '../my_app.tsx';
+import { MyApp } from '../app_context.ts';
 import { Settings } from './settings.ts';
 import { onReloadCurrent, queryText, routeText, UtilNav, type NavContext } from './util_nav.tsx';
 

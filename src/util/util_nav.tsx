@@ -17,7 +17,7 @@ import { useLocation } from 'react-router-dom';
 import type { CommentView } from 'server_api/v3/models/comment.ts';
 import type { CommunityView } from 'server_api/v3/models/community.ts';
 import type { Post, PostView } from 'server_api/v3/models/post.ts';
-import { MyApp } from '../my_app.tsx';
+import { MyApp } from '../app_context.ts';
 import type { Settings } from './settings.ts';
 import { UtilLaunch } from './util_launch.ts';
 

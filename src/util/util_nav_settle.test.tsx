@@ -2,7 +2,7 @@
 // location they share is settled once, not once per component.
 import { render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MyApp } from '../my_app.tsx';
+import { MyAppRoot } from '../my_app.tsx';
 import { Settings } from './settings.ts';
 import { useNavContext } from './util_nav.tsx';
 
@@ -19,11 +19,11 @@ describe('useNavContext', () => {
     window.history.replaceState({ idx: 0, key: 'start' }, '');
     const query = vi.spyOn(document, 'querySelector');
     render(
-      <MyApp settings={new Settings()} refreshUnread={async () => {}}>
+      <MyAppRoot settings={new Settings()} refreshUnread={async () => {}}>
         {Array.from({ length: 50 }, (_, i) => (
           <Follower key={i} />
         ))}
-      </MyApp>,
+      </MyAppRoot>,
     );
     const settles = query.mock.calls.filter(([selector]) => selector === 'ion-router-outlet').length;
     expect(settles).toBeGreaterThan(0);

@@ -4,7 +4,7 @@ import { GetSite } from 'server_api/v3/api/site.ts';
 import { LemmyApiV3 } from 'server_api/v3/main.ts';
 import type { LocalUserSettingsView } from 'server_api/v3/models/local_user.ts';
 import type { CommunitySafe } from 'server_api/v3/models/community.ts';
-import { MyApp, type MyAppState } from '../my_app.tsx';
+import { MyApp, type MyAppState } from '../app_context.ts';
 import { showDialog } from '../widgets/dialog_alert.tsx';
 import { appState } from './app_state.ts';
 import { authForHost } from './auth_for_host.ts';

@@ -4,7 +4,7 @@ import { person, personCounts } from 'server_api/test_support/lemmy_answers.ts';
 import { stampInstanceHost } from 'server_api/v3/main.ts';
 import { localUserIn } from 'server_api/v3/models/golden.ts';
 import { LocalUserSettingsView } from 'server_api/v3/models/local_user.ts';
-import { MyApp } from '../my_app.tsx';
+import { MyAppRoot } from '../my_app.tsx';
 import { setUpDrawerTests } from './drawer_test_support.ts';
 import { PrefsManager } from '../util/prefs_manager.ts';
 import { Settings } from '../util/settings.ts';
@@ -34,9 +34,9 @@ function renderSheet(localUser: LocalUserSettingsView | null) {
     onDrawerClick: async () => {},
   };
   render(
-    <MyApp settings={new Settings()} refreshUnread={async () => {}}>
+    <MyAppRoot settings={new Settings()} refreshUnread={async () => {}}>
       <MyAppBottomSheetBody {...inputs} />
-    </MyApp>,
+    </MyAppRoot>,
   );
 }
 

@@ -5,7 +5,7 @@ import { defineCustomElement as defineModal } from '@ionic/core/components/ion-m
 import { use, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
 import { useLocation } from 'react-router-dom';
-import { MyApp } from '../my_app.tsx';
+import { MyApp } from '../app_context.ts';
 import { accountMenu, accountSection, sectionIndex, sheetProfileLink } from '../util/drawer_rules.ts';
 import { sheetFeed, type MyAppBottomSheetProps } from './app_bottomsheet.tsx';
 import { DrawerAccordion, DrawerListContext } from './drawer_accordion.tsx';

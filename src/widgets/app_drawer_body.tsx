@@ -6,7 +6,7 @@ import { upvoteColourInForce } from '../util/app_state.ts';
 import { accountMenu, accountSection, profileLink, sectionIndex } from '../util/drawer_rules.ts';
 import { genericAvatar, UtilWeb } from '../util/util_web.ts';
 import { cssColour } from '../util/util_theme_builder.ts';
-import { MyApp } from '../my_app.tsx';
+import { MyApp } from '../app_context.ts';
 import type { MyAppDrawerProps } from './app_drawer.tsx';
 import { DrawerAccordion, DrawerListContext } from './drawer_accordion.tsx';
 import {

@@ -47,7 +47,7 @@ import { PostListingType, type CommentSortType, type SortType } from 'server_api
 import type { CommunitySafe } from 'server_api/v3/models/community.ts';
 import type { LocalUserSettingsView } from 'server_api/v3/models/local_user.ts';
 import type { FullCommunityView, UnreadCount } from 'server_api/v3/models/responses.ts';
-import { MyApp } from '../my_app.tsx';
+import { MyApp } from '../app_context.ts';
 import { appInfoLayer } from '../platform/app_info.ts';
 import { appState } from '../util/app_state.ts';
 import { releaseNotesDue } from '../util/changelog.ts';

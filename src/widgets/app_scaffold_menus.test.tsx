@@ -2,7 +2,7 @@ import type { UseIonRouterResult } from '@ionic/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { community as wireCommunity, communityView, JWT } from 'server_api/test_support/lemmy_answers.ts';
 import { CommunitySafe } from 'server_api/v3/models/community.ts';
-import type { MyAppState } from '../my_app.tsx';
+import type { MyAppState } from '../app_context.ts';
 import { MemoryCredentialStore } from '../platform/credential_store.ts';
 import { MemoryPreferencesBackend } from '../platform/preferences_store.ts';
 import { appState } from '../util/app_state.ts';

@@ -11,7 +11,7 @@ import { LemmyApiException } from 'server_api/exceptions.ts';
 import { FollowCommunity, GetCommunity } from 'server_api/v3/api/community.ts';
 import { LemmyApiV3 } from 'server_api/v3/main.ts';
 import type { FullCommunityView } from 'server_api/v3/models/responses.ts';
-import type { MyAppState } from '../my_app.tsx';
+import type { MyAppState } from '../app_context.ts';
 import { shareLayer } from '../platform/share.ts';
 import { appState } from '../util/app_state.ts';
 import { authForHost } from '../util/auth_for_host.ts';

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { Profiler, useCallback, useState } from 'react';
 import { fullCommentView, JWT } from 'server_api/test_support/lemmy_answers.ts';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MyApp } from '../my_app.tsx';
+import { MyAppRoot } from '../my_app.tsx';
 import { MemoryClipboardLayer, setClipboardLayer } from '../platform/clipboard.ts';
 import { MemoryCredentialStore } from '../platform/credential_store.ts';
 import { setHapticsLayer } from '../platform/haptics.ts';
@@ -94,9 +94,9 @@ function show(
   const notifier = new ValueNotifier<CommentNotifier | null>(null);
   const settings = extra.settings ?? new Settings();
   const view = render(
-    <MyApp settings={settings} refreshUnread={async () => {}}>
+    <MyAppRoot settings={settings} refreshUnread={async () => {}}>
       <Page tree={tree} notifier={notifier} {...extra} />
-    </MyApp>,
+    </MyAppRoot>,
   );
   return { ...view, notifier };
 }
@@ -181,7 +181,7 @@ describe('CommentCard and the page’s active comment', () => {
   ])('in a flat list %s opens the post on the comment’s thread, never the bars', async (_, reversed, press) => {
     const settings = Object.assign(new Settings(), { isCommentActionsReversed: reversed });
     render(
-      <MyApp settings={settings} refreshUnread={async () => {}}>
+      <MyAppRoot settings={settings} refreshUnread={async () => {}}>
         <CommentCard
           commentView={commentAt(5, '0.3.5')}
           depth={0}
@@ -192,7 +192,7 @@ describe('CommentCard and the page’s active comment', () => {
           openPostOnTap={true}
           selectable={false}
         />
-      </MyApp>,
+      </MyAppRoot>,
     );
     press(card(5).querySelector('.comment-body') as Element);
     await waitFor(() => expect(window.location.pathname).toBe('/post/100'));
@@ -323,7 +323,7 @@ describe('CommentCard actions at the wire', () => {
   it('a long press copies the raw content when the setting says "copy"', async () => {
     const settings = Object.assign(new Settings(), { commentSecondaryAction: 'copy' });
     render(
-      <MyApp settings={settings} refreshUnread={async () => {}}>
+      <MyAppRoot settings={settings} refreshUnread={async () => {}}>
         <CommentCard
           commentView={commentAt(1, '0.1', { comment: { content: 'Fish &amp; chips' } })}
           depth={0}
@@ -334,7 +334,7 @@ describe('CommentCard actions at the wire', () => {
           openPostOnTap={false}
           selectable={false}
         />
-      </MyApp>,
+      </MyAppRoot>,
     );
     fireEvent.contextMenu(card(1).querySelector('.comment-body') as Element);
     await waitFor(() => expect(clipboard.text).toBe('Fish &amp; chips'));

@@ -35,7 +35,7 @@ import {
 } from 'server_api/v3/api/comment.ts';
 import { LemmyApiV3 } from 'server_api/v3/main.ts';
 import { CommentView } from 'server_api/v3/models/comment.ts';
-import { MyApp } from '../my_app.tsx';
+import { MyApp } from '../app_context.ts';
 import { clipboardLayer } from '../platform/clipboard.ts';
 import { heavyImpact } from '../platform/haptics.ts';
 import { shareLayer } from '../platform/share.ts';

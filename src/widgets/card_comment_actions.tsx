@@ -14,7 +14,7 @@ import {
 import { useEffect, useState, type MouseEvent, type ReactNode } from 'react';
 import { VoteType } from 'server_api/enums.ts';
 import type { CommentView } from 'server_api/v3/models/comment.ts';
-import { MyApp } from '../my_app.tsx';
+import { MyApp } from '../app_context.ts';
 import { upvoteColourInForce } from '../util/app_state.ts';
 import type { CloseNotifier, ValueNotifier } from '../util/comment_notifier.ts';
 import { commentMenuEntries } from '../util/comment_card_rules.ts';

@@ -5,7 +5,7 @@ import { JWT, privateMessageView } from 'server_api/test_support/lemmy_answers.t
 import { PrivateMessageView } from 'server_api/v3/models/private_message.ts';
 import { UnreadCount } from 'server_api/v3/models/responses.ts';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MyApp } from '../my_app.tsx';
+import { MyAppRoot } from '../my_app.tsx';
 import { MemoryCredentialStore } from '../platform/credential_store.ts';
 import { MemoryPreferencesBackend } from '../platform/preferences_store.ts';
 import { appState } from '../util/app_state.ts';
@@ -51,9 +51,9 @@ afterEach(() => {
 
 function show(messageView: PrivateMessageView) {
   render(
-    <MyApp settings={new Settings()} refreshUnread={async () => {}}>
+    <MyAppRoot settings={new Settings()} refreshUnread={async () => {}}>
       <CardMessage messageView={messageView} selfUsername="bob" selfPersonId={3} homeInstance={home} />
-    </MyApp>,
+    </MyAppRoot>,
   );
   return screen.getByRole('article');
 }

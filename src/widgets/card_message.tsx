@@ -8,7 +8,7 @@ import { LemmyApiException } from 'server_api/exceptions.ts';
 import { DeletePrivateMessage, MarkPrivateMessageAsRead } from 'server_api/v3/api/private_message.ts';
 import { LemmyApiV3 } from 'server_api/v3/main.ts';
 import type { PrivateMessageView } from 'server_api/v3/models/private_message.ts';
-import { MyApp } from '../my_app.tsx';
+import { MyApp } from '../app_context.ts';
 import { useCardState, type CardStateStore } from '../util/card_state_store.ts';
 import { messageRoute, messageSides, messageStatePrefix } from '../util/message_card_rules.ts';
 import { PrefsManager } from '../util/prefs_manager.ts';

@@ -4,7 +4,7 @@ import { act, configure, fireEvent, render, screen, waitFor } from '@testing-lib
 import { postView as wirePostView, JWT } from 'server_api/test_support/lemmy_answers.ts';
 import { PostView } from 'server_api/v3/models/post.ts';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MyApp } from '../my_app.tsx';
+import { MyAppRoot } from '../my_app.tsx';
 import { MemoryCredentialStore } from '../platform/credential_store.ts';
 import { setHapticsLayer } from '../platform/haptics.ts';
 import { MemoryPreferencesBackend } from '../platform/preferences_store.ts';
@@ -82,7 +82,7 @@ const noFeed = '/no-screen-here';
 
 function show(postView: PostView, settings = new Settings(), store?: CardStateStore<PostCardState>) {
   return render(
-    <MyApp settings={settings} defaultRoute={noFeed} refreshUnread={async () => {}}>
+    <MyAppRoot settings={settings} defaultRoute={noFeed} refreshUnread={async () => {}}>
       <PostCard
         postView={postView}
         settings={settings}
@@ -92,7 +92,7 @@ function show(postView: PostView, settings = new Settings(), store?: CardStateSt
         openPostOnTap={true}
         stateStore={store}
       />
-    </MyApp>,
+    </MyAppRoot>,
   );
 }
 
@@ -201,9 +201,9 @@ describe('PostCard display', () => {
     const { rerender } = show(servedPost(home));
     expect(screen.queryByRole('button', { name: 'Edit' })).toBeNull();
     rerender(
-      <MyApp settings={settings} defaultRoute={noFeed} refreshUnread={async () => {}}>
+      <MyAppRoot settings={settings} defaultRoute={noFeed} refreshUnread={async () => {}}>
         <PostCard postView={servedPost(home)} settings={settings} myUserId={2} />
-      </MyApp>,
+      </MyAppRoot>,
     );
     expect(screen.getByRole('button', { name: 'Edit' })).toBeInTheDocument();
   });
@@ -254,9 +254,9 @@ describe('PostCard taps', () => {
     const asked: string[] = [];
     const settings = new Settings();
     render(
-      <MyApp settings={settings} defaultRoute={noFeed} refreshUnread={async () => {}}>
+      <MyAppRoot settings={settings} defaultRoute={noFeed} refreshUnread={async () => {}}>
         <PostCard postView={servedPost(home)} settings={settings} onExtendedAction={(a) => asked.push(a)} />
-      </MyApp>,
+      </MyAppRoot>,
     );
     fireEvent.click(screen.getByRole('button', { name: 'Post menu' }));
     fireEvent.click(await screen.findByRole('menuitem', { name: 'Hide Above Posts' }));

@@ -12,7 +12,7 @@ import { CommentView } from 'server_api/v3/models/comment.ts';
 import { LocalUserSettingsView } from 'server_api/v3/models/local_user.ts';
 import { Post } from 'server_api/v3/models/post.ts';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MyApp } from '../my_app.tsx';
+import { MyAppRoot } from '../my_app.tsx';
 import { MemoryCredentialStore } from '../platform/credential_store.ts';
 import { MemoryPreferencesBackend } from '../platform/preferences_store.ts';
 import { Draft } from '../util/draft.ts';
@@ -82,9 +82,9 @@ function answerFor(r: SentRequest) {
 
 async function open(props: Partial<CommentCreateEditorProps> = {}, settings = new Settings()) {
   render(
-    <MyApp settings={settings} refreshUnread={async () => {}} defaultRoute="/inbox">
+    <MyAppRoot settings={settings} refreshUnread={async () => {}} defaultRoute="/inbox">
       <CommentCreateEditor post={thePost} hintInstance="lemmy.ml" {...props} />
-    </MyApp>,
+    </MyAppRoot>,
   );
   const area = (await screen.findByLabelText('Comment')) as HTMLTextAreaElement;
   return area;

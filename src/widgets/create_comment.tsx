@@ -8,7 +8,7 @@ import { LemmyApiException } from 'server_api/exceptions.ts';
 import { CreateComment, EditComment, GetComments } from 'server_api/v3/api/comment.ts';
 import { LemmyApiV3 } from 'server_api/v3/main.ts';
 import type { CommentView } from 'server_api/v3/models/comment.ts';
-import { MyApp } from '../my_app.tsx';
+import { MyApp } from '../app_context.ts';
 import type { ScreenProps } from '../route_table.ts';
 import { commentDraft, commentDraftTarget, isPostPageOf, replyReload, userLine } from '../util/editor_rules.ts';
 import { retry, withTimeout } from '../util/future_generator.ts';

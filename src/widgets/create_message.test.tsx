@@ -3,7 +3,7 @@ import { person, personCounts, privateMessageView } from 'server_api/test_suppor
 import { JsonTypeError, LemmyApiException } from 'server_api/exceptions.ts';
 import { setHttpPort } from 'server_api/http.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MyApp } from '../my_app.tsx';
+import { MyAppRoot } from '../my_app.tsx';
 import { MemoryCredentialStore } from '../platform/credential_store.ts';
 import { MemoryPreferencesBackend } from '../platform/preferences_store.ts';
 import { PlainException } from '../util/plain_exception.ts';
@@ -56,9 +56,9 @@ afterEach(() => vi.restoreAllMocks());
 
 function open(hint?: string, hintInstance?: string) {
   render(
-    <MyApp settings={new Settings()} refreshUnread={async () => {}} defaultRoute="/inbox">
+    <MyAppRoot settings={new Settings()} refreshUnread={async () => {}} defaultRoute="/inbox">
       <CreateMessage hint={hint} hintInstance={hintInstance} />
-    </MyApp>,
+    </MyAppRoot>,
   );
 }
 

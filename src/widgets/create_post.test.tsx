@@ -2,7 +2,7 @@ import { act, configure, fireEvent, render, screen } from '@testing-library/reac
 import { community, communityCounts, postView as postViewJson, served } from 'server_api/test_support/lemmy_answers.ts';
 import { CommunityView } from 'server_api/v3/models/community.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MyApp } from '../my_app.tsx';
+import { MyAppRoot } from '../my_app.tsx';
 import { MemoryCredentialStore } from '../platform/credential_store.ts';
 import { MemoryPreferencesBackend } from '../platform/preferences_store.ts';
 import { postDraft } from '../util/post_editor_rules.ts';
@@ -66,9 +66,9 @@ const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
 function renderIn(element: React.ReactNode, settings = new Settings()) {
   render(
-    <MyApp settings={settings} refreshUnread={async () => {}} defaultRoute="/inbox">
+    <MyAppRoot settings={settings} refreshUnread={async () => {}} defaultRoute="/inbox">
       {element}
-    </MyApp>,
+    </MyAppRoot>,
   );
 }
 

@@ -9,7 +9,7 @@ import { DeletePost, GetPost } from 'server_api/v3/api/post.ts';
 import { LemmyApiV3 } from 'server_api/v3/main.ts';
 import type { CommunityView } from 'server_api/v3/models/community.ts';
 import type { FullPostView } from 'server_api/v3/models/index.ts';
-import { MyApp } from '../my_app.tsx';
+import { MyApp } from '../app_context.ts';
 import type { ScreenProps } from '../route_table.ts';
 import { useBackGuard } from '../util/back_guard.ts';
 import { CommunitySearch } from '../util/community_search.ts';

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { MyApp } from '../my_app.tsx';
+import { MyAppRoot } from '../my_app.tsx';
 import { setUpDrawerTests } from './drawer_test_support.ts';
 import { CommunityDrawerView } from '../util/community_drawer_view.ts';
 import { Settings } from '../util/settings.ts';
@@ -15,9 +15,9 @@ const items = [
 
 function renderSection(props: DrawerAccordionProps) {
   return render(
-    <MyApp settings={new Settings()} refreshUnread={async () => {}}>
+    <MyAppRoot settings={new Settings()} refreshUnread={async () => {}}>
       <DrawerAccordion {...props} />
-    </MyApp>,
+    </MyAppRoot>,
   );
 }
 

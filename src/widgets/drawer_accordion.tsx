@@ -15,7 +15,7 @@ import {
   type RefObject,
 } from 'react';
 import { Virtualizer, type CustomItemComponentProps } from 'virtua';
-import { MyApp } from '../my_app.tsx';
+import { MyApp } from '../app_context.ts';
 import type { CommunityDrawerView } from '../util/community_drawer_view.ts';
 import { isDefaultEntry, rowMenu, rowTarget } from '../util/drawer_rules.ts';
 import { UtilNav, useNavContext, type NavContext } from '../util/util_nav.tsx';

@@ -1,7 +1,7 @@
 import { act, configure, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { community, communityCounts } from 'server_api/test_support/lemmy_answers.ts';
-import { MyApp } from '../my_app.tsx';
+import { MyAppRoot } from '../my_app.tsx';
 import { MemoryCredentialStore } from '../platform/credential_store.ts';
 import { MemoryPreferencesBackend } from '../platform/preferences_store.ts';
 import { CommunityDrawerView } from '../util/community_drawer_view.ts';
@@ -64,9 +64,9 @@ function renderState(settings: Settings, options: DrawerStateOptions) {
     return null;
   }
   const view = render(
-    <MyApp settings={settings} refreshUnread={async () => {}}>
+    <MyAppRoot settings={settings} refreshUnread={async () => {}}>
       <Probe />
-    </MyApp>,
+    </MyAppRoot>,
   );
   return { state: () => latest as DrawerState, unmount: view.unmount };
 }

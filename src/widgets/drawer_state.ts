@@ -8,7 +8,7 @@ import { LemmyApiV3 } from 'server_api/v3/main.ts';
 import type { CommunityView } from 'server_api/v3/models/community.ts';
 import type { LocalUserSettingsView } from 'server_api/v3/models/local_user.ts';
 import type { UnreadCount } from 'server_api/v3/models/responses.ts';
-import { MyApp } from '../my_app.tsx';
+import { MyApp } from '../app_context.ts';
 import { authForHost } from '../util/auth_for_host.ts';
 import { CommunityDrawerView } from '../util/community_drawer_view.ts';
 import {

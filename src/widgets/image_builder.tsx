@@ -12,7 +12,7 @@ import {
   mdiPlay,
 } from '@mdi/js';
 import { useCallback, useEffect, useRef, useState, type KeyboardEvent, type SyntheticEvent } from 'react';
-import { MyApp } from '../my_app.tsx';
+import { MyApp } from '../app_context.ts';
 import { heavyImpact } from '../platform/haptics.ts';
 import { createVideoPlayer, type VideoPlayer } from '../platform/video_player.ts';
 import { appState } from '../util/app_state.ts';

@@ -4,7 +4,7 @@ import { setHttpPort, type HttpRequest, type HttpResponse } from 'server_api/htt
 import { HttpTransportError } from 'server_api/http.ts';
 import { PictrsUploadFile } from 'server_api/pictrs.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MyApp } from '../my_app.tsx';
+import { MyAppRoot } from '../my_app.tsx';
 import { MemoryCredentialStore } from '../platform/credential_store.ts';
 import { MemoryImagePickLayer, setImagePickLayer } from '../platform/image_pick.ts';
 import { MemoryPreferencesBackend } from '../platform/preferences_store.ts';
@@ -150,9 +150,9 @@ describe('MarkdownImageUpload', () => {
   function host(text: string) {
     const controller = new TextController(text);
     render(
-      <MyApp settings={new Settings()} refreshUnread={async () => {}} defaultRoute="/inbox">
+      <MyAppRoot settings={new Settings()} refreshUnread={async () => {}} defaultRoute="/inbox">
         <MarkdownImageUpload controller={controller} />
-      </MyApp>,
+      </MyAppRoot>,
     );
     return controller;
   }

@@ -5,7 +5,8 @@ import { PersonSafe } from 'server_api/v3/models/person.ts';
 import { community, person } from 'server_api/test_support/lemmy_answers.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { jsonAnswer, recordHttp } from '../util/test_http.ts';
-import { MyApp } from '../my_app.tsx';
+import { MyApp } from '../app_context.ts';
+import { MyAppRoot } from '../my_app.tsx';
 import { Settings } from '../util/settings.ts';
 import { UtilNav } from '../util/util_nav.tsx';
 import { PartialNameCommunity } from './partial_name_community.tsx';
@@ -22,9 +23,9 @@ const bob = (changes: object = {}) => PersonSafe.fromJson(withHost({ ...person(4
 
 function inApp(node: React.ReactNode, settings = new Settings()) {
   return render(
-    <MyApp settings={settings} defaultRoute="/settings" refreshUnread={async () => {}}>
+    <MyAppRoot settings={settings} defaultRoute="/settings" refreshUnread={async () => {}}>
       <div data-testid="labels">{node}</div>
-    </MyApp>,
+    </MyAppRoot>,
   );
 }
 
@@ -101,11 +102,11 @@ describe('PartialNamePerson', () => {
     MyApp.notes.set('4@lemmy.ml', 'new note');
     act(() =>
       view.rerender(
-        <MyApp settings={new Settings()} defaultRoute="/settings" refreshUnread={async () => {}}>
+        <MyAppRoot settings={new Settings()} defaultRoute="/settings" refreshUnread={async () => {}}>
           <div data-testid="labels">
             <PartialNamePerson person={bob(avatar)} showAvatar />
           </div>
-        </MyApp>,
+        </MyAppRoot>,
       ),
     );
     expect(screen.getByText('new note', { exact: false })).toBeInTheDocument();

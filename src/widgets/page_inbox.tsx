@@ -11,7 +11,7 @@ import { GetReplies } from 'server_api/v3/api/user.ts';
 import { LemmyApiV3 } from 'server_api/v3/main.ts';
 import type { PrivateMessageView } from 'server_api/v3/models/private_message.ts';
 import type { CommentReplyView } from 'server_api/v3/models/reply.ts';
-import { MyApp } from '../my_app.tsx';
+import { MyApp } from '../app_context.ts';
 import type { ScreenProps } from '../route_table.ts';
 import { appState } from '../util/app_state.ts';
 import { CardStateStore } from '../util/card_state_store.ts';

@@ -10,7 +10,7 @@ import { GetSite } from 'server_api/v3/api/site.ts';
 import { LemmyApiV3 } from 'server_api/v3/main.ts';
 import type { CommunityView } from 'server_api/v3/models/community.ts';
 import type { FullSiteView } from 'server_api/v3/models/responses.ts';
-import { MyApp } from '../my_app.tsx';
+import { MyApp } from '../app_context.ts';
 import type { ScreenProps } from '../route_table.ts';
 import { appState } from '../util/app_state.ts';
 import { failureText } from '../util/failure_kind.ts';

@@ -10,7 +10,7 @@ import type { CommunityView } from 'server_api/v3/models/community.ts';
 import type { PersonViewSafe } from 'server_api/v3/models/person.ts';
 import type { PostView } from 'server_api/v3/models/post.ts';
 import type { SearchResults } from 'server_api/v3/models/responses.ts';
-import { MyApp } from '../my_app.tsx';
+import { MyApp } from '../app_context.ts';
 import type { ScreenProps } from '../route_table.ts';
 import { CardStateStore } from '../util/card_state_store.ts';
 import { failureText } from '../util/failure_kind.ts';

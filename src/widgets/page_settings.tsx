@@ -5,7 +5,7 @@ import { IonButton } from '@ionic/react';
 import { mdiRefresh } from '@mdi/js';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import config from '../../capacitor.config.ts';
-import { MyApp } from '../my_app.tsx';
+import { MyApp } from '../app_context.ts';
 import { versionText } from '../platform/app_info.ts';
 import { SettingsType } from '../util/card_settings_rules.ts';
 import { PrefsManager } from '../util/prefs_manager.ts';

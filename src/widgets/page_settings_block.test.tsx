@@ -2,7 +2,7 @@ import { act, configure, render, screen, waitFor } from '@testing-library/react'
 import { community, communityView, fullSiteView, person } from 'server_api/test_support/lemmy_answers.ts';
 import * as golden from 'server_api/v3/models/golden.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MyApp } from '../my_app.tsx';
+import { MyAppRoot } from '../my_app.tsx';
 import { appState } from '../util/app_state.ts';
 import { MemoryCredentialStore } from '../platform/credential_store.ts';
 import { MemoryPreferencesBackend } from '../platform/preferences_store.ts';
@@ -55,9 +55,9 @@ afterEach(() => vi.restoreAllMocks());
 
 function openPage() {
   render(
-    <MyApp settings={new Settings()} refreshUnread={async () => {}} defaultRoute="/settings">
+    <MyAppRoot settings={new Settings()} refreshUnread={async () => {}} defaultRoute="/settings">
       <SettingsBlockWidget />
-    </MyApp>,
+    </MyAppRoot>,
   );
 }
 

@@ -11,7 +11,7 @@ import { LemmyApiV3 } from 'server_api/v3/main.ts';
 import type { CommunitySafe, CommunityView } from 'server_api/v3/models/community.ts';
 import type { PersonViewSafe } from 'server_api/v3/models/person.ts';
 import type { FullSiteView } from 'server_api/v3/models/responses.ts';
-import { MyApp } from '../my_app.tsx';
+import { MyApp } from '../app_context.ts';
 import { SettingsType } from '../util/card_settings_rules.ts';
 import { personInstanceTag, personShownName } from '../util/name_label.ts';
 import { PrefsManager } from '../util/prefs_manager.ts';

@@ -1,7 +1,7 @@
 // The theme page: the theme mode and the comment line colours from the catalogue, seven colours
 // that replace the theme's own, and a reset.
 import { IonButton } from '@ionic/react';
-import { MyApp } from '../my_app.tsx';
+import { MyApp } from '../app_context.ts';
 import { appState } from '../util/app_state.ts';
 import { SettingsType } from '../util/card_settings_rules.ts';
 import { colourRows, colourRowValues, resetTheme, themeSaveSteps } from '../util/settings_theme_rules.ts';

@@ -4,7 +4,7 @@ import { CommunitySafe } from 'server_api/v3/models/community.ts';
 import { FullCommunityView } from 'server_api/v3/models/responses.ts';
 import { community, fullCommunityView } from 'server_api/test_support/lemmy_answers.ts';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { MyApp } from '../my_app.tsx';
+import { MyAppRoot } from '../my_app.tsx';
 import { Settings } from '../util/settings.ts';
 import { loadMarkdownParser } from './markdown_body.tsx';
 import { PartialAboutCommunity, type PartialAboutCommunityProps } from './partial_about_community.tsx';
@@ -22,9 +22,9 @@ const details = (moderators?: unknown[]) =>
 function panel(props: Partial<PartialAboutCommunityProps>) {
   const onPanelAction = vi.fn();
   render(
-    <MyApp settings={new Settings()} defaultRoute="/settings" refreshUnread={async () => {}}>
+    <MyAppRoot settings={new Settings()} defaultRoute="/settings" refreshUnread={async () => {}}>
       <PartialAboutCommunity community={tech()} subscribed={false} onPanelAction={onPanelAction} {...props} />
-    </MyApp>,
+    </MyAppRoot>,
   );
   return onPanelAction;
 }
@@ -63,13 +63,13 @@ describe('PartialAboutCommunity', () => {
 
   it('shows "NSFW" for an NSFW community, and its spoiler as a plain paragraph', async () => {
     render(
-      <MyApp settings={new Settings()} defaultRoute="/settings" refreshUnread={async () => {}}>
+      <MyAppRoot settings={new Settings()} defaultRoute="/settings" refreshUnread={async () => {}}>
         <PartialAboutCommunity
           community={tech({ nsfw: true, description: '::: spoiler Rules\nbe kind\n:::' })}
           subscribed={false}
           onPanelAction={() => {}}
         />
-      </MyApp>,
+      </MyAppRoot>,
     );
     expect(screen.getByText('NSFW', { exact: true })).toBeInTheDocument();
     expect(document.querySelector('.about-community-description .md-plain')).toBeNull();

@@ -5,7 +5,7 @@ import { IonButton } from '@ionic/react';
 import { useCallback } from 'react';
 import type { CommunitySafe } from 'server_api/v3/models/community.ts';
 import type { FullCommunityView } from 'server_api/v3/models/responses.ts';
-import { MyApp } from '../my_app.tsx';
+import { MyApp } from '../app_context.ts';
 import { UtilLaunch, useLaunchState, type LaunchState } from '../util/util_launch.ts';
 import { UtilTheme } from '../util/util_theme.ts';
 import { UtilWeb } from '../util/util_web.ts';

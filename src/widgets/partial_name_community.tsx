@@ -2,7 +2,7 @@
 // set, "@" and its host. A tap opens its feed when the caller and the settings allow it.
 import type { MouseEvent, ReactNode } from 'react';
 import type { CommunitySafe } from 'server_api/v3/models/community.ts';
-import { MyApp } from '../my_app.tsx';
+import { MyApp } from '../app_context.ts';
 import { communityInitial, communityInstanceTag, communityTappable } from '../util/name_label.ts';
 import type { Settings } from '../util/settings.ts';
 import { UtilLaunch } from '../util/util_launch.ts';

@@ -4,7 +4,7 @@
 import { mdiRobot } from '@mdi/js';
 import type { MouseEvent, ReactNode } from 'react';
 import type { PersonSafe } from 'server_api/v3/models/person.ts';
-import { MyApp } from '../my_app.tsx';
+import { MyApp } from '../app_context.ts';
 import { personInstanceTag, personNote, personShownName, personTappable } from '../util/name_label.ts';
 import type { Settings } from '../util/settings.ts';
 import { UtilLaunch } from '../util/util_launch.ts';

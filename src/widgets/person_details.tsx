@@ -8,7 +8,7 @@ import { Search } from 'server_api/v3/api/search.ts';
 import { ResolveObject } from 'server_api/v3/api/site.ts';
 import { GetPersonDetails } from 'server_api/v3/api/user.ts';
 import { LemmyApiV3 } from 'server_api/v3/main.ts';
-import { MyApp } from '../my_app.tsx';
+import { MyApp } from '../app_context.ts';
 import type { ScreenProps } from '../route_table.ts';
 import { CardStateStore } from '../util/card_state_store.ts';
 import { retry } from '../util/future_generator.ts';

@@ -11,7 +11,7 @@ import { SortType } from 'server_api/enums.ts';
 import { GetPost } from 'server_api/v3/api/post.ts';
 import { LemmyApiV3 } from 'server_api/v3/main.ts';
 import type { PostView } from 'server_api/v3/models/post.ts';
-import { MyApp } from '../my_app.tsx';
+import { MyApp } from '../app_context.ts';
 import type { ScreenProps } from '../route_table.ts';
 import { appState } from '../util/app_state.ts';
 import { authForHost } from '../util/auth_for_host.ts';

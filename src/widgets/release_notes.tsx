@@ -2,7 +2,7 @@
 // when the frame finds notes due.
 import { IonButton } from '@ionic/react';
 import { useEffect, useRef } from 'react';
-import { MyApp } from '../my_app.tsx';
+import { MyApp } from '../app_context.ts';
 import { appInfoLayer } from '../platform/app_info.ts';
 import { releaseNotesText } from '../util/changelog.ts';
 import { PrefsManager } from '../util/prefs_manager.ts';

@@ -1,7 +1,7 @@
 // What the theme, comment, post and swipe pages share: the busy flag, the page's record, the
 // catalogue rows of the page and the two forms of saving.
 import { memo, useCallback, useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
-import { MyApp } from '../my_app.tsx';
+import { MyApp } from '../app_context.ts';
 import { PrefsManager } from '../util/prefs_manager.ts';
 import type { Settings } from '../util/settings.ts';
 import { notSavedText, SaveRunner, saveKeyChange, savedText } from '../util/settings_rules.ts';

@@ -8,7 +8,7 @@ import { checkHost, originOf } from 'server_api/host.ts';
 import { GetSite } from 'server_api/v3/api/site.ts';
 import { Login } from 'server_api/v3/api/user.ts';
 import { LemmyApiV3 } from 'server_api/v3/main.ts';
-import { MyApp } from '../my_app.tsx';
+import { MyApp } from '../app_context.ts';
 import { appState, loadHistoryState } from '../util/app_state.ts';
 import { PlainException } from '../util/plain_exception.ts';
 import { PrefsManager } from '../util/prefs_manager.ts';

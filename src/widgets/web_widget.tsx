@@ -23,7 +23,7 @@ import {
   type ReactNode,
 } from 'react';
 import { TransformComponent, TransformWrapper, type ReactZoomPanPinchRef } from 'react-zoom-pan-pinch';
-import { MyApp } from '../my_app.tsx';
+import { MyApp } from '../app_context.ts';
 import { heavyImpact } from '../platform/haptics.ts';
 import { createVideoPlayer, type VideoPlayer } from '../platform/video_player.ts';
 import { webViewLayer } from '../platform/web_view.ts';
