@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { buildParser, parseMarkdown, type MarkdownExtension } from './markdown_parser.ts';
-import { renderMarkdown, type MarkdownRenderOptions } from './markdown_render.tsx';
+import { maxBlockDepth, maxInlineDepth, renderMarkdown, type MarkdownRenderOptions } from './markdown_render.tsx';
 
 function html(text: string, options: MarkdownRenderOptions = {}, extensions: MarkdownExtension[] = []): string {
   return renderToStaticMarkup(<>{renderMarkdown(parseMarkdown(text, extensions), options)}</>);
@@ -145,5 +145,44 @@ describe('spoilers and references by the owner’s choice', () => {
 
   it('without the link builder a reference is plain text', () => {
     expect(html('see /c/x@y.zz', {}, ['communityLink'])).toBe('<p>see !c/x@y.zz</p>');
+  });
+});
+
+describe('hostile nesting is bounded', () => {
+  /** The deepest chain of elements below `node`. */
+  function depth(node: Element): number {
+    let deepest = 0;
+    for (const child of node.children) deepest = Math.max(deepest, depth(child));
+    return deepest + (node.localName === 'div' && node.id === 'root' ? 0 : 1);
+  }
+  function box(text: string): HTMLDivElement {
+    const root = document.createElement('div');
+    root.id = 'root';
+    root.innerHTML = html(text);
+    return root;
+  }
+
+  it.each([
+    // In one paragraph.
+    ['emphasis', '*', 20_000, 'x', 1 + maxInlineDepth],
+    ['highlight', '==', 20_000, 'x', 1 + maxInlineDepth],
+    // Beyond about 100 block levels the parser itself drops the text; the bound's plain box adds one.
+    ['quotes', '> ', 90, 'deep', maxBlockDepth + 1],
+    ['list items', '- ', 45, 'deep', maxBlockDepth + 1],
+  ])('%s nested deep renders within the bound, its text kept', (_name, mark, n, inner, bound) => {
+    const text = mark.repeat(n) + inner + (mark.trim() === mark ? mark.repeat(n) : '');
+    const root = box(text);
+    expect(depth(root)).toBeLessThanOrEqual(bound);
+    expect(root.textContent).toContain(inner);
+  });
+
+  it('emphasis below the bound keeps its elements; deeper content shows as plain text', () => {
+    const shallow = box('*'.repeat(20) + 'x' + '*'.repeat(20));
+    expect(shallow.querySelectorAll('em, strong')).toHaveLength(10);
+    const deep = box('=='.repeat(100) + 'x' + '=='.repeat(100));
+    expect(deep.querySelectorAll('mark')).toHaveLength(maxInlineDepth);
+    const innermost = deep.querySelectorAll('mark')[maxInlineDepth - 1];
+    expect(innermost?.children).toHaveLength(0);
+    expect(innermost?.textContent).toBe('x');
   });
 });

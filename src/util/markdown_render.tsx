@@ -112,6 +112,34 @@ function isWebAddress(src: string): boolean {
   return /^https?:\/\//i.test(src);
 }
 
+/**
+ * The deepest nesting of elements the renderer builds, for block containers and, inside each
+ * block, for inline ones. Hostile text can nest emphasis thousands deep, and React's commit walks
+ * the tree recursively: past these bounds a container's content is shown as its plain text.
+ */
+export const maxBlockDepth = 64;
+export const maxInlineDepth = 64;
+
+/** The plain text of a run of block tokens: their inline text, a line per block. */
+function blockPlainText(tokens: readonly Token[]): string {
+  const lines: string[] = [];
+  for (const t of tokens) {
+    if (t.type === 'inline') lines.push(plainText(t.children ?? []));
+    else if (t.type === 'code_block' || t.type === 'fence' || t.type === spoilerTokens.line) lines.push(t.content);
+  }
+  return lines.join('\n');
+}
+
+/** The index of the token that closes the container opened at `open`. */
+function closingIndex(tokens: readonly Token[], open: number): number {
+  let level = 0;
+  for (let i = open; i < tokens.length; i++) {
+    level += (tokens[i] as Token).nesting;
+    if (level === 0) return i;
+  }
+  return tokens.length;
+}
+
 interface Frame {
   readonly open: Token | null;
   readonly openIndex: number;
@@ -123,12 +151,18 @@ class Renderer {
 
   constructor(private readonly options: MarkdownRenderOptions) {}
 
-  render(tokens: readonly Token[]): ReactNode[] {
+  render(tokens: readonly Token[], inline = false): ReactNode[] {
     const stack: Frame[] = [{ open: null, openIndex: -1, children: [] }];
+    const maxDepth = inline ? maxInlineDepth : maxBlockDepth;
     for (let i = 0; i < tokens.length; i++) {
       const token = tokens[i] as Token;
       const top = stack[stack.length - 1] as Frame;
-      if (token.nesting === 1) {
+      if (token.nesting === 1 && stack.length > maxDepth) {
+        const close = closingIndex(tokens, i);
+        const inner = tokens.slice(i + 1, close);
+        top.children.push(inline ? plainText(inner) : <div key={i}>{blockPlainText(inner)}</div>);
+        i = close;
+      } else if (token.nesting === 1) {
         stack.push({ open: token, openIndex: i, children: [] });
       } else if (token.nesting === -1) {
         if (stack.length === 1) continue;
@@ -223,7 +257,7 @@ class Renderer {
   private leaf(token: Token, key: number): ReactNode {
     switch (token.type) {
       case 'inline':
-        return <Fragment key={key}>{this.render(token.children ?? [])}</Fragment>;
+        return <Fragment key={key}>{this.render(token.children ?? [], true)}</Fragment>;
       case 'text':
       case 'text_special':
       case 'emoji':
