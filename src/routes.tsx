@@ -136,7 +136,9 @@ export interface AppRoutesProps {
 export function AppRoutes({ defaultRoute, children }: AppRoutesProps) {
   const target = redirectTarget(defaultRoute);
   return (
-    <IonReactRouter>
+    // The router keeps its present behaviour; naming the coming changes says so (and keeps the dev
+    // build from warning about them on every start).
+    <IonReactRouter future={{ v7_startTransition: false, v7_relativeSplatPath: false }}>
       {children}
       <IonRouterOutlet id="main">
         {routeTable.map((row) =>

@@ -187,3 +187,35 @@ describe('answers that arrive late', () => {
     expect(answers).toEqual([]);
   });
 });
+
+describe('a page mounted again after its cleanup (the dev build mounts every effect twice)', () => {
+  it.each([
+    ['waiting to search', (s: CommunitySearch) => s.changed('abc')],
+    [
+      'in its second wait',
+      async (s: CommunitySearch) => {
+        s.changed('abc');
+        await vi.advanceTimersByTimeAsync(500);
+      },
+    ],
+  ])('a search %s still goes out after stop and start, and its answer counts', async (_, begin) => {
+    const search = start();
+    await begin(search);
+    search.stop();
+    search.start();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(sent.map((p) => p.sent['q'])).toEqual(['abc']);
+    await sent[0]?.answer([view(1, 'abc')]);
+    expect(shown()).toEqual([[[1], 1]]);
+  });
+
+  it('the first suggestions asked before stop and start are taken', async () => {
+    const search = start();
+    search.autofill(autofillRequest);
+    search.stop();
+    search.start();
+    await vi.advanceTimersByTimeAsync(0);
+    await sent[0]?.answer([view(4, 'four'), view(5, 'five')]);
+    expect(shown()).toEqual([[[4, 5], null]]);
+  });
+});

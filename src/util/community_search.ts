@@ -26,6 +26,8 @@ export const searchDelayMs = 500;
 
 export class CommunitySearch {
   private timer: ReturnType<typeof setTimeout> | null = null;
+  /** What the running timer will do; kept over a stop, so a start sets it going again. */
+  private due: (() => void) | null = null;
   private latest = 0;
   private stopped = false;
 
@@ -53,10 +55,7 @@ export class CommunitySearch {
     this.cancelTimer();
     // What is on its way was asked for an earlier text.
     this.latest += 1;
-    this.timer = setTimeout(() => {
-      this.timer = null;
-      void this.run(text);
-    }, searchDelayMs);
+    this.arm(() => void this.run(text));
   }
 
   /** The user chose a suggestion: nothing asked before outranks that. */
@@ -65,10 +64,21 @@ export class CommunitySearch {
     this.latest += 1;
   }
 
-  /** The page goes: no further search starts and no answer is taken. */
+  /**
+   * The page goes: no further search starts and no answer is taken. A page that comes back (a
+   * component mounted again after its cleanup) calls `start`.
+   */
   stop(): void {
-    this.cancelTimer();
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
     this.stopped = true;
+  }
+
+  /** Undoes `stop`: a search that was waiting then waits its time again. */
+  start(): void {
+    if (!this.stopped) return;
+    this.stopped = false;
+    if (this.due !== null) this.arm(this.due);
   }
 
   private async run(text: string): Promise<void> {
@@ -79,10 +89,7 @@ export class CommunitySearch {
     if (at !== this.latest || this.stopped) return;
     const plan = searchPlan(name, auth);
     if (plan.waitsTwice) {
-      this.timer = setTimeout(() => {
-        this.timer = null;
-        void this.send(home, plan, instance);
-      }, searchDelayMs);
+      this.arm(() => void this.send(home, plan, instance));
       return;
     }
     await this.send(home, plan, instance);
@@ -106,8 +113,19 @@ export class CommunitySearch {
     return !this.stopped && asked === this.latest;
   }
 
+  private arm(action: () => void): void {
+    this.cancelTimer();
+    this.due = action;
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      this.due = null;
+      action();
+    }, searchDelayMs);
+  }
+
   private cancelTimer(): void {
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
+    this.due = null;
   }
 }

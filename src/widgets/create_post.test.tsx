@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { act, configure, fireEvent, render, screen } from '@testing-library/react';
 import { community, communityCounts, postView as postViewJson, served } from 'server_api/test_support/lemmy_answers.ts';
 import { CommunityView } from 'server_api/v3/models/community.ts';
@@ -64,16 +65,21 @@ const requests = (path: string) => log.filter((r) => r.path === `/api/v3${path}`
 const toast = () => toastMessenger.current()?.text ?? null;
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
-function renderIn(element: React.ReactNode, settings = new Settings()) {
-  render(
+function renderIn(element: React.ReactNode, settings = new Settings(), strict = false) {
+  const app = (
     <MyAppRoot settings={settings} refreshUnread={async () => {}} defaultRoute="/inbox">
       {element}
-    </MyAppRoot>,
+    </MyAppRoot>
   );
+  render(strict ? <StrictMode>{app}</StrictMode> : app);
 }
 
-async function openEditor(props: Partial<CreatePostEditorProps>, settings?: Settings) {
-  renderIn(<CreatePostEditor id={null} hint={null} hintInstance={null} community={null} {...props} />, settings);
+async function openEditor(props: Partial<CreatePostEditorProps>, settings?: Settings, strict = false) {
+  renderIn(
+    <CreatePostEditor id={null} hint={null} hintInstance={null} community={null} {...props} />,
+    settings,
+    strict,
+  );
   await advance(50);
   return (await shownField()) as HTMLTextAreaElement;
 }
@@ -139,24 +145,31 @@ describe("opened from a community's feed", () => {
 });
 
 describe('opened with a name and a host', () => {
-  it('searches a second after opening, keeps the communities on that host and chooses the only one', async () => {
-    answers[`GET ${HOME}/api/v3/search`] = () => searchAnswer([scienceHome, scienceRemote, scifi]);
-    await openEditor({ hint: 'scie', hintInstance: 'remote.example' });
-    expect(editorRequests().map((r) => r.params)).toEqual([
-      { type_: 'Subscribed', sort: 'Active', show_nsfw: 'true', limit: '10', auth: 'token-123456' },
-    ]);
-    await advance(900);
-    expect(requests('/search')).toEqual([]);
-    await advance(100);
-    expect(requests('/search').map((r) => r.params)).toEqual([
-      { q: 'scie', type_: 'Communities', limit: '10', auth: 'token-123456' },
-    ]);
-    await advance(50);
-    expect(suggestionNames()).toEqual(['science @ remote.example']);
-    fireEvent.click(screen.getByRole('button', { name: 'Send' }));
-    await advance(100);
-    expect(requests('/post').map((r) => r.params['community_id'])).toEqual([21]);
-  });
+  // StrictMode (the dev build) cleans every effect up once after mounting it and mounts it again.
+  it.each([
+    ['', false],
+    [', also when mounted, cleaned up and mounted again', true],
+  ])(
+    'searches a second after opening, keeps the communities on that host and chooses the only one%s',
+    async (_, strict) => {
+      answers[`GET ${HOME}/api/v3/search`] = () => searchAnswer([scienceHome, scienceRemote, scifi]);
+      await openEditor({ hint: 'scie', hintInstance: 'remote.example' }, undefined, strict);
+      expect(editorRequests().map((r) => r.params)).toEqual([
+        { type_: 'Subscribed', sort: 'Active', show_nsfw: 'true', limit: '10', auth: 'token-123456' },
+      ]);
+      await advance(900);
+      expect(requests('/search')).toEqual([]);
+      await advance(100);
+      expect(requests('/search').map((r) => r.params)).toEqual([
+        { q: 'scie', type_: 'Communities', limit: '10', auth: 'token-123456' },
+      ]);
+      await advance(50);
+      expect(suggestionNames()).toEqual(['science @ remote.example']);
+      fireEvent.click(screen.getByRole('button', { name: 'Send' }));
+      await advance(100);
+      expect(requests('/post').map((r) => r.params['community_id'])).toEqual([21]);
+    },
+  );
 });
 
 describe('drafts of the body', () => {

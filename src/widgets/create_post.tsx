@@ -156,8 +156,12 @@ export function CreatePostEditor({ id, hint, hintInstance, community }: CreatePo
       ),
     [setChoice, state],
   );
-  // Search timers stop when the page goes; a pending draft save still runs.
-  useEffect(() => () => search.stop(), [search]);
+  // Search timers stop when the page goes (and go again when it is mounted anew); a pending draft
+  // save still runs.
+  useEffect(() => {
+    search.start();
+    return () => search.stop();
+  }, [search]);
   useEffect(
     () => () => {
       if (focusTimer.current !== null) clearTimeout(focusTimer.current);
