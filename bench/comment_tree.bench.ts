@@ -1,9 +1,10 @@
 // The comment tree: indexing threads of 500, 2,000 and 5,000 comments shaped like the stand-in's
 // long thread, at once and in pages of 50 as the post page loads them, appending one more page of
-// 50 to a loaded thread, and reading every card's replies and count. Goals: indexing 5,000 under
+// 50 to a loaded thread, and reading every card's replies and count. Budgets: indexing 5,000 under
 // 10 ms, the append under 0.5 ms, and the cost growing linearly with the thread.
 import { CommentTree } from '../src/util/comment_tree.ts';
 import { commentThread } from './fixtures/comment_thread.ts';
+import { atMost, note, under } from './budget.ts';
 import { measure, report } from './harness.ts';
 
 const sizes = [500, 2000, 5000];
@@ -31,9 +32,8 @@ export function run(): void {
     for (const m of [once, paged, read]) report(m);
     perComment.push(once.nsPerOp / count);
     const ms = once.nsPerOp / 1e6;
-    console.log(
-      `indexing ${count} comments: ${ms.toFixed(2)} ms${count === 5000 ? ` (goal under ${goalMs} ms${ms >= goalMs ? ', MISSED' : ''})` : ''}`,
-    );
+    if (count === 5000) under(`indexing ${count} comments`, ms, goalMs, 'ms');
+    else note(`indexing ${count} comments`, `${ms.toFixed(2)} ms`);
   }
 
   // One more page on a loaded 5,000-comment thread: trees of the first 4,950 made beforehand, the
@@ -50,9 +50,8 @@ export function run(): void {
   }
   times.sort((a, b) => a - b);
   const appendMs = times[Math.floor(times.length / 2)];
-  console.log(
-    `appending a page of 50 to 4,950: ${appendMs.toFixed(3)} ms median of ${times.length} (goal under ${appendGoalMs} ms${appendMs >= appendGoalMs ? ', MISSED' : ''})`,
-  );
+  under(`appending a page of 50 to 4,950, median of ${times.length}`, appendMs, appendGoalMs, 'ms', 3);
+  // Linear growth keeps the cost per comment flat; a quadratic step would make it 10x.
   const growth = perComment[perComment.length - 1] / perComment[0];
-  console.log(`cost per comment at 5,000 against 500: ${growth.toFixed(2)}x (1x is linear)`);
+  atMost('cost per comment at 5,000 against 500 (1x is linear)', growth, 3, 'x', 2);
 }

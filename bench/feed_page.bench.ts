@@ -1,13 +1,14 @@
 // A feed page through its filters: the 20-post answer decoded as the client does it, against
 // building and filtering that page with busy filter lists (20 word entries of which 3 patterns,
 // 10 community names, 10 domains, 5 blocked hosts, 300 hidden posts, 480 posts already listed),
-// the patterns compiled once per load as the feed does. Goal: filtering costs at most a quarter
+// the patterns compiled once per load as the feed does. Budget: filtering costs at most a quarter
 // of decoding.
 import { readFileSync } from 'node:fs';
 import type { JsonObject } from '../server_api/src/json.ts';
 import { stampInstanceHost } from '../server_api/src/v3/main.ts';
 import { PostView } from '../server_api/src/v3/models/index.ts';
 import { buildPage, compileFilters, filterPage } from '../src/util/feed_page.ts';
+import { atMost } from './budget.ts';
 import { measure, report } from './harness.ts';
 
 const text = JSON.stringify(JSON.parse(readFileSync(new URL('./fixtures/get_posts.json', import.meta.url), 'utf8')));
@@ -49,7 +50,6 @@ export function run(): void {
   const decoding = measure('decode a GetPosts answer of 20 posts', decode);
   const filtering = measure('  build and filter the page (patterns compiled)', () => filter(posts));
   for (const m of [decoding, filtering]) report(m);
-  console.log(
-    `ratio, filtering / decoding: ${(filtering.nsPerOp / decoding.nsPerOp).toFixed(3)} (goal: at most 0.25); kept ${filter(posts).kept.length} of 20`,
-  );
+  console.log(`kept ${filter(posts).kept.length} of 20`);
+  atMost('filtering / decoding', filtering.nsPerOp / decoding.nsPerOp, 0.25, 'x', 3);
 }

@@ -1,96 +1,54 @@
-// Scrolling the feed to its end in the built app, in headless system Chromium, against a stand-in
-// world grown by 500 posts. Prints the most post cards ever in the document (goal: at most 40),
-// the main-thread tasks over 50 ms after the first page (goal: none) and the JavaScript heap after
-// a collection once 100 and once 500 posts are listed (goal: within 10 MB of each other).
-//
-// Ports: STANDIN_BENCH_PORT / APP_BENCH_PORT, else the browser tests' STANDIN_E2E_PORT /
-// APP_E2E_PORT, else 8793 and 4393.
-
-import { appBuildNumber } from '../e2e/app_start.ts';
-import { startBuiltApp, type BuiltApp } from './built_app.ts';
-
-const world = 'benchscroll';
-const home = `lemmy.${world}.localhost`;
-
-let app: BuiltApp;
-const control = (path: string, body?: unknown) => app.control(path, body);
-
-async function pagesListed(): Promise<number> {
-  const log = (await control('log')) as { path: string }[];
-  return log.filter((e) => e.path === '/api/v3/post/list').length;
-}
+// Scrolling the feed through 500 posts in the release build against a stand-in world grown by
+// 500 posts, at full speed and at 4x CPU slowdown: the main-thread tasks over 50 ms and the longest
+// one after the first page, the most post cards in the document at once, and the heap after a
+// collection once 100 and once 500 posts are listed.
+import { builtApp, atEachRate, openBenchPage, World } from './built_app.ts';
+import { heapMb, judgeScroll, longTasks, wheelToEnd, type ScrollRun } from './scroll.ts';
 
 export async function run(): Promise<void> {
-  const built = await startBuiltApp({
-    world,
-    ports: { standin: 8793, app: 4393 },
-    chromiumArgs: ['--js-flags=--expose-gc'],
-  });
-  if (!built) return;
-  app = built;
-  const { browser, appPort } = built;
-  try {
-    await control('reset', {});
-    await control('grow', { posts: 500 });
-    const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
-    await page.addInitScript(
-      ([h, build]) => {
-        localStorage.setItem('CapacitorStorage.selfInstance', h);
-        // Release notes seen: their dialog would cover the feed.
-        localStorage.setItem('CapacitorStorage.state_version', build);
-        (window as unknown as { __bench: unknown }).__bench = { most: 0, long: 0 };
-        const bench = (window as unknown as { __bench: { most: number; long: number } }).__bench;
-        new MutationObserver(() => {
-          const n = document.querySelectorAll('article[data-post-id]').length;
-          if (n > bench.most) bench.most = n;
-        }).observe(document, { childList: true, subtree: true });
-        new PerformanceObserver((list) => {
-          for (const e of list.getEntries()) if (e.duration > 50) bench.long++;
-        }).observe({ type: 'longtask', buffered: false });
-      },
-      [home, appBuildNumber] as const,
-    );
-    const cdp = await page.context().newCDPSession(page);
-    const longCount = () => page.evaluate(() => (window as unknown as { __bench: { long: number } }).__bench.long);
-    // The forced collection is a long task of the benchmark's own; it is not counted.
-    let ownLong = 0;
-    const heap = async () => {
-      const before = await longCount();
-      await cdp.send('HeapProfiler.collectGarbage');
-      const used = ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize / 2 ** 20;
-      await page.waitForTimeout(100);
-      ownLong += (await longCount()) - before;
-      return used;
-    };
-    await page.goto(`http://127.0.0.1:${appPort}/`);
-    await page.locator('article[data-post-id]').first().waitFor();
-    await page.evaluate(() => ((window as unknown as { __bench: { long: number } }).__bench.long = 0));
-    await page.mouse.move(200, 500);
-    let heapAt100: number | null = null;
-    let heapAt500: number | null = null;
-    let lastPages = 0;
-    let still = 0;
-    const started = Date.now();
-    while (still < 40 && Date.now() - started < 180_000) {
-      await page.mouse.wheel(0, 1200);
-      await page.waitForTimeout(60);
-      const pages = await pagesListed();
-      if (heapAt100 === null && pages * 20 >= 120) heapAt100 = await heap();
-      if (heapAt500 === null && pages * 20 >= 520) heapAt500 = await heap();
-      still = pages === lastPages ? still + 1 : 0;
-      lastPages = pages;
+  const app = await builtApp();
+  if (!app) return;
+  const world = new World(app, 'benchscroll');
+  await world.control('reset', {});
+  await world.control('grow', { posts: 500 });
+  const results = await atEachRate(async (rate): Promise<ScrollRun> => {
+    const since = await world.lastSeq();
+    const bp = await openBenchPage(world, rate);
+    try {
+      await bp.page.goto(`http://127.0.0.1:${app.appPort}/`);
+      await bp.page.locator('article[data-post-id]').first().waitFor({ timeout: 60_000 });
+      await bp.page.waitForTimeout(500);
+      const now = () => bp.page.evaluate(() => performance.now());
+      const from = await now();
+      // The forced collections are long tasks of the benchmark's own; they are not counted.
+      const skip: [number, number][] = [];
+      const collect = async () => {
+        const a = await now();
+        const mb = await heapMb(bp);
+        skip.push([a, await now()]);
+        return mb;
+      };
+      let heapBefore: number | null = null;
+      await wheelToEnd(bp, 1200, async () => {
+        const listed = (await world.requests('/api/v3/post/list', since)) * 20;
+        if (heapBefore === null && listed >= 120) heapBefore = await collect();
+        // The page after the 500th post asked for: all 500 have come by.
+        return listed >= 520;
+      });
+      const heapAfter = await collect();
+      const probe = await bp.probe();
+      const long = longTasks(probe.long, from, skip);
+      return {
+        cards: 500,
+        over50: long.filter((d) => d > 50).length,
+        longest: Math.max(0, ...long),
+        most: probe.most.post,
+        heapBefore: heapBefore ?? heapAfter,
+        heapAfter,
+      };
+    } finally {
+      await bp.close();
     }
-    const { most, long } = await page.evaluate(
-      () => (window as unknown as { __bench: { most: number; long: number } }).__bench,
-    );
-    console.log(`pages of 20 posts listed                                   ${lastPages}`);
-    console.log(`most post cards in the document at once                   ${most} (goal: at most 40)`);
-    console.log(`tasks over 50 ms after the first page                      ${long - ownLong} (goal: 0)`);
-    const mb = (n: number | null) => (n === null ? 'n/a' : `${n.toFixed(1)} MB`);
-    console.log(
-      `heap after collection at 100 posts / at 500 posts          ${mb(heapAt100)} / ${mb(heapAt500)} (goal: within 10 MB)`,
-    );
-  } finally {
-    await built.close();
-  }
+  });
+  for (const [rate, runs] of results) judgeScroll('feed through 500 posts', rate, runs, 'post', 40, 10);
 }

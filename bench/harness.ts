@@ -1,5 +1,5 @@
 // A small benchmark harness: runs a function until enough time has passed and reports the cost
-// of one call. Figures are printed, never asserted.
+// of one call; the benches judge the figures against their budgets (budget.ts).
 
 export interface Measure {
   name: string;

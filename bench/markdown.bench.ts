@@ -1,13 +1,14 @@
 // Markdown: parsing 1,000 comment texts like the stand-in's (quotes, bold, spoilers, plain
 // paragraphs, and one in five with a community reference and a link) with every extension, and
 // building their React trees. The parse runs without the per-text memo, as for texts never seen
-// before. Goal: parsing them under 50 ms.
+// before. Budget: parsing and building them under 50 ms.
 import { createElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { commentText } from '../standin/src/content.ts';
 import { Rng } from '../standin/src/util.ts';
 import { buildParser, parseFresh } from '../src/util/markdown_parser.ts';
 import { renderMarkdown } from '../src/util/markdown_render.tsx';
+import { under } from './budget.ts';
 import { measure, report } from './harness.ts';
 
 const COUNT = 1000;
@@ -45,6 +46,5 @@ export function run(): void {
     for (const t of texts) renderMarkdown(parseFresh(md, t), options);
   });
   for (const m of [parse, build, both]) report(m);
-  const ms = parse.nsPerOp / 1e6;
-  console.log(`parsing ${COUNT} texts: ${ms.toFixed(1)} ms (goal under ${goalMs} ms${ms >= goalMs ? ', MISSED' : ''})`);
+  under(`parsing and building ${COUNT} comment texts`, both.nsPerOp / 1e6, goalMs, 'ms', 1);
 }

@@ -1,10 +1,11 @@
 // Decoding a page of 20 posts: `GetPosts` answer text to `PostView`s,
 // as the client does it (JSON.parse, stamping "instance_host", `PostView.fromJson` for each),
-// against `JSON.parse` of the same text, measured in this one run. Goal: at most 3x.
+// against `JSON.parse` of the same text, measured in this one run. Budget: at most 2x.
 import { readFileSync } from 'node:fs';
 import { PostView } from '../server_api/src/v3/models/index.ts';
 import { stampInstanceHost } from '../server_api/src/v3/main.ts';
 import type { JsonObject } from '../server_api/src/json.ts';
+import { atMost } from './budget.ts';
 import { measure, report } from './harness.ts';
 
 const HOST = 'lemmy.example';
@@ -32,9 +33,7 @@ export function run(): void {
   );
   const readOnly = measure('  + 20 PostView.fromJson', () => decode(stampedText, false));
   for (const m of [parse, full, parseStamped, readOnly]) report(m);
-  console.log(
-    `ratio, answer text to PostViews (parse + stamp + read) / parse: ${(full.nsPerOp / parse.nsPerOp).toFixed(2)}x (goal: at most 3x)`,
-  );
+  atMost('answer text to PostViews (parse + stamp + read) / parse', full.nsPerOp / parse.nsPerOp, 2, 'x', 2);
   console.log(
     `ratio, stamped text to PostViews (parse + read) / parse:        ${(readOnly.nsPerOp / parseStamped.nsPerOp).toFixed(2)}x`,
   );

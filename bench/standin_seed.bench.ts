@@ -1,6 +1,7 @@
 // The stand-in makes a world on the first request for it; that must stay well under a second.
 import { PasswordHash } from '../standin/src/auth.ts';
 import { World } from '../standin/src/world.ts';
+import { atMost } from './budget.ts';
 import { measure, report } from './harness.ts';
 
 const accounts = {
@@ -10,11 +11,11 @@ const accounts = {
 
 export function run(): void {
   let n = 0;
-  report(
-    measure(
-      'seed one world (two instances)',
-      () => new World(`b${n++}`, ['lemmy', 'remote'], (i) => `${i}.b.localhost`, accounts, 1),
-      1500,
-    ),
+  const m = measure(
+    'seed one world (two instances)',
+    () => new World(`b${n++}`, ['lemmy', 'remote'], (i) => `${i}.b.localhost`, accounts, 1),
+    1500,
   );
+  report(m);
+  atMost('seeding one world', m.nsPerOp / 1e6, 250, 'ms', 1);
 }
