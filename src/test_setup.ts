@@ -7,7 +7,12 @@ import { setAppInfoLayer } from './platform/app_info.ts';
 // number that is no number shows none. A test about the notes gives a number of its own.
 setAppInfoLayer({ buildNumber: async () => 'test' });
 
-afterEach(() => cleanup());
+// Each test starts at "/": a page a test navigated to would otherwise be the next test's first
+// address in the same window, and its requests would land in that test's log.
+afterEach(() => {
+  cleanup();
+  if (typeof window !== 'undefined') window.history.replaceState(null, '', '/');
+});
 
 // The router takes a redirect's page away 100 ms after the redirect (a timer of its own); a file's
 // last test can end sooner, and the timer would then fire after the file's window is gone.
