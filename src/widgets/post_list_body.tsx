@@ -1,7 +1,7 @@
 // The feed's list: pull-to-refresh around one virtual list of post cards, saved comments and page
 // separators on the frame's scroll element. Only the items near the screen are mounted; each card
 // keeps its state in the feed's card store while it is away.
-import { Component, memo, useCallback, useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { Component, memo, useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Virtualizer, type VirtualizerHandle } from 'virtua';
 import type { PostView } from 'server_api/v3/models/post.ts';
 import { appState } from '../util/app_state.ts';
@@ -21,6 +21,7 @@ import { UtilWeb } from '../util/util_web.ts';
 import { CommentCard, type CommentCardState } from './card_comment.tsx';
 import { PostCard, type PostCardState } from './card_post.tsx';
 import { Refresher } from './refresher.tsx';
+import { SeenWatcher } from '../util/seen_watcher.ts';
 import { useScrollElement } from '../util/use_scroll_element.ts';
 import './post_list_body.css';
 
@@ -59,37 +60,30 @@ export class ItemBoundary extends Component<{ children: ReactNode }, { failed: b
 function Watched(props: {
   readonly postView: PostView;
   readonly settings: Settings;
-  readonly root: HTMLElement | null;
+  readonly watcher: SeenWatcher | null;
   readonly onMarkRead: (postView: PostView) => Promise<void>;
   readonly children: ReactNode;
 }) {
   const el = useRef<HTMLDivElement | null>(null);
   const live = useRef(props);
   live.current = props;
+  const { watcher } = props;
   useEffect(() => {
     const target = el.current;
-    if (!target || typeof IntersectionObserver === 'undefined') return;
-    const observer = new IntersectionObserver(
-      (entries) => {
-        const { postView, settings, onMarkRead } = live.current;
-        for (const entry of entries) {
-          const seen = entry.intersectionRatio;
-          if (seen > 0.5 && settings.shouldMarkPostsOnScroll && !postView.read) void onMarkRead(postView);
-          const address = videoAddress(postView);
-          const player = appState.cacheVideoPlayers.get(address);
-          if (seen > 0.9 && settings.shouldVideoAutoplay && UtilWeb.isVideo(address) && player) {
-            for (const p of appState.cacheVideoPlayers.values()) p.pause();
-            console.debug(`playing ${address}`);
-            player.setVolume(0);
-            player.play();
-          }
-        }
-      },
-      { root: props.root, threshold: [0.5, 0.9] },
-    );
-    observer.observe(target);
-    return () => observer.disconnect();
-  }, [props.root]);
+    if (!target || !watcher) return;
+    return watcher.watch(target, (seen) => {
+      const { postView, settings, onMarkRead } = live.current;
+      if (seen > 0.5 && settings.shouldMarkPostsOnScroll && !postView.read) void onMarkRead(postView);
+      const address = videoAddress(postView);
+      const player = appState.cacheVideoPlayers.get(address);
+      if (seen > 0.9 && settings.shouldVideoAutoplay && UtilWeb.isVideo(address) && player) {
+        for (const p of appState.cacheVideoPlayers.values()) p.pause();
+        console.debug(`playing ${address}`);
+        player.setVolume(0);
+        player.play();
+      }
+    });
+  }, [watcher]);
   return <div ref={el}>{props.children}</div>;
 }
 
@@ -103,7 +97,7 @@ interface FeedItemProps {
   readonly feedId: string | undefined;
   readonly cards: CardStateStore<PostCardState>;
   readonly commentCards: CardStateStore<CommentCardState>;
-  readonly root: HTMLElement | null;
+  readonly watcher: SeenWatcher | null;
   readonly onExtendedAction: (postView: PostView, action: string) => void;
   readonly onMarkRead: (postView: PostView) => Promise<void>;
   readonly onToTop: () => void;
@@ -134,7 +128,7 @@ const FeedItem = memo(function FeedItem(props: FeedItemProps) {
     return (
       <div className="post-list-item">
         {needsVisibilityWatch(settings.shouldMarkPostsOnScroll, postView) ? (
-          <Watched postView={postView} settings={settings} root={props.root} onMarkRead={props.onMarkRead}>
+          <Watched postView={postView} settings={settings} watcher={props.watcher} onMarkRead={props.onMarkRead}>
             {card}
           </Watched>
         ) : (
@@ -174,10 +168,26 @@ const FeedItem = memo(function FeedItem(props: FeedItemProps) {
   );
 });
 
+/** One watcher for every item on the scroll element, made once the element is there. */
+function useSeenWatcher(root: HTMLElement | null): SeenWatcher | null {
+  const [watcher, setWatcher] = useState<SeenWatcher | null>(null);
+  useEffect(() => {
+    if (!root || typeof IntersectionObserver === 'undefined') return;
+    const made = new SeenWatcher(root);
+    setWatcher(made);
+    return () => {
+      made.dispose();
+      setWatcher(null);
+    };
+  }, [root]);
+  return watcher;
+}
+
 export function PostListBody(props: PostListBodyProps) {
   const { feed, params, settings, cards, scrollKey } = props;
   const list = useRef<VirtualizerHandle | null>(null);
   const ready = useScrollElement(scrollKey);
+  const watcher = useSeenWatcher(ready ? scrollKey.current : null);
   const live = useRef(props);
   live.current = props;
 
@@ -207,7 +217,7 @@ export function PostListBody(props: PostListBodyProps) {
       feedId={params.id}
       cards={cards}
       commentCards={props.commentCards}
-      root={scrollKey.current}
+      watcher={watcher}
       onExtendedAction={onExtendedAction}
       onMarkRead={onMarkRead}
       onToTop={onToTop}
