@@ -5,8 +5,21 @@ describe('UtilLaunch.getDomain', () => {
   it.each([
     ['https://lemmy.ml/c/memes', 'lemmy.ml'],
     ['http://lemmy.localhost/u/alice', 'lemmy.localhost'],
-    ['https://lemmy.ml:8536/c/memes', 'lemmy.ml'],
-    ['http://127.0.0.1:8536/post/3', '127.0.0.1'],
+    // An explicit port stays with its host: an instance is its host and port.
+    ['https://lemmy.ml:8536/c/memes', 'lemmy.ml:8536'],
+    ['http://127.0.0.1:8536/post/3', '127.0.0.1:8536'],
+    ['https://a.b:8443/u/x', 'a.b:8443'],
+    ['http://lemmy.localhost:8790', 'lemmy.localhost:8790'],
+    ['http://lemmy.localhost:8790?x=1', 'lemmy.localhost:8790'],
+    ['see http://a.b:8790 and more', 'a.b:8790'],
+    // Texts without a scheme are no address to the pattern and stay as they are.
+    ['a.b', 'a.b'],
+    ['a.b:8790', 'a.b:8790'],
+    // No port, or none a server can listen on: the host alone.
+    ['https://a.b:/x', 'a.b'],
+    ['https://a.b:0/x', 'a.b'],
+    ['https://a.b:65536/x', 'a.b'],
+    ['https://a.b:12x/x', 'a.b'],
     ['www.example.org/page', 'example.org'],
     ['https:www.example.org', 'example.org'],
     ['see https://a.example/x and https://b.example/y', 'a.example'],

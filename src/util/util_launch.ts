@@ -21,6 +21,9 @@ const urlRegExp = new RegExp(
   String.raw`(https?:www\.|https?:\/\/|www\.)([-a-zA-Z0-9@:%._\+~#=]{1,256}\.[a-zA-Z0-9]{1,9})(\/[-a-zA-Z0-9()@:%_\+.~#?&\/=]*)?`,
 );
 
+/** A port right after an address's host: digits up to the path, query, fragment or the text's end. */
+const explicitPort = /^:(\d{1,5})(?=$|[/?#\s])/;
+
 /** The calling screen for `launch`: whether it is still shown, and how it navigates. */
 export interface LaunchState extends ScreenState {
   readonly nav: NavContext;
@@ -156,9 +159,17 @@ let openOutside = async (url: string): Promise<void> => {
 export const UtilLaunch = {
   urlRegExp,
 
-  /** The host of the first address in `url`; the text unchanged when it holds none. */
+  /**
+   * The host of the first address in `url`, with the port the address names after it (an
+   * instance is its host and port); the text unchanged when it holds no address.
+   */
   getDomain(url: string): string {
-    return urlRegExp.exec(url)?.[2] ?? url;
+    const m = urlRegExp.exec(url);
+    if (!m) return url;
+    const host = m[2] as string;
+    const after = url.slice(m.index + (m[1] as string).length + host.length);
+    const port = explicitPort.exec(after)?.[1];
+    return port !== undefined && Number(port) >= 1 && Number(port) <= 65535 ? `${host}:${port}` : host;
   },
 
   /** Dispatches a tapped link; `text` is the link's visible text where it comes from Markdown. */
