@@ -20,6 +20,11 @@ describe('UtilLaunch.getDomain', () => {
     ['https://a.b:0/x', 'a.b'],
     ['https://a.b:65536/x', 'a.b'],
     ['https://a.b:12x/x', 'a.b'],
+    // The scheme's own port is the instance without one.
+    ['https://beehaw.org:443/u/bob', 'beehaw.org'],
+    ['http://lemmy.localhost:80/c/x', 'lemmy.localhost'],
+    ['http://a.b:443/', 'a.b:443'],
+    ['www.a.b:8080/x', 'a.b:8080'],
     ['www.example.org/page', 'example.org'],
     ['https:www.example.org', 'example.org'],
     ['see https://a.example/x and https://b.example/y', 'a.example'],

@@ -160,16 +160,19 @@ export const UtilLaunch = {
   urlRegExp,
 
   /**
-   * The host of the first address in `url`, with the port the address names after it (an
-   * instance is its host and port); the text unchanged when it holds no address.
+   * The host of the first address in `url`, with the port the address names after it when that
+   * is not its scheme's own (an instance is its host and port); the text unchanged when it holds
+   * no address.
    */
   getDomain(url: string): string {
     const m = urlRegExp.exec(url);
     if (!m) return url;
     const host = m[2] as string;
     const after = url.slice(m.index + (m[1] as string).length + host.length);
-    const port = explicitPort.exec(after)?.[1];
-    return port !== undefined && Number(port) >= 1 && Number(port) <= 65535 ? `${host}:${port}` : host;
+    const port = Number(explicitPort.exec(after)?.[1] ?? 0);
+    // The scheme's own port names the same instance as none.
+    const own = (m[1] as string).startsWith('https') ? 443 : (m[1] as string).startsWith('http') ? 80 : 0;
+    return port >= 1 && port <= 65535 && port !== own ? `${host}:${port}` : host;
   },
 
   /** Dispatches a tapped link; `text` is the link's visible text where it comes from Markdown. */
