@@ -1,6 +1,7 @@
 // Accessibility check for a screen as it stands: axe-core over the whole page, failing on any
 // serious or critical finding. A screen whose colours are fixed by design passes the rules to
-// leave out (`disable`), by axe rule id, with the reason beside the call.
+// leave out (`disable`), by axe rule id, with the reason beside the call. Touch targets are held
+// to 24 by 24 CSS px (or the spacing that stands for it), which axe leaves off unless asked.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 
@@ -11,15 +12,32 @@ export interface A11yOptions {
   readonly exclude?: string[];
 }
 
+/**
+ * Text whose colours are fixed by design and fall under 4.5:1 on some themes: the bell's white on
+ * its red badge, the link blue, the NSFW accent.
+ */
+export const fixedColours: readonly string[] = ['.app-scaffold-bell-count', '.md-link', '.about-community-nsfw'];
+
 export async function expectNoSeriousA11y(page: Page, options: A11yOptions = {}): Promise<void> {
-  let builder = new AxeBuilder({ page });
-  if (options.disable?.length) builder = builder.disableRules(options.disable);
+  const rules: Record<string, { enabled: boolean }> = { 'target-size': { enabled: true } };
+  for (const id of options.disable ?? []) rules[id] = { enabled: false };
+  let builder = new AxeBuilder({ page }).options({ rules });
   for (const selector of options.exclude ?? []) builder = builder.exclude(selector);
   const { violations } = await builder.analyze();
   const serious = violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id} (${v.impact}): ${v.help}\n  ${v.nodes.map((n) => n.target.join(' ')).join('\n  ')}`);
   expect(serious, serious.join('\n')).toEqual([]);
+}
+
+/** Waits until every animation that comes to an end has ended: colours measured halfway lie. */
+export async function waitForAnimationsAtRest(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      // A spinner turns for ever; only what comes to an end is waited for.
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
 }
 
 /** Runs the check in the light and the dark theme, switching the page's colour scheme. */
@@ -32,12 +50,7 @@ export async function expectNoSeriousA11yLightAndDark(page: Page, options: A11yO
       const theme = document.documentElement.dataset.theme;
       return theme === undefined || (scheme === 'light') === (theme === 'light');
     }, colorScheme);
-    await page.waitForFunction(() =>
-      document
-        .getAnimations()
-        // A spinner turns for ever; only what comes to an end is waited for.
-        .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-    );
+    await waitForAnimationsAtRest(page);
     await expectNoSeriousA11y(page, options);
   }
 }
