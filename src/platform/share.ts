@@ -9,6 +9,9 @@ export interface ShareContent {
   readonly title?: string | null;
   /** Files to share: the file itself, and on the phone the URI it was saved under. */
   readonly files?: readonly { readonly file: File; readonly uri?: string }[];
+  /** What goes to the clipboard where there is no share sheet, when it is not `text` (a shared
+   * file's address). */
+  readonly fallbackText?: string | null;
 }
 
 /** How a share ended: the sheet was shown, or the text was copied instead. */
@@ -50,8 +53,9 @@ export class WebShareLayer implements ShareLayer {
       }
       return 'shared';
     }
-    if (text === undefined || text === '') return 'nothing';
-    await clipboardLayer().writeText(text);
+    const copy = content.fallbackText ?? text;
+    if (copy === undefined || copy === '') return 'nothing';
+    await clipboardLayer().writeText(copy);
     return 'copied';
   }
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryClipboardLayer, setClipboardLayer } from '../platform/clipboard.ts';
 import { MemoryFileSaveLayer, setFileSaveLayer, UnavailableFileSaveLayer } from '../platform/file_save.ts';
-import { MemoryShareLayer, setShareLayer } from '../platform/share.ts';
+import { MemoryShareLayer, setShareLayer, WebShareLayer } from '../platform/share.ts';
 import { UtilLaunch } from './util_launch.ts';
 import { viewerAction } from './viewer_actions.ts';
 
@@ -74,6 +74,16 @@ describe('the viewer menu', () => {
     expect(file?.files?.[0]?.file.name).toBe('_cat.png');
     expect(file?.files?.[0]?.uri).toBe('memory:Plumera/_cat.png');
     expect(text).toEqual({ text: picture.url, title: 'A cat' });
+  });
+
+  it('copies the address for "Share" and "Share URL" and says so where the browser has no share sheet', async () => {
+    setShareLayer(new WebShareLayer());
+    expect(typeof navigator.share).toBe('undefined');
+    for (const label of ['Share', 'Share URL']) {
+      clipboard.text = null;
+      expect(await viewerAction(label, picture, answer(200).fetcher)).toBe('Copied to clipboard');
+      expect(clipboard.text).toBe(picture.url);
+    }
   });
 
   it('copies and opens outside the address as given', async () => {

@@ -63,7 +63,7 @@ export async function viewerAction(
         const shared = fileSaveLayer().available
           ? await download(address, 'share', fetcher)
           : { file: await fetchFile(address, fetcher), uri: undefined };
-        return sharedText(await shareLayer().share({ files: [shared], text: title }));
+        return sharedText(await shareLayer().share({ files: [shared], text: title, fallbackText: url }));
       }
       case 'Share URL':
         return sharedText(await shareLayer().share({ text: url, title }));
