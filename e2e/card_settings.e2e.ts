@@ -48,6 +48,27 @@ test('the slider moves between its four stops', async ({ page }) => {
   await expect(change(page)).toHaveText('Text size: 1.125');
 });
 
+test('the slider stands at the stop nearest its value and hands on every stop while dragging', async ({ page }) => {
+  await openRows(page);
+  const slider = page.getByRole('slider', { name: 'Text size' });
+  // 1.1 lies between the stops 1.0 and 1.125: the knob and what it says are those of 1.125.
+  await expect(slider).toHaveAttribute('aria-valuenow', '1.125');
+  const bar = await rowOf(page, 'Text size').locator('ion-range .range-slider').boundingBox();
+  const knob = await slider.boundingBox();
+  if (!bar || !knob) throw new Error('the slider is not drawn');
+  const y = knob.y + knob.height / 2;
+  await page.mouse.move(knob.x + knob.width / 2, y);
+  await page.mouse.down();
+  // Still held down: the row has the value already, and the pin shows it.
+  await page.mouse.move(bar.x + bar.width * 0.25, y, { steps: 8 });
+  await expect(change(page)).toHaveText('Text size: 0.875');
+  await expect(slider.locator('.range-pin')).toHaveText('0.875');
+  await page.mouse.move(bar.x + 1, y, { steps: 8 });
+  await expect(change(page)).toHaveText('Text size: 0.75');
+  await page.mouse.up();
+  await expect(slider).toHaveAttribute('aria-valuenow', '0.75');
+});
+
 test('an edit-button row opens its radio list and closes it with the choice', async ({ page }) => {
   await openRows(page);
   const row = rowOf(page, 'Vote action');

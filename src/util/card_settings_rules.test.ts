@@ -39,10 +39,22 @@ describe('toggle buttons', () => {
 describe('sliderSpec', () => {
   it.each([
     [
-      'four values: from the first to the last in four divisions, 1.1 between stops',
+      'four values: from the first to the last in four divisions, 1.1 shown at the nearest stop',
       1.1,
       ['0.75', '1.0', '1.1', '1.25'],
-      { min: 0.75, max: 1.25, step: 0.125, value: 1.1 },
+      { min: 0.75, max: 1.25, step: 0.125, value: 1.125 },
+    ],
+    [
+      'a stop stays where it is',
+      0.875,
+      ['0.75', '1.0', '1.1', '1.25'],
+      { min: 0.75, max: 1.25, step: 0.125, value: 0.875 },
+    ],
+    [
+      'just under half a step goes down',
+      0.81,
+      ['0.75', '1.0', '1.1', '1.25'],
+      { min: 0.75, max: 1.25, step: 0.125, value: 0.75 },
     ],
     ['no values: 0 to 1, continuous', 0.3, null, { min: 0, max: 1, step: null, value: 0.3 }],
     ['a value past the end sits at the end', 9, ['1', '2'], { min: 1, max: 2, step: 0.5, value: 2 }],

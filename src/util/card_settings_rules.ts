@@ -54,6 +54,7 @@ export interface SliderSpec {
   readonly max: number;
   /** The distance between stops; null for a continuous slider. */
   readonly step: number | null;
+  /** Where the knob stands and what it shows: the value, at the nearest stop when there are stops. */
   readonly value: number;
 }
 
@@ -70,7 +71,9 @@ export function sliderSpec(value: unknown, values: readonly unknown[] | null | u
   const min = values && values.length > 0 ? numberOf(values[0], 0) : 0;
   const max = values && values.length > 0 ? numberOf(values[values.length - 1], 1) : 1;
   const step = values && values.length > 0 && max > min ? (max - min) / values.length : null;
-  return { min, max, step, value: Math.min(max, Math.max(min, numberOf(value, min))) };
+  const inRange = Math.min(max, Math.max(min, numberOf(value, min)));
+  const atStop = step === null ? inRange : min + Math.round((inRange - min) / step) * step;
+  return { min, max, step, value: Number(atStop.toFixed(6)) };
 }
 
 /** A slider position as the pin shows it: at most three decimals, no trailing zeros. */

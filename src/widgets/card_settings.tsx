@@ -118,6 +118,7 @@ export function CardSettings({
   const [editButtonShown, setEditButtonShown] = useState(showEditButton);
   const [colourOpen, setColourOpen] = useState(false);
   const press = useLongPressCopy(screen, title);
+  const shownSlider = useRef<number | null>(null);
 
   const onValue = (next: unknown) => {
     // An edit-button row goes back to its button once a value is chosen.
@@ -164,6 +165,7 @@ export function CardSettings({
         ) : null;
       case SettingsType.slider: {
         const spec = sliderSpec(value, values);
+        shownSlider.current = spec.value;
         return (
           <IonRange
             className="card-settings-range"
@@ -176,7 +178,15 @@ export function CardSettings({
             pin
             pinFormatter={sliderText}
             value={spec.value}
-            onIonChange={(e) => onValue(Number(e.detail.value))}
+            // Every move hands the value on, so the owner (and the pin, which shows what it is
+            // given back) follows the drag. The element also reports the value its owner set;
+            // that one is not handed back.
+            onIonInput={(e) => {
+              const next = Number(e.detail.value);
+              if (next === shownSlider.current) return;
+              shownSlider.current = next;
+              onValue(next);
+            }}
           />
         );
       }
