@@ -89,6 +89,8 @@ test.describe('comment editor', () => {
     await look(page, 'post-page');
     const from = await since(standin);
     await openEditor(page, id);
+    // The keyboard opens on the text: the field has the focus once the page has entered.
+    await expect(commentField(page)).toBeFocused();
     await expect(shownPage(page).getByText(`As ${standin.accounts.demo.name} via ${standin.home}`)).toBeVisible();
     await commentField(page).fill('**hi**');
     await expectIonicElementsReady(page);
@@ -121,7 +123,7 @@ test.describe('comment editor', () => {
     await openBars(parent);
     const from = await since(standin);
     await parent.getByRole('button', { name: 'Reply', exact: true }).click();
-    await expect(commentField(page)).toBeVisible();
+    await expect(commentField(page)).toBeFocused();
     // The post page beneath keeps its card, out of sight.
     await expect(byId(page, parentId).filter({ visible: true })).toHaveCount(1);
     await commentField(page).fill('An answer');
@@ -158,6 +160,7 @@ test.describe('comment editor', () => {
     const id = await openPost(page, standin, { settings: { isMarkdownEditorEnabled: false } });
     await openEditor(page, id);
     await expect(button(page, 'Bold')).toHaveCount(0);
+    await expect(commentField(page)).toBeFocused();
     await commentField(page).fill('Plain words');
     await expectIonicElementsReady(page);
     await expectNoSeriousA11yLightAndDark(page);
@@ -276,6 +279,7 @@ test.describe('private message editor', () => {
     await page.goto(`/inbox/create?hint=ann&hintInstance=${standin.remote}`);
     await expect(shownPage(page).getByText(`(http://${standin.remote}/u/ann)`)).toBeVisible();
     await expect(shownPage(page).getByRole('textbox', { name: 'Username' })).toHaveValue('ann');
+    await expect(shownPage(page).getByRole('textbox', { name: 'Message' })).toBeFocused();
     await shownPage(page).getByRole('textbox', { name: 'Message' }).fill('Hello **ann**');
     await expectIonicElementsReady(page);
     // The frame's unread bell has its count in white on a fixed red circle.

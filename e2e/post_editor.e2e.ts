@@ -95,6 +95,7 @@ test.describe('a new post', () => {
     await expect(field(page, 'Community name')).toHaveValue(`technology @ ${standin.home}`);
     await expect(suggestions(page)).toHaveCount(1);
     await expect(suggestions(page)).toHaveAccessibleName(`technology @ ${standin.home}`);
+    await expect(field(page, 'Title*')).toBeFocused();
     const from = await since(standin);
     await field(page, 'Title*').fill('A post from the feed');
     await body(page).fill('Some **words**');

@@ -1,4 +1,5 @@
-// `npm test`: typecheck, lint, unit tests, then the browser tests on the system Chromium.
+// `npm test`: typecheck, lint, unit tests, then the browser tests on the system Chromium (against
+// the release build, then a short suite against the dev server).
 import { spawnSync } from 'node:child_process';
 import { ensureChromium } from './ensure_chromium.ts';
 
@@ -33,4 +34,9 @@ if (!only || only === 'e2e') {
     process.exit(1);
   }
   step('browser tests', 'npx', ['playwright', 'test'], { ...process.env, CHROMIUM_PATH: chromium });
+  // The app as `npm start` serves it: the dev server, with React's StrictMode and warnings.
+  step('browser tests against the dev server', 'npx', ['playwright', 'test', '-c', 'playwright.dev.config.ts'], {
+    ...process.env,
+    CHROMIUM_PATH: chromium,
+  });
 }

@@ -15,6 +15,7 @@ import {
 import { onReloadCurrent, useReloadGeneration } from './util/util_nav.tsx';
 import { LoadingWidget } from './widgets/partial_loading.tsx';
 import { PostList } from './widgets/post_list.tsx';
+import { trackPageEntries } from './util/focus_on_enter.ts';
 
 type Screens = { [K in ScreenName]: ComponentType<ScreenProps[K]> };
 
@@ -66,6 +67,9 @@ function propsHere(row: ScreenRoute, pathname: string, search: string, ownId: st
 function decodedId(id: string | undefined): string | undefined {
   return id === undefined ? undefined : decodeSegment(id);
 }
+
+// Before any page enters: editors focus their field once their page has.
+trackPageEntries();
 
 /**
  * One page of the stack. A page left behind stays mounted while others are shown; it keeps the

@@ -123,6 +123,36 @@ describe('unsafe input stays inert', () => {
   });
 });
 
+describe('built pictures in a paragraph', () => {
+  // A built picture is a block (a <div>), which HTML does not allow inside a <p>.
+  const built: MarkdownRenderOptions = { imageBuilder: (src) => <div data-src={src} /> };
+  it.each([
+    [
+      'a picture among words',
+      'see ![a](https://a.bc/i.png) here',
+      '<div class="md-paragraph">see <div data-src="https://a.bc/i.png"></div> here</div>',
+    ],
+    [
+      'a picture in a link, in emphasis',
+      '*[![a](https://a.bc/i.png)](https://a.bc)*',
+      '<div class="md-paragraph"><em>',
+    ],
+    ['a paragraph without a picture', 'just words', '<p>just words</p>'],
+  ])('%s: no block inside a <p>', (_, text, starts) => {
+    const markup = html(text, built);
+    expect(markup.startsWith(starts)).toBe(true);
+    const box = document.createElement('div');
+    box.innerHTML = markup;
+    expect(box.querySelectorAll('p div')).toHaveLength(0);
+  });
+
+  it('without a builder, a picture stays an <img> in its <p>', () => {
+    expect(canonical(html('see ![a](https://a.bc/i.png)'))).toBe(
+      '<p>see <img alt="a" src="https://a.bc/i.png"></img></p>',
+    );
+  });
+});
+
 describe('spoilers and references by the owner’s choice', () => {
   const spoilerText = 'x\n\n::: spoiler Notes\nline *one*\n:::';
 

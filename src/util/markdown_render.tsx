@@ -108,6 +108,15 @@ export function plainText(tokens: readonly Token[]): string {
   return out;
 }
 
+/** Whether a paragraph's content has a picture in it. */
+function holdsImage(inner: readonly Token[]): boolean {
+  return inner.some((t) => t.type === 'inline' && (t.children ?? []).some((c) => c.type === 'image'));
+}
+
+function joinClasses(first: string, more: unknown): string {
+  return typeof more === 'string' ? `${first} ${more}` : first;
+}
+
 function isWebAddress(src: string): boolean {
   return /^https?:\/\//i.test(src);
 }
@@ -189,6 +198,16 @@ class Renderer {
     if (open.type === 'link_open') return this.link(open, inner(), frame.children, key);
     // A paragraph of a tight list shows its content directly in the item.
     if (open.hidden) return createElement(Fragment, { key }, ...frame.children);
+    // A built picture is a block of its own (a box with its blur, domain and size), which a <p>
+    // may not hold: its paragraph is a box that looks like one.
+    if (open.type === 'paragraph_open' && this.options.imageBuilder && holdsImage(inner())) {
+      const props = containerProps(open, key);
+      return createElement(
+        'div',
+        { ...props, className: joinClasses('md-paragraph', props.className) },
+        ...frame.children,
+      );
+    }
     if (containers.has(kind) && allowedTags.has(open.tag)) {
       return createElement(open.tag, containerProps(open, key), ...frame.children);
     }

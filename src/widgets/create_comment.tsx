@@ -29,6 +29,7 @@ import { askToDiscard, EditorBody, EditorTopBar, useEditorPreview, useSendGuard 
 import { useOpeningKey } from './opening_key.ts';
 import { LoadingWidget } from './partial_loading.tsx';
 import { useBackGuard } from '../util/back_guard.ts';
+import { useFocusOnEnter } from '../util/focus_on_enter.ts';
 import './create_comment.css';
 
 export const commentTexts = {
@@ -91,6 +92,8 @@ export function CommentCreateEditor({
   // Not cancelled when the page closes: the last text still becomes the draft.
   const [drafts] = useState(() => new DraftSaver());
   const content = useRef<HTMLIonContentElement | null>(null);
+  const box = useRef<HTMLDivElement | null>(null);
+  useFocusOnEnter(() => box.current?.querySelector<HTMLElement>('textarea, ion-textarea'));
   const target = useMemo(
     () => commentDraftTarget({ post, commentEdit, commentReply }),
     [post, commentEdit, commentReply],
@@ -254,7 +257,7 @@ export function CommentCreateEditor({
               />
             )}
             <hr className="create-comment-divider" />
-            <div className="create-comment-box">
+            <div className="create-comment-box" ref={box}>
               <EditorBody
                 preview={preview}
                 previewClassName="create-comment-preview"
@@ -262,7 +265,6 @@ export function CommentCreateEditor({
                 controller={controller}
                 onChange={onChange}
                 markdown={settings.isMarkdownEditorEnabled}
-                autoFocus
               />
             </div>
             <div className="create-comment-gap" />

@@ -12,6 +12,7 @@ import type { PersonViewSafe } from 'server_api/v3/models/person.ts';
 import type { ScreenProps } from '../route_table.ts';
 import { findRecipient } from '../util/editor_rules.ts';
 import { isException, PlainException } from '../util/plain_exception.ts';
+import { useFocusOnEnter } from '../util/focus_on_enter.ts';
 import { PrefsManager } from '../util/prefs_manager.ts';
 import { TextController } from '../util/text_controller.ts';
 import { useNavContext } from '../util/util_nav.tsx';
@@ -53,6 +54,8 @@ function CreateMessagePage({ hint, hintInstance }: ScreenProps['CreateMessage'])
   const lastText = useRef('');
   const searches = useRef(0);
   const sending = useRef(false);
+  const box = useRef<HTMLDivElement | null>(null);
+  useFocusOnEnter(() => box.current?.querySelector<HTMLElement>('textarea'));
 
   const getRecipient = useCallback(
     async (text?: string) => {
@@ -115,7 +118,7 @@ function CreateMessagePage({ hint, hintInstance }: ScreenProps['CreateMessage'])
   };
 
   const body = (
-    <div className="create-message">
+    <div className="create-message" ref={box}>
       <form className="create-message-fields" onSubmit={(e) => e.preventDefault()}>
         <input
           className="create-message-field"

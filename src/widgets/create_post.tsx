@@ -14,6 +14,7 @@ import type { ScreenProps } from '../route_table.ts';
 import { useBackGuard } from '../util/back_guard.ts';
 import { CommunitySearch } from '../util/community_search.ts';
 import { DraftSaver } from '../util/draft_saver.ts';
+import { useFocusOnEnter } from '../util/focus_on_enter.ts';
 import { NoUploadedFileError, pickAndUploadImage } from '../util/image_upload.ts';
 import { isException } from '../util/plain_exception.ts';
 import {
@@ -138,6 +139,8 @@ export function CreatePostEditor({ id, hint, hintInstance, community }: CreatePo
   // Not cancelled when the page closes: the last text still becomes the draft.
   const [drafts] = useState(() => new DraftSaver());
   const content = useRef<HTMLIonContentElement | null>(null);
+  const form = useRef<HTMLFormElement | null>(null);
+  useFocusOnEnter(() => form.current?.querySelector<HTMLElement>('.create-post-title'));
   const focusTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const postId = useMemo(() => (id === null ? null : parsePostId(id)), [id]);
 
@@ -362,7 +365,7 @@ export function CreatePostEditor({ id, hint, hintInstance, community }: CreatePo
         {send.sending ? (
           <LoadingWidget />
         ) : (
-          <form className="create-post" onSubmit={(e) => e.preventDefault()}>
+          <form className="create-post" ref={form} onSubmit={(e) => e.preventDefault()}>
             <h2 className="create-post-heading">Community</h2>
             <IonInput
               className="create-post-field"
@@ -383,7 +386,7 @@ export function CreatePostEditor({ id, hint, hintInstance, community }: CreatePo
             <hr className="create-post-divider" />
             <h2 className="create-post-heading">Post Title*</h2>
             <IonInput
-              className="create-post-field"
+              className="create-post-field create-post-title"
               label="Title*"
               labelPlacement="floating"
               placeholder="Title*"
