@@ -20,6 +20,8 @@ export function MarkdownLinkBuilder({ href, title, text, onLinkTap, children }: 
   const onClick = (e: MouseEvent<HTMLAnchorElement>) => {
     // The page never follows a link itself: the owner decides where it leads.
     e.preventDefault();
+    // The link's tap is its own: the card around it does not also open.
+    e.stopPropagation();
     onLinkTap?.(text, href, title);
   };
   return (

@@ -1,5 +1,7 @@
 // A spoiler block as shown: while hidden, each line is painted in its own background colour, so
 // it takes its place on the page but reads as a solid bar; a label after it shows or hides it.
+import type { MouseEvent } from 'react';
+
 /** What a tapped spoiler hands its owner: its position among the text's spoilers, and its title. */
 export type SpoilerTapHandler = (text: string | null, title: string | null) => void;
 
@@ -26,7 +28,9 @@ export function MarkdownSpoilerBuilder({
   onSpoilerTap,
 }: MarkdownSpoilerBuilderProps) {
   const tap = onSpoilerTap
-    ? () => {
+    ? (e: MouseEvent) => {
+        // The spoiler's tap is its own: the card around it does not also open.
+        e.stopPropagation();
         console.debug('spoiler tag tap');
         onSpoilerTap(String(index), title);
       }
@@ -34,7 +38,12 @@ export function MarkdownSpoilerBuilder({
   return (
     <div className={`md-spoiler${spoilerShown ? ' md-spoiler-shown' : ' md-spoiler-hidden'}`}>
       {/* Hidden lines are kept from screen readers too; the label button is the control. */}
-      <div className="md-spoiler-content" onClick={tap} aria-hidden={spoilerShown ? undefined : true}>
+      <div
+        className="md-spoiler-content"
+        onClick={tap}
+        data-own-tap={tap ? '' : undefined}
+        aria-hidden={spoilerShown ? undefined : true}
+      >
         {lines.map((line, i) => (
           <p key={i}>
             <span className="md-spoiler-text">{line}</span>

@@ -58,6 +58,7 @@ import {
 import { CloseNotifier, namedValue, ValueNotifier, type CommentNotifier } from '../util/comment_notifier.ts';
 import { CommentTree } from '../util/comment_tree.ts';
 import { homeTarget, type HomeTarget } from '../util/home_object.ts';
+import { startedOnInnerControl } from '../util/inner_control.ts';
 import { LongPress } from '../util/long_press.ts';
 import { PrefsManager } from '../util/prefs_manager.ts';
 import { relativeTimeShort } from '../util/relative_time.ts';
@@ -165,13 +166,6 @@ function handled(what: string, action: () => unknown): void {
   Promise.resolve()
     .then(action)
     .catch((e: unknown) => console.debug(`${what} failed: ${String(e)}`));
-}
-
-/** Whether the click landed on a control inside the card, which handles it itself. */
-function onInnerControl(e: MouseEvent): boolean {
-  const target = e.target as Element | null;
-  const control = target?.closest('a, button, input, textarea, select, [role="button"], [role="link"]');
-  return control !== null && control !== undefined && e.currentTarget.contains(control) && control !== e.currentTarget;
 }
 
 /** A picture in a comment's or a message's text: covered until tapped when the settings say so. */
@@ -517,7 +511,8 @@ function CommentCardImpl(props: CommentCardProps) {
   // After the frame, so the action never runs while the row is painting.
   const onSwipeAction = (action: string | null) => requestAnimationFrame(() => _handleActions(action));
   const onClick = (e: MouseEvent) => {
-    if (onInnerControl(e)) return;
+    // A tap on a label, link, spoiler, picture or button inside is that control's alone.
+    if (startedOnInnerControl(e.target, e.currentTarget)) return;
     if (!longPress.takeTap()) return;
     actions.current.tap();
   };

@@ -35,6 +35,7 @@ import { shareLayer } from '../platform/share.ts';
 import { appState, upvoteColourInForce } from '../util/app_state.ts';
 import { useCardState, type CardStateStore } from '../util/card_state_store.ts';
 import { homeTarget, servedByHome, type HomeObjectKind, type HomeTarget } from '../util/home_object.ts';
+import { startedOnInnerControl } from '../util/inner_control.ts';
 import {
   chooseThumbnail,
   cleanText,
@@ -435,7 +436,9 @@ export function PostCard(props: PostCardProps) {
     },
     [],
   );
-  const onCardClick = () => {
+  const onCardClick = (e: MouseEvent) => {
+    // A tap on a label, link, spoiler, picture or button inside is that control's alone.
+    if (startedOnInnerControl(e.target, e.currentTarget)) return;
     if (!settings.isDoubleTapToLike) return _monTap();
     if (tapTimer.current !== null) {
       clearTimeout(tapTimer.current);
@@ -559,8 +562,10 @@ export function PostCard(props: PostCardProps) {
     );
   };
 
+  /** A tap on the media area outside the picture (the picture's own tap opens the viewer). */
   const openMedia = (e: MouseEvent) => {
     e.stopPropagation();
+    if (startedOnInnerControl(e.target, e.currentTarget)) return;
     _imageTapCallback();
     handled('open', () => UtilLaunch.launch(launchState, mediaTarget(post)));
   };

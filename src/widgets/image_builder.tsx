@@ -11,7 +11,15 @@ import {
   mdiPause,
   mdiPlay,
 } from '@mdi/js';
-import { useCallback, useEffect, useRef, useState, type KeyboardEvent, type SyntheticEvent } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type MouseEvent,
+  type SyntheticEvent,
+} from 'react';
 import { MyApp } from '../app_context.ts';
 import { heavyImpact } from '../platform/haptics.ts';
 import { createVideoPlayer, type VideoPlayer } from '../platform/video_player.ts';
@@ -327,6 +335,7 @@ export function ImageBuilder(props: ImageBuilderProps) {
   const onKey = (e: KeyboardEvent) => {
     if (e.key !== 'Enter' && e.key !== ' ') return;
     e.preventDefault();
+    e.stopPropagation();
     onTap();
   };
 
@@ -338,7 +347,11 @@ export function ImageBuilder(props: ImageBuilderProps) {
         role: 'button',
         tabIndex: 0,
         'aria-label': imageTapLabel(tap, props.blockerText, shownText),
-        onClick: onTap,
+        onClick: (e: MouseEvent) => {
+          // The picture's tap is its own: the card or area around it does not also open.
+          e.stopPropagation();
+          onTap();
+        },
         onKeyDown: onKey,
       }
     : {};
