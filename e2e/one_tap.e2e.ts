@@ -8,12 +8,14 @@ import { openApp } from './app_start.ts';
 import { expect as baseExpect, test, type StandinWorld } from './fixtures.ts';
 import { seedPreferences } from './preferences.ts';
 import { demoToken } from './scaffold_support.ts';
+import { standinPort } from '../playwright.config.ts';
+import { apiClient } from '../standin/src/http_client.ts';
 
 const expect = baseExpect.configure({ timeout: 15_000 });
 test.describe.configure({ timeout: 60_000 });
 
-const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
-const cards = (page: Page) => shown(page).locator('article[data-post-id]');
+// The pages of the stack; the one shown is not hidden (a page left by "back" stays in the DOM).
+const shown = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
 const button = (scope: Page | Locator, name: string) => scope.getByRole('button', { name, exact: true });
 const viewerClose = (page: Page) => page.getByRole('button', { name: 'Close', exact: true });
 
@@ -35,26 +37,76 @@ async function openSignedIn(page: Page, standin: StandinWorld, path = '/', setti
 const readMarks = async (standin: StandinWorld, from: number, postId: number) =>
   (await standin.log(from)).filter((e) => e.path === '/api/v3/post' && e.params.id === String(postId));
 
+/** The front page's feed, newest first. */
+const newest = '/community?postListingType=All&hint=All&sort=New';
+
+/** The title of the post `tapPost` writes. */
+const tapTitle = 'Three things inside one card';
+
+/** A new post of the demo account in "technology", as a person would write it; its id. */
+async function newPost(standin: StandinWorld, post: { name: string; body?: string; url?: string }): Promise<number> {
+  const auth = await demoToken(standin);
+  const api = apiClient(standinPort, standin.home);
+  const communities = (await api.get('/community/list', { type_: 'Local', limit: 50 })).json as {
+    communities: { community: { id: number; name: string } }[];
+  };
+  const community =
+    communities.communities.find((c) => c.community.name === 'technology') ?? communities.communities[0];
+  const made = await api.post('/post', { ...post, nsfw: false, community_id: community!.community.id, auth });
+  expect(made.status).toBe(200);
+  return (made.json as { post_view: { post: { id: number } } }).post_view.post.id;
+}
+
+/** A post whose short body holds a link, a spoiler and a picture; the newest post. */
+function tapPost(standin: StandinWorld): Promise<number> {
+  const body = [
+    'Read [the notes](https://example.org/notes) first.',
+    '',
+    '::: spoiler The answer',
+    'It was the router all along.',
+    ':::',
+    '',
+    `![a picture](${standin.homeUrl}/pictrs/image/pic-inside.png)`,
+  ].join('\n');
+  return newPost(standin, { name: tapTitle, body });
+}
+
+/** A picture post with three newer text posts above it, so the feed sorted "New" shows it fourth. */
+async function picturePost(standin: StandinWorld): Promise<number> {
+  const id = await newPost(standin, {
+    name: 'I measured the power my router uses',
+    url: `${standin.homeUrl}/pictrs/image/pic-router.png`,
+  });
+  for (const n of [1, 2, 3]) await newPost(standin, { name: `A later thought, part ${n}`, body: 'Nothing to see.' });
+  return id;
+}
+
+/** The feed sorted "New", signed in, with the post of `tapPost` first. */
+async function openTapPost(page: Page, standin: StandinWorld): Promise<Locator> {
+  const id = await tapPost(standin);
+  await openSignedIn(page, standin, newest);
+  const card = shown(page).locator(`article[data-post-id="${id}"]`);
+  await expect(card).toBeVisible();
+  return card;
+}
+
 test('one tap on a feed card’s picture opens one viewer and one read mark; "Close" returns to the feed where it was', async ({
   page,
   standin,
 }) => {
-  await openSignedIn(page, standin);
-  await expect(cards(page).first()).toBeVisible();
+  const id = await picturePost(standin);
+  await openSignedIn(page, standin, newest);
   // A picture post further down, so the return shows the scroll position kept.
-  const card = cards(page)
-    .filter({ has: page.locator('.post-media img') })
-    .nth(1);
+  const card = shown(page).locator(`article[data-post-id="${id}"]`);
   await card.scrollIntoViewIfNeeded();
-  const id = Number(await card.getAttribute('data-post-id'));
   const feedAt = page.url();
   const topBefore = (await card.boundingBox())?.y;
   const from = await since(standin);
-  const historyBefore = await page.evaluate(() => history.length);
+  const historyBefore = await historyIndex(page);
   await card.locator('.post-media [role="button"]').click();
   await expect(viewerClose(page)).toBeVisible();
   await expect.poll(() => readMarks(standin, from, id).then((m) => m.length)).toBe(1);
-  expect(await page.evaluate(() => history.length)).toBe(historyBefore + 1);
+  expect(await historyIndex(page)).toBe(historyBefore + 1);
   expect(new URL(page.url()).pathname).toBe('/url');
 
   await viewerClose(page).click();
@@ -63,4 +115,125 @@ test('one tap on a feed card’s picture opens one viewer and one read mark; "Cl
   await expect(card).toBeInViewport();
   expect((await card.boundingBox())?.y).toBe(topBefore);
   expect((await readMarks(standin, from, id)).length).toBe(1);
+});
+
+test('a link in a feed card’s body asks "Open Link" and nothing opens behind it', async ({ page, standin }) => {
+  const card = await openTapPost(page, standin);
+  const feedAt = page.url();
+  await card.locator('.post-body a.md-link').first().click();
+  await expect(page.getByRole('alertdialog').getByText('Open Link')).toBeVisible();
+  expect(page.url()).toBe(feedAt);
+  await page.getByRole('button', { name: 'No', exact: true }).click();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  expect(page.url()).toBe(feedAt);
+  await expect(card).toBeVisible();
+});
+
+test('a spoiler in a feed card reveals in place and hides again', async ({ page, standin }) => {
+  const card = await openTapPost(page, standin);
+  const feedAt = page.url();
+  const label = card.locator('.md-spoiler-toggle').first();
+  await expect(label).toHaveText(/^ \(Show /);
+  await label.click();
+  await expect(label).toHaveText(/^ \(Hide /);
+  await expect(label).toHaveAttribute('aria-expanded', 'true');
+  expect(page.url()).toBe(feedAt);
+  // The hidden lines are a tap target of their own too.
+  await card.locator('.md-spoiler-content').first().click();
+  await expect(label).toHaveText(/^ \(Show /);
+  expect(page.url()).toBe(feedAt);
+});
+
+/** A comment of the demo account on `postId` holding a picture. */
+async function pictureComment(standin: StandinWorld, postId: number): Promise<number> {
+  const auth = await demoToken(standin);
+  const made = await apiClient(standinPort, standin.home).post('/comment', {
+    content: `Here it is: ![the meter](${standin.homeUrl}/pictrs/image/pic-meter.png)`,
+    post_id: postId,
+    auth,
+  });
+  expect(made.status).toBe(200);
+  return (made.json as { comment_view: { comment: { id: number } } }).comment_view.comment.id;
+}
+
+const viewPicture = (scope: Locator) => scope.getByRole('button', { name: 'View picture', exact: true }).first();
+
+/** Drags the viewer's picture down from the screen's middle, as a finger or mouse would. */
+async function dragDown(page: Page) {
+  await page.mouse.move(206, 460);
+  await page.mouse.down();
+  for (let y = 460; y <= 760; y += 20) await page.mouse.move(206, y);
+  await page.mouse.up();
+}
+
+/** The router's index of the shown entry in the browser history: the depth of the page stack. */
+const historyIndex = (page: Page) => page.evaluate(() => (history.state as { idx: number }).idx);
+
+type Close = 'Close' | 'tap' | 'drag';
+
+async function closeViewer(page: Page, how: Close, touch: boolean) {
+  if (how === 'Close') {
+    if (touch) await viewerClose(page).tap();
+    else await viewerClose(page).click();
+  } else if (how === 'tap') {
+    if (touch) await page.touchscreen.tap(206, 600);
+    else await page.mouse.click(206, 600);
+  } else await dragDown(page);
+}
+
+/** Opens the viewer by `open`, checks it is one page above the opener, closes it by `how`. */
+async function viewerRoundTrip(page: Page, open: () => Promise<void>, how: Close, touch = false) {
+  const openerAt = page.url();
+  const depth = await historyIndex(page);
+  await open();
+  await expect(viewerClose(page)).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe('/url');
+  expect(await historyIndex(page)).toBe(depth + 1);
+  await closeViewer(page, how, touch);
+  await expect(viewerClose(page)).toHaveCount(0);
+  await expect.poll(() => page.url()).toBe(openerAt);
+  expect(await historyIndex(page)).toBe(depth);
+}
+
+test('the viewer pops itself alone, opened from a feed body picture, the post page and a comment', async ({
+  page,
+  standin,
+}) => {
+  const card = await openTapPost(page, standin);
+  const id = Number(await card.getAttribute('data-post-id'));
+  await pictureComment(standin, id);
+  const from = await since(standin);
+  // The body picture opens the viewer, not the post page beneath it.
+  await viewerRoundTrip(page, () => viewPicture(card.locator('.post-body')).click(), 'Close');
+  await expect(card).toBeVisible();
+  await expect.poll(() => readMarks(standin, from, id).then((m) => m.length)).toBe(1);
+
+  await card.getByRole('heading', { name: tapTitle }).click();
+  await expect(shown(page).locator('article[data-comment-id]').first()).toBeVisible();
+  const post = shown(page).locator(`article[data-post-id="${id}"]`);
+  await viewerRoundTrip(page, () => viewPicture(post.locator('.post-body')).click(), 'tap');
+  const comment = shown(page)
+    .locator('article[data-comment-id]')
+    .filter({ has: page.locator('.comment-body img') });
+  await viewerRoundTrip(page, () => viewPicture(comment).click(), 'drag');
+  // The comment's picture is its own tap: its card did not open its bars.
+  await expect(button(comment, 'DONE')).toHaveCount(0);
+});
+
+test.describe('in a touch context', () => {
+  test.use({ hasTouch: true, isMobile: true });
+
+  test('a tapped feed picture opens one viewer and one read mark; "Close" and a tap each pop it', async ({
+    page,
+    standin,
+  }) => {
+    const id = await picturePost(standin);
+    await openSignedIn(page, standin, newest);
+    const card = shown(page).locator(`article[data-post-id="${id}"]`);
+    await card.scrollIntoViewIfNeeded();
+    const from = await since(standin);
+    await viewerRoundTrip(page, () => card.locator('.post-media [role="button"]').tap(), 'Close', true);
+    await expect.poll(() => readMarks(standin, from, id).then((m) => m.length)).toBe(1);
+    await viewerRoundTrip(page, () => card.locator('.post-media [role="button"]').tap(), 'tap', true);
+  });
 });

@@ -38,6 +38,14 @@ export function mediaTarget(post: Pick<Post, 'url' | 'embedVideoUrl'>): string {
 }
 
 /** " (+3)" when some but not all of the comments are unread; "" otherwise. */
+/**
+ * Why a reply to the post cannot be written, or null when it can: the server refuses replies to a
+ * locked post, so the user is told before typing rather than after sending.
+ */
+export function replyRefusal(post: Pick<Post, 'locked'>): string | null {
+  return post.locked ? 'This post is locked' : null;
+}
+
 export function unreadSuffix(comments: number, unread: number): string {
   return unread > 0 && unread < comments ? ` (+${unread})` : '';
 }

@@ -242,7 +242,10 @@ export function downloadFileName(address: string, contentType: string | null): s
   return `download${typeExtensions[type] ?? ''}`;
 }
 
-/** A tap on the media page closes it: tap-to-close on, not zoomed in, more than 100 px below the top. */
+/**
+ * A tap on the media page closes it: tap-to-close on, the video not zoomed in (`scale` is the
+ * video's zoom, 1 without a video), more than 100 px below the top.
+ */
 export function tapCloses(p: { readonly tapToClose: boolean; readonly scale: number; readonly y: number }): boolean {
   return p.tapToClose && p.scale <= 1 && p.y > 100;
 }

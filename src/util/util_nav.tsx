@@ -112,6 +112,9 @@ interface EntryId {
   readonly key: string;
 }
 
+/** A page's place in the browser history, as `UtilNav.shownEntry` gives it. */
+export type PageEntry = EntryId;
+
 /**
  * The router's entry in the browser history: its index and key. The entry the app was loaded at
  * gets only an index from the router; it keeps the router's name for that first location.
@@ -374,6 +377,23 @@ export const UtilNav = {
     const page = now && nav.open.find((p) => p.idx === now.idx && p.key === now.key);
     if (page) page.value = result;
     ctx.router.goBack();
+  },
+
+  /** The history entry of the page shown now: a page reads it when it opens, to know itself later. */
+  shownEntry(): PageEntry | null {
+    return currentEntry();
+  },
+
+  /**
+   * Closes the page of `entry`, and only that page: nothing when another page is shown (this one
+   * was already left, or something opened above it). A page the app was loaded at has nothing
+   * beneath it and leads to "/" instead.
+   */
+  popPage(ctx: NavContext, entry: PageEntry | null): void {
+    const now = currentEntry();
+    if (entry !== null && now !== null && (now.idx !== entry.idx || now.key !== entry.key)) return;
+    if (ctx.router.canGoBack()) UtilNav.pop(ctx);
+    else ctx.router.push('/', 'root', 'replace');
   },
 
   /** Closes the shown page; resolves with the location of the page beneath once it is shown. */

@@ -8,6 +8,7 @@ import {
   accent,
   bellCount,
   inboxColour,
+  leadingButton,
   moreOptionsEntries,
   needsUserRefresh,
   sameUnread,
@@ -61,6 +62,19 @@ describe('unread counts', () => {
 });
 
 describe('the top bar', () => {
+  const front = '/community?postListingType=All&hint=All';
+  it.each([
+    ['a screen offering the drawer', true, true, '/inbox?filter=Unread', 'drawer'],
+    ['the drawer even with nothing beneath', true, false, '/post/7', 'drawer'],
+    ['a pushed screen without the drawer', false, true, '/post/7', 'back'],
+    ['a pushed copy of the front page', false, true, front, 'back'],
+    ['a deep link loaded first', false, false, '/post/7', 'home'],
+    ['the front page loaded first, drawer off', false, false, front, 'none'],
+    ['the root address loaded first, drawer off', false, false, '/', 'none'],
+  ] as const)('%s: the leading button follows', (_what, drawer, canGoBack, location, expected) => {
+    expect(leadingButton({ drawer, canGoBack, location, frontPage: front })).toBe(expected);
+  });
+
   it('opens the shown community, with its name and host encoded, else the root route', () => {
     const c = CommunitySafe.fromJson({ ...community(12, 'a&b'), instance_host: 'lemmy.ml' });
     expect(titleTarget(c)).toBe('/community/12?hint=a%26b&hintInstance=lemmy.ml');

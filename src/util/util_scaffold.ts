@@ -57,6 +57,25 @@ export function drawerOffered(showDrawer: boolean | undefined, settings: Setting
   return showDrawer === true && settings.isNavDrawerEnabled;
 }
 
+/** The top bar's leading button: the drawer, a way back, or nothing on the front page itself. */
+export type LeadingButton = 'drawer' | 'back' | 'home' | 'none';
+
+/**
+ * The leading button as the platform's app bar has it: the drawer where the screen offers it, else
+ * "Back" to the page beneath; a page with nothing beneath (the app was loaded at its address)
+ * leads to the front page instead, unless it is the front page.
+ */
+export function leadingButton(input: {
+  readonly drawer: boolean;
+  readonly canGoBack: boolean;
+  readonly location: string;
+  readonly frontPage: string;
+}): LeadingButton {
+  if (input.drawer) return 'drawer';
+  if (input.canGoBack) return 'back';
+  return input.location === '/' || input.location === input.frontPage ? 'none' : 'home';
+}
+
 /** Without bottom bar and drawer the settings are reached from the top bar. */
 export function showsSettingsButton(settings: Settings): boolean {
   return !settings.isNavBottomBarEnabled && !settings.isNavDrawerEnabled;

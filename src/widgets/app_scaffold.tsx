@@ -17,6 +17,7 @@ import {
   useIonViewWillLeave,
 } from '@ionic/react';
 import {
+  mdiArrowLeft,
   mdiBell,
   mdiCog,
   mdiCompassOutline,
@@ -61,6 +62,7 @@ import {
   bellCount,
   drawerOffered,
   inboxColour,
+  leadingButton,
   needsUserRefresh,
   sameUnread,
   scaffoldAccountKey,
@@ -190,6 +192,31 @@ function BarButton(props: {
       <Icon path={props.icon} color={props.color} />
     </IonButton>
   );
+}
+
+/** A screen's guard on the back key, above the router's own handling (which has priority 0). */
+interface BackHandler {
+  readonly priority: number;
+  readonly handler: (processNextHandler: () => void) => unknown;
+}
+
+/**
+ * The top bar's arrow does what the phone's back key does where a screen guards it (an open
+ * dialog, an editor that asks first): the highest guard above the router's own runs. Whether one
+ * did is the answer; without one the arrow closes the page itself.
+ */
+function runBackGuard(): boolean {
+  let best: BackHandler | null = null;
+  const detail = {
+    register(priority: number, handler: BackHandler['handler']) {
+      if (priority > 0 && (best === null || priority > best.priority)) best = { priority, handler };
+    },
+  };
+  document.dispatchEvent(new CustomEvent('ionBackButton', { detail }));
+  const chosen = best as BackHandler | null;
+  if (chosen === null) return false;
+  void chosen.handler(() => {});
+  return true;
 }
 
 /** Where the header panel comes from: the screen's, the view chooser, or none since "Change View". */
@@ -488,6 +515,21 @@ export function MyAppScaffold(props: MyAppScaffoldProps) {
     content = props.isLoading ? <LoadingWidget /> : props.body;
   }
 
+  // Whether a page lies beneath is known when the page opens; it does not change while it is shown.
+  const [openedOnTop] = useState(() => router.canGoBack());
+  const leading = leadingButton({
+    drawer: offered,
+    canGoBack: openedOnTop,
+    location: location.pathname + location.search,
+    frontPage: MyApp.defaultRoute,
+  });
+  const goBack = () => {
+    if (runBackGuard()) return;
+    // Loaded at this address: nothing beneath, so the arrow leads to the front page.
+    if (router.canGoBack()) UtilNav.pop(state.nav);
+    else router.push('/', 'root', 'replace');
+  };
+
   const titleButton = (
     <button
       type="button"
@@ -514,9 +556,14 @@ export function MyAppScaffold(props: MyAppScaffoldProps) {
     <>
       <IonHeader className={`app-scaffold-header${topHidden && !pinned ? ' app-scaffold-header-away' : ''}`}>
         <IonToolbar className="app-scaffold-toolbar">
-          {offered && (
+          {leading === 'drawer' && (
             <IonButtons slot="start">
               <BarButton label="Open navigation menu" icon={mdiMenu} onClick={openDrawer} />
+            </IonButtons>
+          )}
+          {(leading === 'back' || leading === 'home') && (
+            <IonButtons slot="start">
+              <BarButton label="Back" icon={mdiArrowLeft} onClick={goBack} />
             </IonButtons>
           )}
           {props.titleRow != null ? (

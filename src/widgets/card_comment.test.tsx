@@ -147,6 +147,42 @@ describe('CommentCard and the page’s active comment', () => {
     }
   });
 
+  it('a comment page’s withdrawal and return of the same value leaves the open bars open, and tapped-shut bars shut', async () => {
+    const tree = CommentTree.of([commentAt(1, '0.1'), commentAt(2, '0.2')]);
+    const { notifier } = show(tree);
+    const republish = () =>
+      act(() => {
+        const value = notifier.value;
+        notifier.value = null;
+        notifier.value = value;
+      });
+    const done = (id: number) => within(card(id)).queryByRole('button', { name: 'DONE' });
+    tapCard(1);
+    for (let page = 0; page < 3; page++) {
+      republish();
+      await wait(10);
+      expect(done(1)).toBeInTheDocument();
+    }
+    // The navigator's publication, then the pages that follow it.
+    act(() => void (notifier.value = new CommentNotifier(2, 0)));
+    await wait(10);
+    expect(done(1)).toBeNull();
+    for (let page = 0; page < 2; page++) {
+      republish();
+      await wait(10);
+      expect(done(2)).toBeInTheDocument();
+    }
+    expect(within(card(2)).getByRole('button', { name: 'Upvote' })).toBeInTheDocument();
+    // Closed by its own tap, the page still names it: a later page does not bring the bars back.
+    tapCard(2);
+    await wait(10);
+    expect(done(2)).toBeNull();
+    republish();
+    await wait(10);
+    expect(done(2)).toBeNull();
+    expect(done(1)).toBeNull();
+  });
+
   it('a second tap closes the bars; "PARENT" on a reply, "PREV" and "NEXT" on a top-level card', async () => {
     const tree = CommentTree.of([commentAt(1, '0.1'), commentAt(3, '0.1.3')]);
     show(tree);

@@ -55,6 +55,7 @@ import {
   viewMoreCounts,
   type ShownComment,
 } from '../util/comment_card_rules.ts';
+import { replyRefusal } from '../util/post_card_rules.ts';
 import { CloseNotifier, namedValue, ValueNotifier, type CommentNotifier } from '../util/comment_notifier.ts';
 import { CommentTree } from '../util/comment_tree.ts';
 import { homeTarget, type HomeTarget } from '../util/home_object.ts';
@@ -240,6 +241,17 @@ function CommentCardImpl(props: CommentCardProps) {
   const [isActionBarActive, setActionBarActive] = useState(() => notifier?.value?.commentId === id);
   const activeNow = useRef(isActionBarActive);
   const closeNotifier = useState(() => new ValueNotifier<CloseNotifier | null>(null))[0];
+  const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // The page's value that last named this card, and a count that gives reopened bars fresh ones.
+  const namedBy = useRef<CommentNotifier | null>(notifier?.value?.commentId === id ? notifier.value : null);
+  const [barsOpened, setBarsOpened] = useState(0);
+  const closedByTap = useRef(false);
+  useEffect(
+    () => () => {
+      if (closeTimer.current !== null) clearTimeout(closeTimer.current);
+    },
+    [],
+  );
 
   /** Opens at once; closing lets the bars animate over `time` and only then removes them. */
   const _changeActionBarActive = useCallback(
@@ -247,12 +259,15 @@ function CommentCardImpl(props: CommentCardProps) {
       if (active === activeNow.current) return;
       closeNotifier.value = new CloseNotifier(active, time);
       if (active) {
+        closedByTap.current = false;
         activeNow.current = true;
         setActionBarActive(true);
         return;
       }
       // While this waits the card still counts as active, so an opening asked meanwhile does nothing.
-      setTimeout(() => {
+      if (closeTimer.current !== null) clearTimeout(closeTimer.current);
+      closeTimer.current = setTimeout(() => {
+        closeTimer.current = null;
         if (!screen.mounted) return;
         activeNow.current = false;
         setActionBarActive(false);
@@ -263,10 +278,25 @@ function CommentCardImpl(props: CommentCardProps) {
 
   useEffect(() => {
     if (!notifier) return;
-    return notifier.subscribeSelected(namedValue(id), (named, value) =>
-      _changeActionBarActive(named !== null, value?.time ?? 0),
-    );
-  }, [notifier, id, _changeActionBarActive]);
+    return notifier.subscribeSelected(namedValue(id), (named, value) => {
+      if (named !== null && named === namedBy.current) {
+        // The page withdrew its value and put the very same one back (a comment page arrived).
+        if (closeTimer.current !== null) {
+          // Still closing for the withdrawal: the card stays open.
+          clearTimeout(closeTimer.current);
+          closeTimer.current = null;
+          closeNotifier.value = new CloseNotifier(true, 0);
+          setBarsOpened((n) => n + 1);
+        } else if (!closedByTap.current) {
+          _changeActionBarActive(true);
+        }
+        // Bars the user closed by a tap stay closed.
+        return;
+      }
+      if (named !== null) namedBy.current = named;
+      _changeActionBarActive(named !== null, value?.time ?? 0);
+    });
+  }, [notifier, id, _changeActionBarActive, closeNotifier]);
 
   // ---- Collapse and expand ----
 
@@ -382,6 +412,8 @@ function CommentCardImpl(props: CommentCardProps) {
   };
 
   const _reply = async () => {
+    const refusal = replyRefusal(post);
+    if (refusal !== null) return toast(refusal);
     const created = await UtilNav.createComment(nav, post, { commentReply: asCommentView(commentView) });
     if (typeof created === 'number' && onRefresh) onRefresh({ id: created });
   };
@@ -492,7 +524,9 @@ function CommentCardImpl(props: CommentCardProps) {
       });
       return;
     }
-    _changeActionBarActive(!activeNow.current);
+    const closing = activeNow.current;
+    _changeActionBarActive(!closing);
+    closedByTap.current = closing;
     onActiveChange?.(id);
   };
 
@@ -663,6 +697,7 @@ function CommentCardImpl(props: CommentCardProps) {
       <article className="comment-article" aria-label={creator.displayName ?? creator.name} data-comment-id={id}>
         {settings.enableCommentNavigator && isActionBarActive && (
           <CardCommentNav
+            key={`nav ${barsOpened}`}
             closeNotifier={closeNotifier}
             showChildren={isShowChildren}
             depth={depth}
@@ -672,6 +707,7 @@ function CommentCardImpl(props: CommentCardProps) {
         {swipeRow}
         {isCommentView && (isActionBarActive || settings.isCommentBarAlwaysShowing) && (
           <CardCommentActions
+            key={`actions ${barsOpened}`}
             myVote={myVote}
             isSaved={isSaved}
             commentView={commentView}

@@ -43,6 +43,7 @@ import {
   mediaTarget,
   postButtons,
   postMenuEntries,
+  replyRefusal,
   titleAbove,
   titleInTopBar,
   unreadSuffix,
@@ -288,6 +289,8 @@ export function PostCard(props: PostCardProps) {
   const _hideAbove = () => props.onExtendedAction?.('hideabove');
 
   const _reply = () => {
+    const refusal = replyRefusal(post);
+    if (refusal !== null) return toast(refusal);
     handled('reply', () => UtilNav.createComment(nav, post, { postViewHint: postView }));
   };
 

@@ -63,6 +63,7 @@ import { UtilError } from '../util/util_error.ts';
 import { UtilLaunch } from '../util/util_launch.ts';
 import { animateScrollTop } from '../util/scroll_animation.ts';
 import { UtilNav, useNavContext, usePageExtras, type PostPageExtras } from '../util/util_nav.tsx';
+import { replyRefusal } from '../util/post_card_rules.ts';
 import { UtilToast, useScreenState } from '../util/util_toast.tsx';
 import { MyAppScaffold } from './app_scaffold.tsx';
 import { CommentCard, type CommentCardState } from './card_comment.tsx';
@@ -791,7 +792,9 @@ function PostDetailsPage(props: PostDetailsProps) {
       fabIcon={mdiReplyOutline}
       onFabPressed={() => {
         const shown = s.current.currentPost;
+        const refusal = shown ? replyRefusal(shown.post) : null;
         if (!shown) void UtilNav.createPost(nav, null, null).then(() => onRefresh());
+        else if (refusal !== null) UtilToast.showToast(screen, refusal);
         else
           void UtilNav.createComment(nav, shown.post, { postViewHint: shown }).then(() =>
             onRefresh({ showToast: false }),

@@ -90,6 +90,8 @@ function WebWidgetPage({ url, title }: WebWidgetProps) {
   const [settings] = useState(() => app.settings);
   const nav = useNavContext();
   const screen = useScreenState();
+  // The viewer closes itself alone, whatever is shown by the time a close comes.
+  const [entry] = useState(() => UtilNav.shownEntry());
   const [address] = useState(() => viewerAddress(url));
   const kind = address === null ? 'refused' : UtilWeb.isImage(url) ? 'picture' : UtilWeb.isVideo(url) ? 'video' : 'web';
   const entries = viewerMenuEntries(urlPathExtension(address ?? url));
@@ -120,10 +122,7 @@ function WebWidgetPage({ url, title }: WebWidgetProps) {
         settings={settings}
         menu={menu}
         onPop={() => {
-          if (!screen.mounted) return;
-          if (nav.router.canGoBack()) UtilNav.pop(nav);
-          // Opened as the first page (a link from outside): there is nothing below to go back to.
-          else nav.router.push('/', 'root', 'replace');
+          if (screen.mounted) UtilNav.popPage(nav, entry);
         }}
       />
     );
@@ -300,7 +299,8 @@ function MediaPage({ address, video, extras, settings, menu, onPop }: MediaPageP
       }, doubleTapMs);
       return;
     }
-    if (tapCloses({ tapToClose: settings.isImageTapToClose, scale: scale(), y: e.clientY })) close();
+    // Only a zoomed video keeps its page on a tap; a zoomed picture closes (the close unzooms it).
+    if (tapCloses({ tapToClose: settings.isImageTapToClose, scale: video ? scale() : 1, y: e.clientY })) close();
   };
 
   const onTransform = (ref: ReactZoomPanPinchRef, state: { scale: number; positionY: number }) => {
