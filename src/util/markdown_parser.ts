@@ -30,6 +30,8 @@ function extensionKey(extensions: readonly MarkdownExtension[]): string {
 /** A fresh parser of the dialect with the given extensions. */
 export function buildParser(extensions: readonly MarkdownExtension[]): MarkdownIt {
   const md = markdownIt({ html: false, linkify: true, typographer: false });
+  // Only bare web addresses become links: an e-mail address, with or without "mailto:", stays text.
+  md.linkify.set({ fuzzyEmail: false }).add('mailto:', null);
   md.use(mark).use(emoji);
   if (extensions.includes('spoiler')) md.use(MarkdownsyntaxSpoiler);
   if (extensions.includes('communityLink')) md.use(MarkdownsyntaxCommunityLink(communityLinkPattern));

@@ -74,6 +74,25 @@ describe('rendering follows the parser’s own HTML', () => {
   });
 });
 
+describe('bare addresses', () => {
+  const links = (text: string, extensions: MarkdownExtension[] = []) =>
+    [...new DOMParser().parseFromString(html(text, { linkBuilder: true }, extensions), 'text/html').links].map((a) =>
+      a.getAttribute('href'),
+    );
+  it.each([
+    ['an e-mail address', 'write to ann@mail.example.com', []],
+    ['an e-mail address with its scheme', 'write to mailto:ann@mail.example.com', []],
+    ['a reference-like address too short for a community', 'see !a@b.c', []],
+    ['a web address', 'see https://example.com/a and http://b.example', ['https://example.com/a', 'http://b.example']],
+  ])('%s', (_what, text, expected) => {
+    expect(links(text)).toEqual(expected);
+  });
+
+  it('a community reference still links to its community', () => {
+    expect(links('see !tea@lemmy.example.com', ['communityLink'])).toEqual(['https://lemmy.example.com/c/tea']);
+  });
+});
+
 describe('unsafe input stays inert', () => {
   it.each([
     ['a script element', '<script>alert(1)</script>'],
