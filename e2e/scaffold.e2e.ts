@@ -130,3 +130,24 @@ test('the page shown hands the drawer its lists; a page without drawer offers no
   await expect(page.getByRole('button', { name: 'Open navigation menu' })).toHaveCount(0);
   await expect.poll(() => drawer.evaluate((m: HTMLIonMenuElement) => m.disabled)).toBe(true);
 });
+
+test('"Edge-to-edge display" decides whether the top bar reaches under the status bar', async ({ page, standin }) => {
+  await openFrameHarness(page, standin, '/settings');
+  // A phone's status bar, as the browser reports it to the page.
+  await page.addStyleTag({ content: 'html { --ion-safe-area-top: 30px !important; }' });
+  const shown = page.locator('.ion-page:not(.ion-page-hidden)');
+  const header = shown.locator('ion-header.app-scaffold-header');
+  const toolbar = header.locator('ion-toolbar.app-scaffold-toolbar');
+  const padding = async () => [
+    await header.evaluate((e) => getComputedStyle(e).paddingTop),
+    await toolbar.evaluate((e) => getComputedStyle(e).paddingTop),
+  ];
+  const row = shown.getByRole('switch', { name: 'Edge-to-edge display' });
+  // On (the default): the bar's own content is padded below the status bar, its colour reaches under it.
+  await expect(row).toBeChecked();
+  await expect.poll(padding).toEqual(['0px', '30px']);
+  await row.click();
+  await expect(row).not.toBeChecked();
+  // Off: the frame keeps clear of the status bar, and the bar starts below it.
+  await expect.poll(padding).toEqual(['30px', '0px']);
+});

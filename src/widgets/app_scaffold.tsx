@@ -554,7 +554,9 @@ export function MyAppScaffold(props: MyAppScaffoldProps) {
 
   return (
     <>
-      <IonHeader className={`app-scaffold-header${topHidden && !pinned ? ' app-scaffold-header-away' : ''}`}>
+      <IonHeader
+        className={`app-scaffold-header${topHidden && !pinned ? ' app-scaffold-header-away' : ''}${settings.isEdgetoEdge ? '' : ' app-scaffold-safe-top'}`}
+      >
         <IonToolbar className="app-scaffold-toolbar">
           {leading === 'drawer' && (
             <IonButtons slot="start">
