@@ -57,6 +57,8 @@ async function start(): Promise<Running | null> {
     domain: 'localhost',
     settings: loadSettings({ env }),
     verbose: false,
+    // Chromium maps every "*.localhost" name on port 80 to it.
+    publicPort: 80,
   });
   const appPort = env.APP_BENCH_PORT ? Number(env.APP_BENCH_PORT) : await freePort();
   const outDir = `dist-bench/${appPort}`;

@@ -1,8 +1,8 @@
 // Runs the stand-in on its own:
-//   node --import tsx standin/main.ts [--port N] [--listen ADDR] [--instances lemmy,remote]
+//   node --import tsx standin/main.ts [--port N] [--public-port N] [--listen ADDR] [--instances lemmy,remote]
 //        [--domain localhost] [--seed N] [--demo-user NAME] [--demo-password PW] [--secure-user NAME]
 //        [--secure-password PW] [--totp-secret BASE32] [--totp-code DIGITS] [--jwt-key TEXT] [--verbose]
-// Every flag but the first four also reads an environment variable (see src/settings.ts).
+// Every flag but the first five also reads an environment variable (see src/settings.ts).
 import { startStandin } from './src/server.ts';
 import { SETTING_NAMES, loadSettings } from './src/settings.ts';
 
@@ -23,8 +23,10 @@ const standin = await startStandin({
   domain,
   settings,
   verbose: process.argv.includes('--verbose'),
+  ...(arg('public-port') !== undefined ? { publicPort: Number(arg('public-port')) } : {}),
 });
-const suffix = standin.port === 80 ? '' : `:${standin.port}`;
+const publicPort = Number(arg('public-port') ?? standin.port);
+const suffix = publicPort === 80 ? '' : `:${publicPort}`;
 console.log(`stand-in listening on ${standin.url}`);
 console.log(`instances: ${instances.map((n) => `http://${n}.${domain}${suffix}/`).join(', ')} (first is home)`);
 console.log(`accounts: ${settings.demo.name} (password), ${settings.secure.name} (password and second factor)`);

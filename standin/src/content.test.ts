@@ -60,7 +60,7 @@ describe('demo content', () => {
 
   it('gives the same world twice for one seed, and another for another seed', async () => {
     const world = async (seed: number) => {
-      const server = await startStandin({ port: 0, settings: { ...settings, seed } });
+      const server = await startStandin({ port: 0, settings: { ...settings, seed }, publicPort: 80 });
       try {
         const api = apiClient(server.port, 'lemmy.same.localhost');
         const posts = await allPosts(api, { type_: 'Local', sort: 'New' });

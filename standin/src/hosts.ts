@@ -5,7 +5,7 @@
 // tests never see each other's votes and posts.
 
 export interface HostRoute {
-  /** The host text as the client used it, port included (it goes into actor and ap ids). */
+  /** The host text as the client used it, port included (the request log keeps it). */
   host: string;
   /** The instance's short name, the first label. */
   instance: string;

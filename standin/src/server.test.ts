@@ -53,8 +53,34 @@ describe('control path', () => {
     expect((await a.api.get('/post', { id })).status).toBe(404);
   });
 
+  it('names its objects by its own host and port, whatever Host header came first', async () => {
+    const listening = await startStandin({ port: 0, settings });
+    const mapped = await startStandin({ port: 0, settings, publicPort: 80 });
+    const addresses = async (port: number, host: string) => {
+      const site = (await rawRequest(port, host, '/api/v3/site')).json as J;
+      const posts = (await rawRequest(port, host, '/api/v3/post/list?type_=Local&limit=5')).json as J;
+      return [site.site_view.site.actor_id, ...posts.posts.flatMap((p: J) => [p.post.ap_id, p.creator.avatar ?? ''])];
+    };
+    try {
+      const own = `lemmy.localhost:${listening.port}`;
+      // A first request without the port, then one with it: both get the configured port.
+      for (const host of ['lemmy.pin.localhost', `lemmy.pin.localhost:${listening.port}`]) {
+        const seen = (await addresses(listening.port, host)).filter((a: string) => a !== '');
+        expect(seen.length).toBeGreaterThan(3);
+        for (const a of seen) expect(a).toMatch(new RegExp(`^http://lemmy\\.pin\\.localhost:${listening.port}/`));
+      }
+      expect((await addresses(listening.port, own))[0]).toBe(`http://${own}/`);
+      // Behind a mapping to port 80 the addresses carry no port, even after a Host with one.
+      for (const host of ['lemmy.map.localhost:8790', 'lemmy.map.localhost'])
+        expect((await addresses(mapped.port, host))[0]).toBe('http://lemmy.map.localhost/');
+    } finally {
+      await listening.close();
+      await mapped.close();
+    }
+  });
+
   it('forgets the least recently used world beyond its limit', async () => {
-    const small = await startStandin({ port: 0, settings, maxWorlds: 2 });
+    const small = await startStandin({ port: 0, settings, maxWorlds: 2, publicPort: 80 });
     try {
       const api = (world: string) => apiClient(small.port, `lemmy.${world}.localhost`);
       const token = (await api('a').post('/user/login', { username_or_email: 'demo', password: 'demo-password' }))

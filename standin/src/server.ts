@@ -40,6 +40,12 @@ export interface StandinOptions {
   verbose?: boolean;
   /** Worlds kept at once; the one used least recently goes first (200 when not given). */
   maxWorlds?: number;
+  /**
+   * The port clients reach the instances on, which object addresses carry after the host (80
+   * adds none): the port listened on when not given. A proxy or a browser's host mapping in front
+   * of the stand-in names port 80 here.
+   */
+  publicPort?: number;
 }
 
 export interface Standin {
@@ -111,6 +117,8 @@ export function startStandin(options: StandinOptions): Promise<Standin> {
   };
   const worlds = new Map<string, WorldState>();
   let seq = 0;
+  // Known once listening; worlds are made by requests, so never before.
+  let listeningPort = options.port;
 
   function worldFor(route: HostRoute): WorldState {
     let state = worlds.get(route.world);
@@ -121,7 +129,9 @@ export function startStandin(options: StandinOptions): Promise<Standin> {
     } else {
       const max = options.maxWorlds ?? 200;
       while (worlds.size >= max) dropWorld(worlds.keys().next().value!);
-      const port = /:\d+$/.exec(route.host)?.[0] ?? '';
+      // As a real server names itself by its configuration, never by the Host header a client sent.
+      const publicPort = options.publicPort ?? listeningPort;
+      const port = publicPort === 80 ? '' : `:${publicPort}`;
       const infix = route.world ? `.${route.world}` : '';
       const world = new World(
         route.world,
@@ -262,6 +272,7 @@ export function startStandin(options: StandinOptions): Promise<Standin> {
     server.once('error', reject);
     server.listen(options.port, options.listen ?? '127.0.0.1', () => {
       const { port } = server.address() as AddressInfo;
+      listeningPort = port;
       resolve({
         port,
         url: `http://127.0.0.1:${port}`,

@@ -10,7 +10,7 @@ export const settings = loadSettings({ env: {}, flags: { 'jwt-key': 'test-signin
 export function useStandin() {
   const box: { standin: Standin } = {} as { standin: Standin };
   beforeAll(async () => {
-    box.standin = await startStandin({ port: 0, settings });
+    box.standin = await startStandin({ port: 0, settings, publicPort: 80 });
   });
   afterAll(() => box.standin.close());
   let n = 0;
