@@ -175,24 +175,31 @@ describe('finding the community', () => {
     ]);
   });
 
-  it('signed out without hintInstance the search never matches: a toast, and the whole instance is listed', async () => {
-    answerWith = (r) =>
-      r.path === '/search'
-        ? jsonAnswer(200, {
-            type_: 'Communities',
-            comments: [],
-            posts: [],
-            communities: [communityView(10)],
-            users: [],
-          })
-        : posts(1, 2);
-    const l = loader({ id: 'technology', hint: 'technology' });
-    await l.start();
-    expect(sent.map((r) => r.path)).toEqual(['/search', '/post/list']);
-    expect(sent[0]?.params).toEqual({ q: 'technology', type_: 'Communities', limit: '50' });
-    expect(sent[1]?.params.community_id).toBeUndefined();
-    expect(toasts).toEqual(['Error: Could not find a community with that name (technology)']);
-  });
+  // The route may name the community by its hint, or by the id alone; the toast names what was asked for.
+  it.each([
+    [{ id: 'technology', hint: 'technology' }, 'technology'],
+    [{ id: 'technology' }, 'null'],
+  ])(
+    'signed out without hintInstance (%j) the search never matches: a toast, and the whole instance is listed',
+    async (params, q) => {
+      answerWith = (r) =>
+        r.path === '/search'
+          ? jsonAnswer(200, {
+              type_: 'Communities',
+              comments: [],
+              posts: [],
+              communities: [communityView(10)],
+              users: [],
+            })
+          : posts(1, 2);
+      const l = loader(params);
+      await l.start();
+      expect(sent.map((r) => r.path)).toEqual(['/search', '/post/list']);
+      expect(sent[0]?.params).toEqual({ q, type_: 'Communities', limit: '50' });
+      expect(sent[1]?.params.community_id).toBeUndefined();
+      expect(toasts).toEqual(['Error: Could not find a community with that name (technology)']);
+    },
+  );
 });
 
 describe('failures', () => {

@@ -316,7 +316,8 @@ export class FeedLoader {
         console.debug(
           found.communities.map((c) => `${c.community.name} ${UtilLaunch.getDomain(c.community.actorId)}`).join(', '),
         );
-        this.env.toast(`Error: Could not find a community with that name (${hint})`);
+        // The name asked for, also when the route gave it as the id alone.
+        this.env.toast(`Error: Could not find a community with that name (${name})`);
         return null;
       }
       this.set({ communityView: match });
