@@ -5,7 +5,7 @@ import { openApp, skipReleaseNotes } from './app_start.ts';
 import { expectNoSeriousA11yLightAndDark } from './axe.ts';
 import { expect, test, type StandinWorld } from './fixtures.ts';
 import { seedPreferences, stored } from './preferences.ts';
-import { signIn } from './sign_in.ts';
+import { openSignIn, signIn } from './sign_in.ts';
 
 const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
 const toast = (page: Page) => page.getByTestId('toast');
@@ -79,6 +79,36 @@ test('as a guest, a suggested host becomes the home instance', async ({ page, st
   expect(await storedText(page, 'selfInstance')).toBe('lemmy.world');
   expect(await storedText(page, 'state_lastsubfetch')).toBe('0');
   expect(await storedText(page, 'state_history_instance')).toBeNull();
+});
+
+test('as a guest, the host buttons name each host once, and a typed host keeps the history at four', async ({
+  page,
+  standin,
+}) => {
+  // A guest who typed the instance on the sign-in screen: it is stored first in the history.
+  await seedPreferences(page, { selfInstance: standin.home });
+  const form = await openSignIn(page);
+  await form.instance.fill(standin.home);
+  await form.guest.click();
+  await expect(page).not.toHaveURL(/\/signin/);
+  expect((await storedText(page, 'state_history_instance'))?.split(',')[0]).toBe(standin.home);
+  await page.goto('/settings');
+  const buttons = () =>
+    shown(page).getByRole('group', { name: 'Suggested instances' }).locator('ion-button').allTextContents();
+  await expect.poll(async () => (await buttons())[0]).toBe(standin.home);
+  const first = await buttons();
+  expect(first.length).toBe(3);
+  expect(new Set(first).size).toBe(first.length);
+  const field = shown(page).getByRole('textbox', { name: 'Instance', exact: true });
+  await field.fill('my.host:8080');
+  await field.press('Enter');
+  await expect(toast(page)).toHaveText('Saved settings');
+  const history = (await storedText(page, 'state_history_instance'))?.split(',') ?? [];
+  expect(history).toEqual(['my.host:8080', ...first]);
+  expect(history.length).toBeLessThanOrEqual(4);
+  await page.reload();
+  await expect(field).toHaveValue('my.host:8080');
+  await expect.poll(buttons).toEqual(['my.host:8080', ...first].slice(0, 3));
 });
 
 test('a host that is no host is refused, and the rest is saved', async ({ page, standin }) => {

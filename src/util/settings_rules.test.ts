@@ -5,13 +5,13 @@ import {
   filterChips,
   filterPieces,
   instanceStep,
-  instanceSuggestions,
   SaveRunner,
   saveKeyChange,
   searchInForce,
   shownEntries,
   withoutChip,
 } from './settings_rules.ts';
+import { instanceSuggestionsOf } from './sign_in_rules.ts';
 import { UtilSettings } from './util_settings.tsx';
 
 const fresh = () => new Settings().toJson();
@@ -133,9 +133,30 @@ describe('the instance rule', () => {
     expect(instanceStep(typed, 'lemmy.ml', shown)).toEqual(step);
   });
 
-  it('suggests the first three hosts used, then the built-in ones', () => {
-    expect(instanceSuggestions(['a.b', 'c.d', 'e.f', 'g.h'], shown)).toEqual(['a.b', 'c.d', 'e.f', ...shown]);
-    expect(instanceSuggestions([''], shown)).toEqual(shown);
+  // The page shows the sign-in screen's host buttons: the history first, no host twice, three at
+  // most; so a host typed by hand stores a history of four hosts at most, none twice.
+  it.each([
+    [[], ['lemmy.ml', 'lemmy.world', 'lemmy.ca']],
+    [
+      ['lemmy.ml', 'lemmy.world', 'lemmy.ca', 'lemmy.ml', 'lemmy.world', 'lemmy.ca'],
+      ['lemmy.ml', 'lemmy.world', 'lemmy.ca'],
+    ],
+    [
+      ['a.b', 'lemmy.world', 'lemmy.ml'],
+      ['a.b', 'lemmy.world', 'lemmy.ml'],
+    ],
+    [
+      ['a.b', 'c.d', 'e.f', 'g.h'],
+      ['a.b', 'c.d', 'e.f'],
+    ],
+    [[''], ['lemmy.ml', 'lemmy.world', 'lemmy.ca']],
+  ])('history %j shows %j; a typed host then stores four hosts', (history, buttons) => {
+    const shownNow = instanceSuggestionsOf(history);
+    expect(shownNow).toEqual(buttons);
+    const stored = instanceStep('my.host:8080', 'lemmy.ml', shownNow).history ?? [];
+    expect(stored).toEqual(['my.host:8080', ...buttons]);
+    expect(new Set(stored).size).toBe(stored.length);
+    expect(instanceSuggestionsOf(stored)).toEqual(['my.host:8080', ...buttons.slice(0, 2)]);
   });
 });
 

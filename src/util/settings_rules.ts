@@ -3,6 +3,7 @@
 // that keeps a change made during a write.
 import type { JsonObject } from './stored_json.ts';
 import { parseDecimal, Settings, settingsKind } from './settings.ts';
+import { historyAfter } from './sign_in_rules.ts';
 import { isHost } from './util_launch.ts';
 import { UtilSettings, type displayListItem } from './util_settings.tsx';
 
@@ -101,14 +102,9 @@ export function instanceStep(typed: string, stored: string, suggestions: readonl
   return {
     home: host,
     resetFetch: true,
-    history: suggestions.includes(host) ? null : [host, ...suggestions],
+    history: historyAfter(host, suggestions),
     bad: false,
   };
-}
-
-/** The suggestions shown: the first three hosts of the history, then the built-in ones. */
-export function instanceSuggestions(history: readonly string[], builtIn: readonly string[]): string[] {
-  return [...history.filter((h) => h !== '').slice(0, 3), ...builtIn];
 }
 
 /**

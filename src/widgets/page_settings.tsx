@@ -12,7 +12,6 @@ import { PrefsManager } from '../util/prefs_manager.ts';
 import { Settings } from '../util/settings.ts';
 import {
   filterChips,
-  instanceSuggestions,
   notSavedText,
   SaveRunner,
   saveKeyChange,
@@ -21,7 +20,7 @@ import {
   withoutChip,
 } from '../util/settings_rules.ts';
 import { RecordHandOver, saveSettingsPage, type SettingsPageValues } from '../util/settings_save.ts';
-import { suggestedInstances } from '../util/sign_in_rules.ts';
+import { instanceSuggestionsOf, suggestedInstances } from '../util/sign_in_rules.ts';
 import { UtilLaunch, useLaunchState } from '../util/util_launch.ts';
 import { UtilNav, useNavContext } from '../util/util_nav.tsx';
 import type { displayListItem } from '../util/util_settings.tsx';
@@ -106,7 +105,7 @@ export function SettingsWidget() {
       };
       const scope = await PrefsManager.getSettingGlobalScope();
       const versionShown = await versionText().catch(() => '');
-      const shown = instanceSuggestions(await PrefsManager.getInstanceHistory(), suggestedInstances);
+      const shown = instanceSuggestionsOf(await PrefsManager.getInstanceHistory());
       const token = await PrefsManager.getAuth();
       values.current = { settings: record, instance: home, suggestions: shown, global: scope, ...texts };
       // What the app root holds already is not handed again.
