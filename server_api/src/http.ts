@@ -1,7 +1,7 @@
 // The one way the API client reaches the network: a small port with a `fetch` implementation
-// here (browser and tests) and a native one that the app installs on the phone. The client sets
-// no time-out, never retries, keeps no cookies and caches nothing; the port must not add any of
-// these either.
+// here (browser and tests) and a native one that the app installs on the phone. The client never
+// retries, keeps no cookies and caches nothing; the port must not add any of these either. Every
+// exchange is bounded in time (`sendWithin`), so a server that never answers ends in a failure.
 //
 // Failures never carry the request's address: GET requests hold the login token in their query,
 // and the image service's deletion holds the delete token in its path. A platform failure is
@@ -17,6 +17,8 @@ export interface HttpRequest {
   readonly url: string;
   readonly headers: Readonly<Record<string, string>>;
   readonly body?: Uint8Array<ArrayBuffer>;
+  /** Ends the exchange early: a port that can abort a request listens to it. */
+  readonly signal?: AbortSignal;
 }
 
 /** One answer, its body read whole. */
@@ -80,6 +82,43 @@ function kindOf(failure: unknown): string {
   return 'unknown';
 }
 
+/** How long a read (a GET) may take before it fails. */
+export const readTimeoutMs = 10_000;
+/** How long a send or an upload may take: bodies may be large and phones' uplinks slow. */
+export const sendTimeoutMs = 30_000;
+
+/** The kind of the failure of an exchange that took longer than its bound. */
+export const timeoutKind = 'TimeoutError';
+
+/** Whether `failure` is an exchange that ran out of time. */
+export function isHttpTimeout(failure: unknown): boolean {
+  return failure instanceof HttpTransportError && failure.kind === timeoutKind;
+}
+
+/**
+ * Sends `request` through `port`, failing with an `HttpTransportError` of the kind `timeoutKind`
+ * once `milliseconds` have passed; the request is then aborted and a late answer dropped.
+ */
+export function sendWithin(port: HttpPort, request: HttpRequest, milliseconds: number): Promise<HttpResponse> {
+  const abort = new AbortController();
+  return new Promise<HttpResponse>((resolve, reject) => {
+    const timer = setTimeout(() => {
+      reject(new HttpTransportError(timeoutKind));
+      abort.abort();
+    }, milliseconds);
+    port.send({ ...request, signal: abort.signal }).then(
+      (response) => {
+        clearTimeout(timer);
+        resolve(response);
+      },
+      (failure: unknown) => {
+        clearTimeout(timer);
+        reject(failure as Error);
+      },
+    );
+  });
+}
+
 /** Options of the `fetch` port. */
 export interface FetchHttpPortOptions {
   /** Whether the platform's `fetch` lets a request set Cookie (not in a browser). Default false. */
@@ -101,6 +140,7 @@ export function createFetchHttpPort(options: FetchHttpPortOptions = {}): HttpPor
           body: request.body,
           credentials: 'omit',
           cache: 'no-store',
+          signal: request.signal,
         });
         const body = new Uint8Array(await response.arrayBuffer());
         const headers: Record<string, string> = {};

@@ -4,7 +4,7 @@
 import { decodeUtf8Strict } from './charset.ts';
 import { LemmyApiException } from './exceptions.ts';
 import { originOf } from './host.ts';
-import { httpPort, type HttpPort } from './http.ts';
+import { httpPort, readTimeoutMs, sendTimeoutMs, sendWithin, type HttpPort } from './http.ts';
 import { parseAnswerObject } from './json.ts';
 import { defineRecord, listOf, rec, req, text } from './record.ts';
 
@@ -61,12 +61,16 @@ export class PictrsApi {
     const credential: Record<string, string> = port.canSetCookie
       ? { Cookie: `jwt=${auth}` }
       : { Authorization: `Bearer ${auth}` };
-    const response = await port.send({
-      method: 'POST',
-      url: `${origin}${this.path}`,
-      headers: { 'Content-Type': `multipart/form-data; boundary=${boundary}`, ...credential },
-      body,
-    });
+    const response = await sendWithin(
+      port,
+      {
+        method: 'POST',
+        url: `${origin}${this.path}`,
+        headers: { 'Content-Type': `multipart/form-data; boundary=${boundary}`, ...credential },
+        body,
+      },
+      sendTimeoutMs,
+    );
     const answer = parseAnswerObject(decodeUtf8Strict(response.body));
     // Only the reply itself is stamped; its file entries have no instance.
     answer['instance_host'] = this.host;
@@ -76,7 +80,7 @@ export class PictrsApi {
   /** Deletes a stored picture with its delete token; no credential is sent. */
   async delete(image: PictrsUploadFile): Promise<void> {
     const url = `${originOf(this.host)}${this.path}/delete/${encodeURIComponent(image.deleteToken)}/${encodeURIComponent(image.file)}`;
-    const response = await (this.port ?? httpPort()).send({ method: 'GET', url, headers: {} });
+    const response = await sendWithin(this.port ?? httpPort(), { method: 'GET', url, headers: {} }, readTimeoutMs);
     if (response.status >= 200 && response.status <= 299) return;
     switch (response.status) {
       case 404:

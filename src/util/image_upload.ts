@@ -28,14 +28,16 @@ export class NoUploadedFileError extends Error {
 }
 
 /**
- * Lets the user pick an image and uploads it. Without a token nothing is picked or sent. Fails as
- * the image service client does, or with `NoUploadedFileError`.
+ * Lets the user pick an image and uploads it, telling `onUploading` the host once a file is picked
+ * and the upload starts. Without a token nothing is picked or sent. Fails as the image service
+ * client does, or with `NoUploadedFileError`.
  */
-export async function pickAndUploadImage(): Promise<PickedUpload> {
+export async function pickAndUploadImage(onUploading?: (host: string) => void): Promise<PickedUpload> {
   const { home, auth } = await PrefsManager.getHomeAndAuth();
   if (auth === null) return { kind: 'noToken' };
   const picked = await imagePickLayer().pick();
   if (!picked) return { kind: 'nothingPicked' };
+  onUploading?.(home);
   const api = new PictrsApi(home, imageServicePath);
   const answer = await api.upload(auth, {
     path: picked.name,

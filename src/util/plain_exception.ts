@@ -30,3 +30,15 @@ export function isException(error: unknown): error is Error {
     error instanceof PlainException
   );
 }
+
+/**
+ * The toast of a failed send to `host`: "Error: " and the server's refusal, "<host> is not
+ * responding." when no answer came (none at all, or none in time), else the failure's text form.
+ * Null for a failure of no known kind.
+ */
+export function sendFailureText(error: unknown, host: string): string | null {
+  if (error instanceof LemmyApiException) return `Error: ${error.message}`;
+  if (error instanceof HttpTransportError) return `Error: ${host} is not responding.`;
+  if (isException(error)) return `Error: ${String(error)}`;
+  return null;
+}

@@ -1,4 +1,5 @@
 import { LemmyApiException } from 'server_api/exceptions.ts';
+import { HttpTransportError, timeoutKind } from 'server_api/http.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TimeoutException } from './future_generator.ts';
 import { UtilError } from './util_error.ts';
@@ -24,6 +25,8 @@ describe('UtilError.errorMessage', () => {
     ['an empty message', new LemmyApiException(''), 'Error: ', undefined],
     ['our time-out', new TimeoutException(10_000), 'Error: API timed out', undefined],
     ['the platform time-out', new DOMException('signal timed out', 'TimeoutError'), 'Error: API timed out', undefined],
+    ['a request past its time bound', new HttpTransportError(timeoutKind), 'Error: API timed out', undefined],
+    ['a request that got no answer', new HttpTransportError('ECONNREFUSED'), 'An error occured', 'An error'],
     ['a transport failure', new TypeError('Failed to fetch'), 'An error occured', 'An error'],
     ['a thrown text', 'boom', 'An error occured', 'An error'],
     ['an object without a text form', Object.create(null) as object, 'An error occured', 'An error'],

@@ -1,4 +1,5 @@
 import { LemmyApiException } from 'server_api/exceptions.ts';
+import { isHttpTimeout } from 'server_api/http.ts';
 import { TimeoutException } from './future_generator.ts';
 import { UtilToast, type ScreenState } from './util_toast.tsx';
 
@@ -17,6 +18,7 @@ function textOf(error: unknown): string {
 function isTimeout(error: unknown): boolean {
   return (
     error instanceof TimeoutException ||
+    isHttpTimeout(error) ||
     (typeof DOMException !== 'undefined' && error instanceof DOMException && error.name === 'TimeoutError')
   );
 }

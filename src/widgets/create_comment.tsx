@@ -12,7 +12,7 @@ import { MyApp } from '../app_context.ts';
 import type { ScreenProps } from '../route_table.ts';
 import { commentDraft, commentDraftTarget, isPostPageOf, replyReload, userLine } from '../util/editor_rules.ts';
 import { retry, withTimeout } from '../util/future_generator.ts';
-import { isException } from '../util/plain_exception.ts';
+import { sendFailureText } from '../util/plain_exception.ts';
 import { PrefsManager } from '../util/prefs_manager.ts';
 import { relativeTimeLong } from '../util/relative_time.ts';
 import { PostViewType } from '../util/settings.ts';
@@ -207,9 +207,9 @@ export function CommentCreateEditor({
       send.finished();
     } catch (e) {
       send.finished();
-      if (e instanceof LemmyApiException) UtilToast.showToast(state, `Error: ${e.message}`);
-      else if (!commentEdit && isException(e)) UtilToast.showToast(state, `Error: ${String(e)}`);
-      else throw e;
+      const text = sendFailureText(e, home);
+      if (text === null) throw e;
+      UtilToast.showToast(state, text);
     }
   };
 

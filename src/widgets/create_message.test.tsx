@@ -1,7 +1,7 @@
 import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { person, personCounts, privateMessageView } from 'server_api/test_support/lemmy_answers.ts';
 import { JsonTypeError, LemmyApiException } from 'server_api/exceptions.ts';
-import { setHttpPort } from 'server_api/http.ts';
+import { HttpTransportError, setHttpPort, timeoutKind } from 'server_api/http.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MyAppRoot } from '../my_app.tsx';
 import { MemoryCredentialStore } from '../platform/credential_store.ts';
@@ -11,7 +11,7 @@ import { PrefsManager } from '../util/prefs_manager.ts';
 import { Settings } from '../util/settings.ts';
 import { jsonAnswer, recordHttp, type SentRequest } from '../util/test_http.ts';
 import { toastMessenger } from '../util/util_toast.tsx';
-import { CreateMessage, sendFailureText } from './create_message.tsx';
+import { CreateMessage, messageFailureText } from './create_message.tsx';
 
 // These tests run the app root; a machine busy with other suites needs more than the defaults.
 configure({ asyncUtilTimeout: 5000 });
@@ -154,7 +154,9 @@ describe('sending', () => {
     [new PlainException('Person not found'), 'Error: Exception: Person not found'],
     [new JsonTypeError('"private_message_view": missing'), 'Error: An unknown error has occurred'],
     [new TypeError('x is undefined'), 'Error: An unknown error has occurred'],
+    [new HttpTransportError('ECONNREFUSED'), `Error: ${HOME} is not responding.`],
+    [new HttpTransportError(timeoutKind), `Error: ${HOME} is not responding.`],
   ])('a failure %s reads %j', (error, text) => {
-    expect(sendFailureText(error)).toBe(text);
+    expect(messageFailureText(error, HOME)).toBe(text);
   });
 });

@@ -4,14 +4,13 @@ import { IonButton } from '@ionic/react';
 import { mdiCheck } from '@mdi/js';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { PostListingType, SearchType } from 'server_api/enums.ts';
-import { LemmyApiException } from 'server_api/exceptions.ts';
 import { CreatePrivateMessage } from 'server_api/v3/api/private_message.ts';
 import { Search } from 'server_api/v3/api/search.ts';
 import { LemmyApiV3 } from 'server_api/v3/main.ts';
 import type { PersonViewSafe } from 'server_api/v3/models/person.ts';
 import type { ScreenProps } from '../route_table.ts';
 import { findRecipient } from '../util/editor_rules.ts';
-import { isException, PlainException } from '../util/plain_exception.ts';
+import { PlainException, sendFailureText } from '../util/plain_exception.ts';
 import { useFocusOnEnter } from '../util/focus_on_enter.ts';
 import { PrefsManager } from '../util/prefs_manager.ts';
 import { TextController } from '../util/text_controller.ts';
@@ -30,11 +29,9 @@ export const messageTexts = {
   unknown: 'Error: An unknown error has occurred',
 } as const;
 
-/** The toast for a failed send: refusals by their text, exceptions by their text form. */
-export function sendFailureText(error: unknown): string {
-  if (error instanceof LemmyApiException) return `Error: ${error.message}`;
-  if (isException(error)) return `Error: ${String(error)}`;
-  return messageTexts.unknown;
+/** The toast for a failed send to `host`: refusals by their text, exceptions by their text form. */
+export function messageFailureText(error: unknown, host: string): string {
+  return sendFailureText(error, host) ?? messageTexts.unknown;
 }
 
 /** The route's screen; each new opening of it starts a fresh editor (see `useOpeningKey`). */
@@ -99,11 +96,13 @@ function CreateMessagePage({ hint, hintInstance }: ScreenProps['CreateMessage'])
   const attemptSend = async () => {
     if (sending.current) return;
     sending.current = true;
+    let host = '';
     try {
       const to = recipient && findRecipient([recipient], fields.current.username, fields.current.instance);
       if (!to) throw new PlainException(messageTexts.notFound);
       const { home, auth } = await PrefsManager.getHomeAndAuth();
       if (auth === null) throw new Error('No login token is stored');
+      host = home;
       await new LemmyApiV3(home).run(
         new CreatePrivateMessage({ content: controller.text, recipientId: to.person.id, auth }),
       );
@@ -111,7 +110,7 @@ function CreateMessagePage({ hint, hintInstance }: ScreenProps['CreateMessage'])
       if (state.mounted) nav.router.push('/inbox', 'root', 'replace');
     } catch (e) {
       console.debug(`Sending the message failed: ${String(e)}`);
-      UtilToast.showToast(state, sendFailureText(e));
+      UtilToast.showToast(state, messageFailureText(e, host));
     } finally {
       sending.current = false;
     }

@@ -16,7 +16,7 @@ import { CommunitySearch } from '../util/community_search.ts';
 import { DraftSaver } from '../util/draft_saver.ts';
 import { useFocusOnEnter } from '../util/focus_on_enter.ts';
 import { NoUploadedFileError, pickAndUploadImage } from '../util/image_upload.ts';
-import { isException } from '../util/plain_exception.ts';
+import { isException, sendFailureText } from '../util/plain_exception.ts';
 import {
   autofillRequest,
   communityFieldText,
@@ -47,7 +47,7 @@ import { Icon } from './icon.tsx';
 import { ImageBuilder } from './image_builder.tsx';
 import { IonInput } from './ion_input.ts';
 import { IonToggle } from './ion_toggle.ts';
-import { uploadTexts } from './markdown_image_upload.tsx';
+import { uploadFailureText, uploadTexts } from './markdown_image_upload.tsx';
 import { useOpeningKey } from './opening_key.ts';
 import { LoadingWidget } from './partial_loading.tsx';
 import './create_post.css';
@@ -301,9 +301,9 @@ export function CreatePostEditor({ id, hint, hintInstance, community }: CreatePo
       send.finished();
     } catch (e) {
       send.finished();
-      if (e instanceof LemmyApiException) UtilToast.showToast(state, `Error: ${e.message}`);
-      else if (isException(e)) UtilToast.showToast(state, `Error: ${String(e)}`);
-      else throw e;
+      const text = sendFailureText(e, home);
+      if (text === null) throw e;
+      UtilToast.showToast(state, text);
     }
   };
 
@@ -335,17 +335,24 @@ export function CreatePostEditor({ id, hint, hintInstance, community }: CreatePo
     if (go === true) await deletePost();
   };
 
+  const [uploading, setUploading] = useState(false);
   const uploadImage = async () => {
+    let host = '';
     try {
-      const outcome = await pickAndUploadImage();
+      const outcome = await pickAndUploadImage((h) => {
+        host = h;
+        setUploading(true);
+      });
       if (outcome.kind === 'noToken') UtilToast.showToast(state, uploadTexts.noToken);
       if (outcome.kind !== 'uploaded' || !state.mounted) return;
       setUrl(outcome.address);
       setUrlPreview(outcome.address);
     } catch (e) {
       if (e instanceof NoUploadedFileError) UtilToast.showToast(state, uploadTexts.down);
-      else if (isException(e)) UtilToast.showToast(state, String(e));
+      else if (isException(e)) UtilToast.showToast(state, uploadFailureText(e, host));
       else throw e;
+    } finally {
+      if (state.mounted) setUploading(false);
     }
   };
 
@@ -439,11 +446,16 @@ export function CreatePostEditor({ id, hint, hintInstance, community }: CreatePo
               <button
                 type="button"
                 className="markdown-toolbar-button create-post-upload"
-                aria-label="Upload"
+                aria-label={uploading ? uploadTexts.uploading : 'Upload'}
                 title="Upload"
+                disabled={uploading}
                 onClick={() => void uploadImage().catch((e: unknown) => console.debug(`Upload failed: ${String(e)}`))}
               >
-                <Icon path={mdiUpload} />
+                {uploading ? (
+                  <span className="create-post-uploading">{uploadTexts.uploading}</span>
+                ) : (
+                  <Icon path={mdiUpload} />
+                )}
               </button>
             </div>
             <div className="create-post-gap" />

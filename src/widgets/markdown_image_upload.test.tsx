@@ -1,7 +1,7 @@
 import { act, configure, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { setHttpPort, type HttpRequest, type HttpResponse } from 'server_api/http.ts';
-import { HttpTransportError } from 'server_api/http.ts';
+import { HttpTransportError, timeoutKind } from 'server_api/http.ts';
 import { PictrsUploadFile } from 'server_api/pictrs.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MyAppRoot } from '../my_app.tsx';
@@ -93,7 +93,12 @@ describe('uploadForButton', () => {
     [
       'no answer at all',
       () => Promise.reject(new HttpTransportError('ECONNREFUSED')),
-      'HttpTransportError: Network failure (ECONNREFUSED)',
+      'lemmy.w.localhost is not responding.',
+    ],
+    [
+      'no answer in time',
+      () => Promise.reject(new HttpTransportError(timeoutKind)),
+      'lemmy.w.localhost is not responding.',
     ],
   ])('%s', async (_name, make, text) => {
     await signIn('tok');
@@ -188,6 +193,22 @@ describe('MarkdownImageUpload', () => {
       expect(screen.queryByText('Delete')).toBeNull();
     },
   );
+
+  it('says "Uploading…" while the picked file is on its way, and takes no second press', async () => {
+    await signIn('tok');
+    host('');
+    let arrive: (r: HttpResponse) => void = () => {};
+    reply = () => new Promise((resolve) => (arrive = resolve));
+    await userEvent.click(screen.getByRole('button', { name: 'Image' }));
+    picker.queue(png());
+    await press('Upload');
+    const busy = await screen.findByText(uploadTexts.uploading);
+    expect((busy.closest('ion-button') as HTMLIonButtonElement).disabled).toBe(true);
+    act(() => arrive(answer(201, uploaded)));
+    expect(await screen.findByText('Upload')).toBeInTheDocument();
+    expect(field('Image URL')).toHaveValue('http://lemmy.w.localhost/pictrs/image/a%20b.png');
+    expect(sent).toHaveLength(1);
+  });
 
   it('keeps the last valid selection when the host sets its text', async () => {
     const controller = host('abc');

@@ -5,6 +5,7 @@ import { mdiClose, mdiDelete, mdiImageOutline, mdiUpload } from '@mdi/js';
 import { useEffect, useId, useRef, useState, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
 import type { PictrsUploadFile } from 'server_api/pictrs.ts';
+import { HttpTransportError } from 'server_api/http.ts';
 import { deleteUploadedImage, pickAndUploadImage } from '../util/image_upload.ts';
 import { wrapMarkdown } from '../util/markdown_wrap.ts';
 import { isException } from '../util/plain_exception.ts';
@@ -19,6 +20,7 @@ export const uploadTexts = {
   nothingPicked: 'Could not upload selected file',
   down: 'Image uploads appears to be down, please try again later.',
   alreadyDeleted: 'File already deleted',
+  uploading: 'Uploading…',
 } as const;
 
 /** The last image uploaded through one button: where it lives and its delete token. */
@@ -29,16 +31,29 @@ export interface UploadedImage {
 }
 
 /** Picks and uploads an image; the uploaded image, or null after telling the user why not. */
-export async function uploadForButton(state: ScreenState): Promise<UploadedImage | null> {
+export async function uploadForButton(
+  state: ScreenState,
+  onUploading?: (host: string) => void,
+): Promise<UploadedImage | null> {
+  let host = '';
   try {
-    const outcome = await pickAndUploadImage();
+    const outcome = await pickAndUploadImage((h) => {
+      host = h;
+      onUploading?.(h);
+    });
     if (outcome.kind === 'uploaded') return outcome;
     UtilToast.showToast(state, outcome.kind === 'noToken' ? uploadTexts.noToken : uploadTexts.nothingPicked);
   } catch (e) {
     console.debug(`Image upload failed: ${String(e)}`);
-    UtilToast.showToast(state, isException(e) ? String(e) : uploadTexts.down);
+    UtilToast.showToast(state, uploadFailureText(e, host));
   }
   return null;
+}
+
+/** What a failed upload to `host` says: no answer is the instance's, the rest by kind. */
+export function uploadFailureText(error: unknown, host: string): string {
+  if (error instanceof HttpTransportError) return `${host} is not responding.`;
+  return isException(error) ? String(error) : uploadTexts.down;
 }
 
 /** Deletes the uploaded image; whether it is gone. Failures of unknown kinds propagate. */
@@ -83,13 +98,16 @@ export function MarkdownImageUpload({ controller }: MarkdownImageUploadProps) {
     setDialog({ alt: selected, preview: uploadedRef.current?.address ?? null });
   };
 
+  const [uploading, setUploading] = useState(false);
   const upload = async () => {
-    const image = await uploadForButton(state);
+    const image = await uploadForButton(state, () => setUploading(true));
+    if (!state.mounted) return;
+    setUploading(false);
     if (image) {
       uploadedRef.current = image;
       setAddress(image.address);
     }
-    if (state.mounted) setDialog((d) => d && { ...d, preview: uploadedRef.current?.address ?? null });
+    setDialog((d) => d && { ...d, preview: uploadedRef.current?.address ?? null });
   };
 
   const remove = async () => {
@@ -130,6 +148,7 @@ export function MarkdownImageUpload({ controller }: MarkdownImageUploadProps) {
             address={address}
             onAddress={setAddress}
             onAlt={(alt) => setDialog((d) => d && { ...d, alt })}
+            uploading={uploading}
             onUpload={() => void upload()}
             onDelete={() => void remove().catch((e: unknown) => console.debug(`Image delete failed: ${String(e)}`))}
             onOk={() => insert(address, dialog.alt)}
@@ -147,6 +166,8 @@ interface ImageDialogProps {
   readonly address: string;
   readonly onAddress: (text: string) => void;
   readonly onAlt: (text: string) => void;
+  /** A picked file is on its way: the button says so and takes no second press. */
+  readonly uploading: boolean;
   readonly onUpload: () => void;
   readonly onDelete: () => void;
   readonly onOk: () => void;
@@ -235,9 +256,9 @@ function ImageDialog(props: ImageDialogProps) {
           ) : (
             <span />
           )}
-          <IonButton fill="clear" onClick={props.onUpload}>
+          <IonButton fill="clear" disabled={props.uploading} onClick={props.onUpload}>
             <Icon path={mdiUpload} size={20} />
-            <span className="image-dialog-button-text">Upload</span>
+            <span className="image-dialog-button-text">{props.uploading ? uploadTexts.uploading : 'Upload'}</span>
           </IonButton>
         </div>
         <div className="image-dialog-actions">

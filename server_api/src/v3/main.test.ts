@@ -1,6 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FormatError, JsonTypeError, LemmyApiException } from '../exceptions.ts';
-import { HttpTransportError, type HttpPort, type HttpRequest } from '../http.ts';
+import {
+  HttpTransportError,
+  isHttpTimeout,
+  readTimeoutMs,
+  sendTimeoutMs,
+  type HttpPort,
+  type HttpRequest,
+} from '../http.ts';
 import type { JsonObject } from '../json.ts';
 import { bool, int, opt, req, text } from '../record.ts';
 import { deadPort, useWireServer } from '../test_support/wire_server.ts';
@@ -270,5 +277,55 @@ describe('error answers', () => {
       expect(shown).not.toContain('/api/v3');
     }
     expect((failure as Error).cause).toBeUndefined();
+  });
+});
+
+describe('time bounds', () => {
+  /** A port that never answers and records whether the exchange was aborted. */
+  function hungPort() {
+    const seen: { signal?: AbortSignal }[] = [];
+    const port: HttpPort = {
+      canSetCookie: false,
+      send: (request: HttpRequest) => {
+        seen.push(request);
+        return new Promise(() => {});
+      },
+    };
+    return { port, aborted: () => seen.map((r) => r.signal?.aborted) };
+  }
+
+  it.each([
+    ['a read', new Probe({}), readTimeoutMs],
+    ['a put', new PutProbe({ content: 'x', postId: 1 }), sendTimeoutMs],
+    ['a post', new PostProbe({ content: 'x', save: true }), sendTimeoutMs],
+  ])('%s that gets no answer fails at its bound as a time-out, and is aborted', async (_name, query, bound) => {
+    vi.useFakeTimers();
+    try {
+      const { port, aborted } = hungPort();
+      let failure: unknown = null;
+      void new LemmyApiV3('localhost:1', port).run(query).catch((e: unknown) => (failure = e));
+      await vi.advanceTimersByTimeAsync(bound - 1);
+      expect([failure, aborted()]).toEqual([null, [false]]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(failure).toBeInstanceOf(HttpTransportError);
+      expect(isHttpTimeout(failure)).toBe(true);
+      expect(aborted()).toEqual([true]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('an answer within the bound leaves no timer behind', async () => {
+    vi.useFakeTimers();
+    try {
+      const port: HttpPort = {
+        canSetCookie: false,
+        send: async () => ({ status: 200, headers: {}, body: new TextEncoder().encode('{}') }),
+      };
+      await new LemmyApiV3('localhost:1', port).run(new Probe({}));
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

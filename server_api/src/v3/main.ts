@@ -3,7 +3,15 @@
 import { decodeByContentType, decodeUtf8Strict } from '../charset.ts';
 import { JsonTypeError, LemmyApiException } from '../exceptions.ts';
 import { originOf } from '../host.ts';
-import { httpPort, type HttpPort, type HttpRequest, type HttpResponse } from '../http.ts';
+import {
+  httpPort,
+  readTimeoutMs,
+  sendTimeoutMs,
+  sendWithin,
+  type HttpPort,
+  type HttpRequest,
+  type HttpResponse,
+} from '../http.ts';
 import { isJsonObject, jsonKindOf, parseAnswerObject, type JsonObject, type JsonValue } from '../json.ts';
 import { encodeQueryComponent, encodeQueryString, HttpMethod, type LemmyApiQuery } from './query.ts';
 
@@ -23,7 +31,8 @@ export class LemmyApiV3 {
    * Sends one request and builds its result. Fails with a `LemmyApiException` for an answer outside
    * 200..299 that names an error, a `FormatError` for a host that is not `host[:port]` (nothing is
    * sent then) or an undecodable body, a `JsonTypeError` for JSON of the wrong shape, the record
-   * readers' failures, or an `HttpTransportError` when no answer came.
+   * readers' failures, or an `HttpTransportError` when no answer came (of the kind `timeoutKind`
+   * when none came in time: 10 s for a read, 30 s for a send).
    */
   async run<R>(query: LemmyApiQuery<R>): Promise<R> {
     // Loopback hosts only go over plain http; every other host over https.
@@ -41,7 +50,8 @@ export class LemmyApiV3 {
         body: utf8.encode(JSON.stringify(params)),
       };
     }
-    const response = await (this.port ?? httpPort()).send(request);
+    const bound = query.httpMethod === HttpMethod.get ? readTimeoutMs : sendTimeoutMs;
+    const response = await sendWithin(this.port ?? httpPort(), request, bound);
 
     if (response.status < 200 || response.status > 299) {
       throw errorOf(response, secretsOf(request, params));
