@@ -226,7 +226,8 @@ describe('sending', () => {
   it('an edit page whose address names no post sends nothing and says so', async () => {
     await openEditor({ id: '12abc' });
     fireEvent.click(screen.getByRole('button', { name: 'Send' }));
-    await advance(100);
+    // The account is read for real before the toast: on a busy machine that takes a while.
+    for (let i = 0; i < 100 && toast() === null; i++) await advance(20);
     expect(toast()).toBe('An error occured');
     expect(log.filter((r) => r.method !== 'GET')).toEqual([]);
     // No read of the post the address half names (a post page an earlier send opened may still read its own).
