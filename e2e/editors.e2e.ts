@@ -8,6 +8,8 @@ import { openApp, skipReleaseNotes } from './app_start.ts';
 import { expectIonicElementsReady } from './ionic_elements.ts';
 import { seedPreferences } from './preferences.ts';
 import { signIn } from './sign_in.ts';
+import { standinPort } from '../playwright.config.ts';
+import { rawRequest } from '../standin/src/http_client.ts';
 
 // A 1x1 PNG.
 const png = Buffer.from(
@@ -219,6 +221,60 @@ test.describe('comment editor', () => {
     // The discarded text stays discarded when the same editor is opened again at once.
     await openEditor(page, id);
     await expect(commentField(page)).toHaveValue('');
+  });
+});
+
+test.describe('a post another instance serves', () => {
+  test('a reply goes home, to the home copy of the post, and shows on its page', async ({ page, standin }) => {
+    await seedPreferences(page, { selfInstance: standin.home });
+    await signIn(page, standin);
+    const remoteId = (await standin.info()).landmarks.remote.posts.demo;
+    await openApp(page, `/post/${remoteId}?hintInstance=${standin.remote}`);
+    await expect(
+      shownPage(page).getByText("Couldn't load via local instance. Actions may be unavailable."),
+    ).toBeVisible();
+    await expect(comments(page).first()).toBeVisible();
+    const from = await since(standin);
+    await fab(page).click();
+    await expect(commentField(page)).toBeFocused();
+    await commentField(page).fill('Sent through home');
+    await button(page, 'Send').click();
+    await expect(toast(page)).toHaveText('Posted Comment');
+    const log = await standin.log(from);
+    const looked = log.filter((e) => e.path === '/api/v3/resolve_object');
+    expect(looked.map((e) => [e.host, e.params['q']])).toEqual([
+      [standin.home, `${standin.remoteUrl}/post/${remoteId}`],
+    ]);
+    // Home's own number for its copy of the post.
+    const resolved = await rawRequest(
+      standinPort,
+      standin.home,
+      `/api/v3/resolve_object?q=${encodeURIComponent(`${standin.remoteUrl}/post/${remoteId}`)}`,
+    );
+    const homeId = (resolved.json as { post: { post: { id: number } } }).post.post.id;
+    const sent = log.filter((e) => e.method === 'POST' && e.path === '/api/v3/comment');
+    expect(sent.map((e) => [e.host, e.params['post_id']])).toEqual([[standin.home, homeId]]);
+    await expectTokenOnlyHome(standin, from);
+    // The page of the home copy, which has the reply.
+    await expect(page).toHaveURL(new RegExp(`/post/${homeId}\\?`));
+    await expect(shownPage(page).getByText('Sent through home', { exact: true })).toBeVisible();
+    await look(page, 'remote-reply');
+  });
+
+  test('a failed look-up of the home copy sends nothing and keeps the text', async ({ page, standin }) => {
+    await seedPreferences(page, { selfInstance: standin.home });
+    await signIn(page, standin);
+    const remoteId = (await standin.info()).landmarks.remote.posts.demo;
+    await openApp(page, `/post/${remoteId}?hintInstance=${standin.remote}`);
+    await expect(comments(page).first()).toBeVisible();
+    await standin.fault({ path: '/api/v3/resolve_object', kind: 'error', error: 'couldnt_find_object' });
+    const from = await since(standin);
+    await fab(page).click();
+    await commentField(page).fill('Not sent');
+    await button(page, 'Send').click();
+    await expect(toast(page)).toHaveText('Error: couldnt_find_object');
+    await expect(commentField(page)).toHaveValue('Not sent');
+    expect((await standin.log(from)).filter((e) => e.method === 'POST' && e.path === '/api/v3/comment')).toEqual([]);
   });
 });
 

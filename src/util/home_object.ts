@@ -5,6 +5,8 @@
 import { LemmyApiException } from 'server_api/exceptions.ts';
 import { ResolveObject } from 'server_api/v3/api/site.ts';
 import { LemmyApiV3 } from 'server_api/v3/main.ts';
+import type { CommentView } from 'server_api/v3/models/comment.ts';
+import type { Post } from 'server_api/v3/models/post.ts';
 import type { ResolveObjectResponse } from 'server_api/v3/models/responses.ts';
 import { appState } from './app_state.ts';
 import { sameHost } from './auth_for_host.ts';
@@ -56,18 +58,43 @@ export interface HomeTarget {
   readonly id: number;
 }
 
+/** An object as an instance served it: that instance, its id there and its address. */
+export interface ServedObject {
+  readonly servedBy: string;
+  readonly id: number;
+  readonly address: string;
+}
+
+export const postObject = (post: Post): ServedObject => ({
+  servedBy: post.instanceHost,
+  id: post.id,
+  address: post.apId,
+});
+
+export const commentObject = (view: CommentView): ServedObject => ({
+  servedBy: view.instanceHost,
+  id: view.comment.id,
+  address: view.comment.apId,
+});
+
+/** The id at `at.home` of `object`: its own when home served it, else the resolved one. */
+export async function homeIdOf(
+  kind: HomeObjectKind,
+  object: ServedObject,
+  at: { home: string; auth: string | null },
+): Promise<number> {
+  if (sameHost(object.servedBy, at.home)) return object.id;
+  return resolveAtHome(kind, object.address, at);
+}
+
 /**
  * The home target of an object that `servedBy` served with `id` at `address`; null when no token
  * is stored. An object served by home keeps its id; any other is resolved first.
  */
-export async function homeTarget(
-  kind: HomeObjectKind,
-  object: { readonly servedBy: string; readonly id: number; readonly address: string },
-): Promise<HomeTarget | null> {
+export async function homeTarget(kind: HomeObjectKind, object: ServedObject): Promise<HomeTarget | null> {
   const { home, auth } = await PrefsManager.getHomeAndAuth();
   if (auth === null) return null;
-  if (sameHost(object.servedBy, home)) return { home, auth, id: object.id };
-  return { home, auth, id: await resolveAtHome(kind, object.address, { home, auth }) };
+  return { home, auth, id: await homeIdOf(kind, object, { home, auth }) };
 }
 
 /** Whether `servedBy` is the current home instance. */

@@ -5,6 +5,7 @@ import {
   person,
   personCounts,
   post as postJson,
+  postView,
 } from 'server_api/test_support/lemmy_answers.ts';
 import { localUserIn } from 'server_api/v3/models/golden.ts';
 import { stampInstanceHost } from 'server_api/v3/main.ts';
@@ -15,6 +16,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { MyAppRoot } from '../my_app.tsx';
 import { MemoryCredentialStore } from '../platform/credential_store.ts';
 import { MemoryPreferencesBackend } from '../platform/preferences_store.ts';
+import { appState } from '../util/app_state.ts';
 import { Draft } from '../util/draft.ts';
 import { PrefsManager } from '../util/prefs_manager.ts';
 import { Settings } from '../util/settings.ts';
@@ -318,5 +320,62 @@ describe('typing', () => {
     expect(renders.comment).toBe(before);
     fireEvent.click(ionButton('Preview'));
     expect(await screen.findByText(long + 'y'.repeat(19))).toBeInTheDocument();
+  });
+});
+
+describe('a post or comment another instance served', () => {
+  const REMOTE = 'remote.example';
+  const remotePost = Post.fromJson(stamped(postJson(42), REMOTE) as never);
+  const remoteReply = CommentView.fromJson(stamped(commentView(7), REMOTE) as never);
+  // Home numbers its copies apart: post 42 there is post 500 here, comment 7 is comment 700.
+  const homeCopies = (r: SentRequest) => {
+    const q = String(r.params['q']);
+    if (q === remotePost.apId) return jsonAnswer(200, { post: postView(500) });
+    if (q === remoteReply.comment.apId) return jsonAnswer(200, { comment: commentView(700) });
+    return jsonAnswer(400, { error: 'couldnt_find_object' });
+  };
+  const looked = () => log.filter((r) => r.path === '/api/v3/resolve_object').map((r) => [r.host, r.params['q']]);
+
+  beforeEach(() => {
+    appState.resolvedAtHome.clear();
+    answers[`GET ${HOME}/api/v3/resolve_object`] = homeCopies;
+    answers[`GET ${HOME}/api/v3/comment/list`] = () => jsonAnswer(200, { comments: [] });
+    answers[`GET ${REMOTE}/api/v3/comment/list`] = () => jsonAnswer(200, { comments: [commentView(7)] });
+    vi.spyOn(UtilNav, 'pop').mockImplementation(() => {});
+  });
+
+  it.each([
+    ['a comment on the post goes to its home copy', {}, { post_id: 500 }],
+    [
+      'an answer names the home copies of post and comment',
+      { commentReply: remoteReply },
+      { post_id: 500, parent_id: 700 },
+    ],
+  ])('%s, looked up at home by address', async (_, props, ids) => {
+    const area = await open({ post: remotePost, hintInstance: REMOTE, ...props });
+    type(area, 'answer');
+    fireEvent.click(ionButton('Send'));
+    await waitFor(() => expect(posts()).toHaveLength(1));
+    expect(posts()[0]?.host).toBe(HOME);
+    expect(posts()[0]?.params).toEqual({ content: 'answer', ...ids, auth: 'token-123456' });
+    expect(looked().every(([host]) => host === HOME)).toBe(true);
+  });
+
+  it('an edit changes the home copy of the comment', async () => {
+    const area = await open({ post: remotePost, hintInstance: REMOTE, commentEdit: remoteReply });
+    type(area, 'better');
+    fireEvent.click(ionButton('Send'));
+    await waitFor(() => expect(posts()).toHaveLength(1));
+    expect(posts()[0]?.params).toEqual({ content: 'better', comment_id: 700, auth: 'token-123456' });
+  });
+
+  it('a failed look-up says so, sends nothing and keeps the text', async () => {
+    answers[`GET ${HOME}/api/v3/resolve_object`] = () => jsonAnswer(400, { error: 'couldnt_find_object' });
+    const area = await open({ post: remotePost, hintInstance: REMOTE });
+    type(area, 'kept');
+    fireEvent.click(ionButton('Send'));
+    await waitFor(() => expect(toast()).toBe('Error: couldnt_find_object'));
+    expect(posts()).toEqual([]);
+    expect(((await screen.findByLabelText('Comment')) as HTMLTextAreaElement).value).toBe('kept');
   });
 });

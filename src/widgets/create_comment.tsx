@@ -30,6 +30,7 @@ import { useOpeningKey } from './opening_key.ts';
 import { LoadingWidget } from './partial_loading.tsx';
 import { useBackGuard } from '../util/back_guard.ts';
 import { useFocusOnEnter } from '../util/focus_on_enter.ts';
+import { commentObject, homeIdOf, postObject } from '../util/home_object.ts';
 import './create_comment.css';
 
 export const commentTexts = {
@@ -182,23 +183,41 @@ export function CommentCreateEditor({
     const api = new LemmyApiV3(home);
     try {
       if (!commentEdit) {
-        const answer = await api.run(
-          new CreateComment({ content: text, parentId: commentReply?.comment.id, postId: post.id, auth }),
-        );
+        // Ids name objects only where they were served: a post or comment shown from another
+        // instance is answered through its home copy. A failed look-up sends nothing.
+        const postId = await homeIdOf('post', postObject(post), account);
+        const parentId = commentReply ? await homeIdOf('comment', commentObject(commentReply), account) : undefined;
+        const answer = await api.run(new CreateComment({ content: text, parentId, postId, auth }));
         UtilToast.showToast(state, commentTexts.posted);
         drafts.sent(target);
         // Sending stays set: the page is leaving.
-        if (state.mounted && nav.router.canGoBack()) UtilNav.pop(nav, answer.commentView.comment.id);
+        if (!state.mounted || !nav.router.canGoBack()) return;
+        const created = answer.commentView;
+        if (postId === post.id) {
+          UtilNav.pop(nav, created.comment.id);
+          return;
+        }
+        // The page beneath reads the other instance, which does not have the answer: the home
+        // copy of the post takes its place, at the new comment.
+        const beneath = await UtilNav.back(nav, created.comment.id);
+        UtilNav.gotoPost(nav, created.community.name, UtilLaunch.getDomain(created.community.actorId), postId, {
+          commentHighlight: created.comment.id,
+          comment: Number(UtilComment.getCommentParent(created.comment)),
+          replace: isPostPageOf(beneath, post.id),
+        });
         return;
       }
-      const answer = await api.run(new EditComment({ content: text, commentId: commentEdit.comment.id, auth }));
+      const commentId = await homeIdOf('comment', commentObject(commentEdit), account);
+      const answer = await api.run(new EditComment({ content: text, commentId, auth }));
       drafts.sent(target);
       await new Promise((resolve) => setTimeout(resolve, 500));
       if (state.mounted) {
         const beneath = await UtilNav.back(nav);
         const community = answer.commentView.community;
-        UtilNav.gotoPost(nav, community.name, UtilLaunch.getDomain(community.actorId), post.id, {
-          commentHighlight: commentEdit.comment.id,
+        // The post as home numbers it: the edited comment is the home copy.
+        const homePostId = answer.commentView.post.id;
+        UtilNav.gotoPost(nav, community.name, UtilLaunch.getDomain(community.actorId), homePostId, {
+          commentHighlight: commentId,
           comment: Number(UtilComment.getCommentParent(answer.commentView.comment)),
           // We have one stack: the post page it was opened from gives way to the fresh one.
           replace: isPostPageOf(beneath, post.id),
