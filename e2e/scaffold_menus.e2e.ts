@@ -81,6 +81,16 @@ test('"Sorting" rewrites the location with the chosen sort, and the sort in forc
   const sorts = await menu(page, 'Sorting');
   await expect(sorts.getByRole('menuitem')).toHaveCount(17);
   await expect(sorts.getByRole('menuitem', { name: 'Hot', exact: true })).toBeDisabled();
+  // The circle of the sort in force in the primary colour, the others in the entry's own colour.
+  const circle = (name: string) =>
+    sorts
+      .getByRole('menuitem', { name, exact: true })
+      .evaluate((item) => [getComputedStyle(item.querySelector('path') as Element).fill, getComputedStyle(item).color]);
+  const [hotFill, hotText] = await circle('Hot');
+  const [newFill, newText] = await circle('New');
+  expect(newFill).toBe(newText);
+  expect(hotFill).not.toBe(hotText);
+  expect(hotFill).not.toBe('rgba(0, 0, 0, 0)');
   await expectNoSeriousA11yLightAndDark(page);
   await sorts.getByRole('menuitem', { name: 'New', exact: true }).click();
   await expect(page).toHaveURL(new RegExp(`/community/${id}\\?hint=x&sort=New$`));

@@ -332,7 +332,7 @@ export function SortingMenu({
           aria-current={entry.current ? 'true' : undefined}
           onClick={() => onChoose(entry.value)}
         >
-          <Icon path={mdiCircle} size={12} color={entry.current ? 'var(--ion-color-primary)' : 'transparent'} />
+          <Icon path={mdiCircle} size={12} color={entry.current ? 'var(--ion-color-primary)' : undefined} />
           <span className="app-scaffold-sort-text">{entry.label}</span>
         </button>
       ))}
