@@ -107,6 +107,30 @@ test('"Hide Above Posts" on the fifth card, then "Undo"', async ({ page, standin
   await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), stored('state_hideposts'))).toBe('');
 });
 
+for (const bottomBar of [false, true]) {
+  test(`a toast stands above the floating button${bottomBar ? ' and the bottom bar' : ''}, its "Undo" in reach`, async ({
+    page,
+    standin,
+  }) => {
+    await openFeed(page, standin, '/', { settings: { isNavBottomBarEnabled: bottomBar } });
+    const card = cards(page).first();
+    await card.getByRole('button', { name: 'Post menu', exact: true }).click();
+    await menuItem(page, 'Hide Post').click();
+    await expect(toast(page)).toContainText('Post Hidden');
+    const clear = [shown(page).getByRole('button', { name: 'Create' })];
+    if (bottomBar) clear.push(shown(page).getByRole('navigation', { name: 'Bottom bar' }));
+    const box = await toast(page).boundingBox();
+    for (const control of clear) {
+      const other = await control.boundingBox();
+      expect(box && other && box.y + box.height <= other.y).toBe(true);
+    }
+    await page.screenshot({ path: `/tmp/plumera-toast-feed${bottomBar ? '-bottom-bar' : ''}.png` });
+    await toast(page).getByRole('button', { name: 'Undo' }).click();
+    // The tap reached "Undo": the post is off the stored list of hidden posts again.
+    await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), stored('state_hideposts'))).toBe('');
+  });
+}
+
 for (const who of ['guest', 'signed in'] as const) {
   test(`with marking on scroll, ${who === 'guest' ? 'a guest sends no read mark' : 'a signed-in user marks each unread post passed once'}`, async ({
     page,

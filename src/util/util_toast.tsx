@@ -1,5 +1,5 @@
 import { IonButton } from '@ionic/react';
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import './util_toast.css';
 
 /**
@@ -80,9 +80,33 @@ class ToastMessenger {
 
 export const toastMessenger = new ToastMessenger();
 
-/** The snack bar at the bottom of the screen. */
+/** Marks a control a toast must not cover (the bottom bar, the floating button): `{...toastKeepsClear}`. */
+export const toastKeepsClear = { 'data-toast-keeps-clear': '' } as const;
+
+/**
+ * How far above the window's bottom edge the highest control marked by `toastKeepsClear` on the
+ * shown screen reaches; 0 without one.
+ */
+export function toastClearance(root: ParentNode = document, windowHeight = window.innerHeight): number {
+  let top = windowHeight;
+  for (const el of root.querySelectorAll('[data-toast-keeps-clear]')) {
+    // A page left behind stays in the document, hidden.
+    if (el.closest('.ion-page-hidden')) continue;
+    const box = el.getBoundingClientRect();
+    if (box.height > 0 && box.width > 0) top = Math.min(top, box.top);
+  }
+  return Math.max(0, windowHeight - top);
+}
+
+/** The snack bar at the bottom of the screen, above the shown screen's bottom bar and floating button. */
 export function ToastHost() {
   const entry = useSyncExternalStore(toastMessenger.subscribe, toastMessenger.current, toastMessenger.current);
+  const [clearance, setClearance] = useState(0);
+
+  // Measured as each toast comes, before it is painted, so it never shows over them first.
+  useLayoutEffect(() => {
+    if (entry) setClearance(toastClearance());
+  }, [entry]);
 
   useEffect(() => toastMessenger.attachHost(), []);
 
@@ -95,7 +119,14 @@ export function ToastHost() {
   if (!entry) return null;
   const onUndo = entry.onUndo;
   return (
-    <div key={entry.id} className="plumera-toast" role="status" aria-live="polite" data-testid="toast">
+    <div
+      key={entry.id}
+      className="plumera-toast"
+      role="status"
+      aria-live="polite"
+      data-testid="toast"
+      style={clearance > 0 ? { bottom: `${clearance + 8}px` } : undefined}
+    >
       <span className="plumera-toast-text">{entry.text}</span>
       {onUndo && (
         <IonButton

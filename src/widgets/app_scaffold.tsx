@@ -55,6 +55,7 @@ import { releaseNotesDue } from '../util/changelog.ts';
 import type { CommunityDrawerView } from '../util/community_drawer_view.ts';
 import { PrefsManager } from '../util/prefs_manager.ts';
 import { UtilDrawer } from '../util/util_drawer.ts';
+import { toastKeepsClear } from '../util/util_toast.tsx';
 import { UtilError } from '../util/util_error.ts';
 import { useLaunchState } from '../util/util_launch.ts';
 import { UtilNav } from '../util/util_nav.tsx';
@@ -633,6 +634,7 @@ export function MyAppScaffold(props: MyAppScaffoldProps) {
             type="button"
             slot="fixed"
             className={`app-scaffold-fab${scaleClass}`}
+            {...toastKeepsClear}
             aria-label={fabNames.get(fabIcon) ?? 'Action'}
             onClick={() => props.onFabPressed?.()}
           >
@@ -643,6 +645,7 @@ export function MyAppScaffold(props: MyAppScaffoldProps) {
       {bottomBarOn && (barsVisible || fixedBottom) && (
         <nav
           aria-label="Bottom bar"
+          {...toastKeepsClear}
           className={`app-scaffold-bottom-bar${fixedBottom ? '' : scaleClass + ' app-scaffold-scalable'}`}
         >
           {bottomButtons.map(([label, icon]) => (
