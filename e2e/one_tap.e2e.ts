@@ -237,3 +237,131 @@ test.describe('in a touch context', () => {
     await viewerRoundTrip(page, () => card.locator('.post-media [role="button"]').tap(), 'tap', true);
   });
 });
+
+const zoomScale = (page: Page) =>
+  page.locator('.ww-zoom-content').evaluate((e) => new DOMMatrix(getComputedStyle(e).transform).a);
+
+test('a picture zoomed in closes on a tap', async ({ page, standin }) => {
+  const id = await picturePost(standin);
+  await openSignedIn(page, standin, newest);
+  const card = shown(page).locator(`article[data-post-id="${id}"]`);
+  await card.scrollIntoViewIfNeeded();
+  const feedAt = page.url();
+  await card.locator('.post-media [role="button"]').click();
+  await expect(viewerClose(page)).toBeVisible();
+  await expect(page.locator('.ww-picture')).toBeVisible();
+  await page.mouse.move(206, 460);
+  for (let i = 0; i < 40 && (await zoomScale(page)) < 4; i++) await page.mouse.wheel(0, -200);
+  await expect.poll(() => zoomScale(page)).toBeGreaterThan(2);
+  await page.mouse.click(206, 600);
+  await expect(viewerClose(page)).toHaveCount(0);
+  await expect.poll(() => page.url()).toBe(feedAt);
+});
+
+const toast = (page: Page) => page.getByTestId('toast');
+
+test('a locked post’s reply buttons say "This post is locked" and open no editor', async ({ page, standin }) => {
+  const info = await standin.info();
+  const locked = info.landmarks.lemmy!.posts.locked!;
+  await openSignedIn(page, standin, `/post/${locked}`, { postActions: ['comment', 'reply', 'save'] });
+  const post = shown(page).locator(`article[data-post-id="${locked}"]`);
+  await expect(post).toBeVisible();
+  const at = page.url();
+  await post.getByRole('button', { name: /^Reply/ }).click();
+  await expect(toast(page)).toHaveText('This post is locked');
+  expect(page.url()).toBe(at);
+  // The floating button answers the post too.
+  await button(shown(page), 'Reply').click();
+  await expect(toast(page)).toHaveText('This post is locked');
+  expect(page.url()).toBe(at);
+  // The comment card's reply too.
+  const comment = shown(page).locator('article[data-comment-id]').first();
+  await expect(comment).toBeVisible();
+  await comment.locator('.comment-header').click();
+  await button(comment, 'Reply').click();
+  await expect(toast(page)).toHaveText('This post is locked');
+  expect(page.url()).toBe(at);
+});
+
+/** The page on top of the stack: the last one in the outlet (a pushed page comes after those beneath). */
+const top = (page: Page) => shown(page).last();
+const back = (page: Page) => button(top(page), 'Back');
+
+const drawerButton = (page: Page) => button(top(page), 'Open navigation menu');
+
+/** Opens a screen by `open`, checks its top bar leads with "Back", and that "Back" returns to `beneath`. */
+async function backReturns(page: Page, name: string, open: () => Promise<void>) {
+  const beneath = page.url();
+  await open();
+  await expect.poll(() => page.url(), { message: `${name} opens` }).not.toBe(beneath);
+  await expect(back(page), `${name} has Back`).toBeVisible();
+  await back(page).click();
+  await expect.poll(() => page.url(), { message: `Back on ${name} returns` }).toBe(beneath);
+  // The left page is gone once its leaving transition has run.
+  await expect(shown(page)).toHaveCount(1);
+}
+
+test('the screens pushed from the feed lead with "Back" to the screen beneath', async ({ page, standin }) => {
+  const id = await picturePost(standin);
+  await openSignedIn(page, standin, newest);
+  const card = shown(page).locator(`article[data-post-id="${id}"]`);
+  await expect(card).toBeVisible();
+  // The front page offers the drawer, not "Back".
+  await expect(drawerButton(page)).toBeVisible();
+  await expect(back(page)).toHaveCount(0);
+
+  await backReturns(page, 'the post page', () => card.getByRole('heading').click());
+  await backReturns(page, 'a community feed', () => card.getByRole('button', { name: 'technology' }).click());
+  await backReturns(page, 'a person page', () => card.getByRole('button', { name: 'Demo User' }).click());
+  await backReturns(page, 'the instance page', async () => {
+    await button(shown(page), 'More options').click();
+    await page.getByRole('menuitem', { name: 'About Instance', exact: true }).click();
+  });
+  await backReturns(page, 'the search page', async () => {
+    await button(shown(page), 'Search').click();
+    await shown(page).getByRole('searchbox', { name: 'Enter a search term' }).fill('router');
+    await button(shown(page), 'Local').click();
+  });
+
+  // "Create Message" above a person page returns to the person page.
+  await card.getByRole('button', { name: 'Demo User' }).click();
+  await expect(back(page)).toBeVisible();
+  await backReturns(page, 'Create Message', () => button(shown(page), 'Send message').click());
+});
+
+test('settings, a settings sub-page and sign-in lead with "Back" to the screen beneath', async ({ page, standin }) => {
+  await openSignedIn(page, standin);
+  await expect(drawerButton(page)).toBeVisible();
+  await backReturns(page, 'sign-in', async () => {
+    await drawerButton(page).click();
+    await page.getByRole('button', { name: 'User Actions' }).click();
+    await page.locator('ion-popover').getByRole('button', { name: 'Add Account', exact: true }).click();
+  });
+  await drawerButton(page).click();
+  await page.locator('ion-menu').getByRole('button', { name: 'Settings', exact: true }).click();
+  await expect(shown(page).getByRole('textbox', { name: 'Search Settings' })).toBeVisible();
+  await expect(back(page)).toBeVisible();
+  await backReturns(page, 'the theme page', () => shown(page).getByText('Theme', { exact: true }).click());
+  await back(page).click();
+  await expect(drawerButton(page)).toBeVisible();
+});
+
+test('the inbox without the drawer leads with "Back"; a deep-linked post page’s "Back" leads to "/"', async ({
+  page,
+  standin,
+}) => {
+  const id = await picturePost(standin);
+  await openSignedIn(page, standin, '/', { isNavDrawerEnabled: false, isNavBottomBarEnabled: true });
+  await expect(shown(page).locator('article[data-post-id]').first()).toBeVisible();
+  await expect(back(page)).toHaveCount(0);
+  await backReturns(page, 'the inbox', () =>
+    page.getByRole('navigation', { name: 'Bottom bar' }).getByRole('button', { name: 'inbox' }).click(),
+  );
+
+  await page.goto(`/post/${id}`);
+  await expect(shown(page).locator(`article[data-post-id="${id}"]`)).toBeVisible();
+  await back(page).click();
+  await expect(shown(page).locator('article[data-post-id]').first()).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe('/community');
+  await expect(back(page)).toHaveCount(0);
+});
