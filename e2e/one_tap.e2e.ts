@@ -365,3 +365,72 @@ test('the inbox without the drawer leads with "Back"; a deep-linked post page’
   expect(new URL(page.url()).pathname).toBe('/community');
   await expect(back(page)).toHaveCount(0);
 });
+
+/** A sideways drag across `target` by `dx`, in small steps as a finger moves. */
+async function dragSideways(page: Page, target: Locator, dx: number) {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to drag');
+  const y = box.y + Math.min(box.height / 2, 20);
+  const x = dx < 0 ? box.x + box.width - 20 : box.x + 20;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let moved = 0; Math.abs(moved) < Math.abs(dx); moved += Math.sign(dx) * 15) await page.mouse.move(x + moved, y);
+  await page.mouse.move(x + dx, y);
+  await page.mouse.up();
+}
+
+test('with post swipe on and card swipe off, a drag on a comment opens the next post', async ({ page, standin }) => {
+  const next = await newPost(standin, { name: 'The post after this one', body: 'Swiped to.' });
+  const shownFirst = await newPost(standin, { name: 'Swipe on my comments', body: 'Swipe from here.' });
+  await pictureComment(standin, shownFirst);
+  await openSignedIn(page, standin, newest, { enableExperimentalPostSwipe: true, isSwipeEnabled: false });
+  const card = shown(page).locator(`article[data-post-id="${shownFirst}"]`);
+  await expect(card).toBeVisible();
+  await card.getByRole('heading').first().click();
+  const comment = top(page).locator('article[data-comment-id]').first();
+  await expect(comment).toBeVisible();
+  await dragSideways(page, comment.locator('.comment-header'), -300);
+  await expect.poll(() => new URL(page.url()).pathname).toBe(`/post/${next}`);
+  await expect(top(page).locator(`article[data-post-id="${next}"]`)).toBeVisible();
+});
+
+const commentPages = async (standin: StandinWorld, from: number) =>
+  (await standin.log(from)).filter((e) => e.path === '/api/v3/comment/list').map((e) => Number(e.params.page));
+
+test('the open comment keeps its bars through the next two comment pages and after NEXT', async ({ page, standin }) => {
+  const info = await standin.info();
+  const thread = info.big_thread_post_id!;
+  const from = await since(standin);
+  await openSignedIn(page, standin, `/post/${thread}`);
+  const roots = top(page).locator('.post-details-list article[data-comment-id]');
+  await expect(roots.first()).toBeVisible();
+  await expect.poll(() => commentPages(standin, from)).toEqual([1]);
+  const first = roots.first();
+  const firstId = await first.getAttribute('data-comment-id');
+  await first.locator('.comment-header').click();
+  const opened = top(page).locator(`article[data-comment-id="${firstId}"]`);
+  for (const name of ['DONE', 'HIDE', 'PREV', 'NEXT']) await expect(button(opened, name)).toBeVisible();
+
+  // Scrolling asks for the next pages; each one arrives while the bars stay open.
+  await page.mouse.move(206, 600);
+  for (const next of [2, 3]) {
+    for (let i = 0; i < 40 && !(await commentPages(standin, from)).includes(next); i++) await page.mouse.wheel(0, 300);
+    await expect.poll(() => commentPages(standin, from)).toContain(next);
+    await expect(top(page).locator('.post-details-list > div > div').last()).toBeAttached();
+    await expect(button(opened, 'DONE')).toHaveCount(1);
+  }
+  await opened.scrollIntoViewIfNeeded();
+  await expect(button(opened, 'NEXT')).toBeVisible();
+  await button(opened, 'NEXT').click();
+  await expect(button(opened, 'DONE')).toHaveCount(0);
+  const active = top(page)
+    .locator('article[data-comment-id]')
+    .filter({ has: page.getByRole('button', { name: 'NEXT' }) });
+  await expect(active).toHaveCount(1);
+  const activeId = await active.getAttribute('data-comment-id');
+  // Another page later, the comment NEXT went to still has its bars.
+  const before = (await commentPages(standin, from)).length;
+  for (let i = 0; i < 40 && (await commentPages(standin, from)).length === before; i++) await page.mouse.wheel(0, 300);
+  await expect.poll(async () => (await commentPages(standin, from)).length).toBeGreaterThan(before);
+  await expect(button(top(page).locator(`article[data-comment-id="${activeId}"]`), 'DONE')).toHaveCount(1);
+});

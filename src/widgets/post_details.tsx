@@ -625,29 +625,31 @@ function PostDetailsPage(props: PostDetailsProps) {
     else router.goBack();
   };
 
-  const postBlock = (view: PostView) =>
-    swipe ? (
-      <Dismissible
-        key="post_details_dismiss"
-        direction="horizontal"
-        movementDuration={200}
-        dismissThresholds={{ startToEnd: 0.4, endToStart: 0.4 }}
-        onDismissed={onSwiped}
-        background={
-          <div className="post-details-swipe-back">
-            <div className="post-details-swipe-side post-details-swipe-prev">
-              {st.prevPost ? postCard(st.prevPost, false) : null}
-            </div>
-            <div className="post-details-swipe-side post-details-swipe-next">
-              {st.nextPost ? postCard(st.nextPost, false) : null}
-            </div>
+  // With the cards' own swipe off, the comments stand inside the swipe block with the post, so a
+  // sideways drag anywhere on them changes the post; otherwise only the post card swipes.
+  const commentsInSwipe = swipe && !settings.isSwipeEnabled;
+  const swipeBlock = (child: ReactNode) => (
+    <Dismissible
+      key="post_details_dismiss"
+      direction="horizontal"
+      movementDuration={200}
+      dismissThresholds={{ startToEnd: 0.4, endToStart: 0.4 }}
+      onDismissed={onSwiped}
+      background={
+        <div className="post-details-swipe-back">
+          <div className="post-details-swipe-side post-details-swipe-prev">
+            {st.prevPost ? postCard(st.prevPost, false) : null}
           </div>
-        }
-        child={postCard(view, true)}
-      />
-    ) : (
-      postCard(view, true)
-    );
+          <div className="post-details-swipe-side post-details-swipe-next">
+            {st.nextPost ? postCard(st.nextPost, false) : null}
+          </div>
+        </div>
+      }
+      child={child}
+    />
+  );
+  const postBlock = (view: PostView) =>
+    swipe && !commentsInSwipe ? swipeBlock(postCard(view, true)) : postCard(view, true);
 
   const roots = st.tree.roots;
   const items: Item[] = [];
@@ -724,6 +726,23 @@ function PostDetailsPage(props: PostDetailsProps) {
     }
   };
 
+  const commentList = (
+    <div className="post-details-list" data-testid="post_details">
+      <Virtualizer
+        key={st.treeGeneration}
+        ref={list}
+        scrollRef={scrollKey}
+        data={items}
+        keepMounted={keepMounted}
+        cache={st.restoredSizes ?? undefined}
+        onScroll={onScroll}
+        bufferSize={400}
+      >
+        {renderItem}
+      </Virtualizer>
+    </div>
+  );
+
   let body: ReactNode;
   if (st.postError !== null) {
     body = (
@@ -739,22 +758,7 @@ function PostDetailsPage(props: PostDetailsProps) {
     body = (
       <>
         <Refresher onRefresh={() => onRefresh()} />
-        {ready && (
-          <div className="post-details-list" data-testid="post_details">
-            <Virtualizer
-              key={st.treeGeneration}
-              ref={list}
-              scrollRef={scrollKey}
-              data={items}
-              keepMounted={keepMounted}
-              cache={st.restoredSizes ?? undefined}
-              onScroll={onScroll}
-              bufferSize={400}
-            >
-              {renderItem}
-            </Virtualizer>
-          </div>
-        )}
+        {ready && (!commentsInSwipe || post !== null) && (commentsInSwipe ? swipeBlock(commentList) : commentList)}
       </>
     );
   }
