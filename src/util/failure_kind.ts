@@ -1,7 +1,8 @@
 // What kind of failure a screen's load ran into, which decides the words the user gets: the
-// server's refusal, an exception of the road (time-out, no answer, text that is no JSON, a filter
-// pattern that does not compile), or an error (an answer of the wrong shape, a fault of ours).
-import { FormatError, LemmyApiException } from 'server_api/exceptions.ts';
+// server's refusal, an exception of the road (time-out, no answer: the server is not responding),
+// or an error (an answer that is no JSON or of the wrong shape, a fault of ours). An answer that
+// came but cannot be read is not the server being silent, so it is no exception.
+import { LemmyApiException } from 'server_api/exceptions.ts';
 import { HttpTransportError } from 'server_api/http.ts';
 import { TimeoutException } from './future_generator.ts';
 
@@ -9,12 +10,7 @@ export type FailureKind = 'api' | 'exception' | 'error';
 
 export function failureKind(failure: unknown): FailureKind {
   if (failure instanceof LemmyApiException) return 'api';
-  if (
-    failure instanceof TimeoutException ||
-    failure instanceof HttpTransportError ||
-    failure instanceof FormatError ||
-    failure instanceof SyntaxError
-  ) {
+  if (failure instanceof TimeoutException || failure instanceof HttpTransportError) {
     return 'exception';
   }
   return 'error';

@@ -95,6 +95,31 @@ describe('loading pages', () => {
     expect(l.snapshot().isLoading).toBe(false);
   });
 
+  it('a filter that is no valid pattern is skipped and said once; the feed loads and pages', async () => {
+    await PrefsManager.setFilterState(['/(/', 'number 105']);
+    answerWith = (r) => posts(Number(r.params.page) * 100, 20);
+    const l = loader();
+    await l.start();
+    l.nextPage();
+    await vi.waitFor(() => expect(pagesAsked()).toEqual([1, 2]));
+    await vi.waitFor(() => expect(l.snapshot().isLoading).toBe(false));
+    expect(toasts).toEqual(['The filter /(/ is not a valid pattern']);
+    expect(l.snapshot().message).toBeNull();
+    expect(l.snapshot().items).toHaveLength(39);
+  });
+
+  it('a malformed answer is no silence of the server: the message with details, no "not responding"', async () => {
+    answerWith = () => ({
+      status: 200,
+      headers: { 'content-type': 'application/json' },
+      body: new TextEncoder().encode('{"posts": ['),
+    });
+    const l = loader();
+    await l.start();
+    expect(toasts).toEqual([]);
+    expect(l.snapshot().message).toMatch(/^An error occurred when retrieving from lemmy\.ml\. \nDetails: FormatError/);
+  });
+
   it('19 posts and a removed one, all filtered, do not move on and leave no message', async () => {
     await PrefsManager.setFilterState(['post number']);
     answerWith = () =>

@@ -23,6 +23,8 @@ import {
   allFilteredMessage,
   buildPage,
   compileFilters,
+  invalidFilters,
+  invalidFilterText,
   failureTexts,
   filterPage,
   hidesNsfw,
@@ -100,6 +102,8 @@ export class FeedLoader {
   private listed = new Set<number>();
   private hiddenPosts: number[] = [];
   private generation = 0;
+  // Filters that are no valid pattern, said once per feed.
+  private readonly reportedFilters = new Set<string>();
   /** The refresh waiting for a stale load to end. */
   private waiting: { resolve: () => void } | null = null;
   private settingsLoad: Promise<void> = Promise.resolve();
@@ -262,6 +266,11 @@ export class FeedLoader {
         await PrefsManager.getDomainFilterState(),
       );
       if (!this.env.mounted() || stale()) return;
+      for (const entry of invalidFilters(filters)) {
+        if (this.reportedFilters.has(entry)) continue;
+        this.reportedFilters.add(entry);
+        this.env.toast(invalidFilterText(entry));
+      }
       const { kept, drops } = filterPage(built.items, {
         savedMode,
         filters,

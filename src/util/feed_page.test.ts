@@ -7,6 +7,8 @@ import {
   blurNsfwIn,
   buildPage,
   compileFilters,
+  invalidFilters,
+  invalidFilterText,
   failureTexts,
   filterPage,
   hidesNsfw,
@@ -62,15 +64,12 @@ describe('filters', () => {
     expect(kept(shape, ctx({ filters }))).toBe(stays);
   });
 
-  it('a bad pattern fails the compile with SyntaxError, which the feed reports as an exception', () => {
-    let thrown: unknown;
-    try {
-      compileFilters(['/(unclosed/'], [], []);
-    } catch (e) {
-      thrown = e;
-    }
-    expect(thrown).toBeInstanceOf(SyntaxError);
-    expect(failureKind(thrown)).toBe('exception');
+  it('a bad pattern is set aside and named, and the other entries still filter', () => {
+    const filters = compileFilters(['/(/', 'spam'], ['/[/'], ['/ok/']);
+    expect(invalidFilters(filters)).toEqual(['/(/', '/[/']);
+    expect(invalidFilterText('/(/')).toBe('The filter /(/ is not a valid pattern');
+    expect(kept({ name: 'spam here' }, ctx({ filters }))).toBe(false);
+    expect(kept({ name: 'a title (with brackets' }, ctx({ filters }))).toBe(true);
   });
 
   it.each([
@@ -239,8 +238,9 @@ describe('failure texts', () => {
     [new LemmyApiException('rate_limit_error'), 'api'],
     [new TimeoutException(10_000), 'exception'],
     [new HttpTransportError('ECONNREFUSED'), 'exception'],
-    [new FormatError('not JSON'), 'exception'],
-    [new SyntaxError('bad pattern'), 'exception'],
+    // An answer that came but does not read is no silence of the server.
+    [new FormatError('not JSON'), 'error'],
+    [new SyntaxError('Unexpected token <'), 'error'],
     [new JsonTypeError('"posts": expected a list'), 'error'],
     [new TypeError('x is undefined'), 'error'],
     ['a text', 'error'],

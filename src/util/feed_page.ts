@@ -40,6 +40,8 @@ export function buildPage(posts: readonly PostView[], comments: readonly Comment
 export interface CompiledList {
   readonly plain: readonly string[];
   readonly patterns: readonly RegExp[];
+  /** Entries "/…/" that are no valid pattern: they filter nothing. */
+  readonly invalid: readonly string[];
 }
 
 export interface CompiledFilters {
@@ -48,18 +50,34 @@ export interface CompiledFilters {
   readonly domains: CompiledList;
 }
 
-/** Throws the pattern's `SyntaxError` for an entry "/…/" that is not a valid regular expression. */
+/** An entry "/…/" that is not a valid regular expression is set aside: the user's mistake must not stop the feed. */
 function compileList(entries: readonly string[]): CompiledList {
   const plain: string[] = [];
   const patterns: RegExp[] = [];
+  const invalid: string[] = [];
   for (const entry of entries) {
     if (entry.length >= 2 && entry.startsWith('/') && entry.endsWith('/')) {
-      patterns.push(new RegExp(entry.substring(1, entry.length - 1), 'i'));
+      try {
+        patterns.push(new RegExp(entry.substring(1, entry.length - 1), 'i'));
+      } catch (e) {
+        if (!(e instanceof SyntaxError)) throw e;
+        invalid.push(entry);
+      }
     } else {
       plain.push(entry);
     }
   }
-  return { plain, patterns };
+  return { plain, patterns, invalid };
+}
+
+/** The entries of every list that are no valid pattern, in order. */
+export function invalidFilters(filters: CompiledFilters): string[] {
+  return [...filters.words.invalid, ...filters.communities.invalid, ...filters.domains.invalid];
+}
+
+/** What the feed says once about a filter that is no valid pattern. */
+export function invalidFilterText(entry: string): string {
+  return `The filter ${entry} is not a valid pattern`;
 }
 
 /** The three stored filter lists compiled once for a load. */
