@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { standinPort } from '../playwright.config.ts';
 import { apiClient } from '../standin/src/http_client.ts';
 import { openApp } from './app_start.ts';
+import { expectNoSeriousA11yLightAndDark } from './axe.ts';
 import { expect as baseExpect, test, type StandinWorld } from './fixtures.ts';
 import { seedPreferences } from './preferences.ts';
 import { demoToken } from './scaffold_support.ts';
@@ -16,6 +17,15 @@ const comments = (page: Page) => shown(page).locator('article[data-comment-id]')
 
 async function homeMarks(standin: StandinWorld) {
   return (await standin.info()).landmarks['lemmy']!;
+}
+
+/** Light and dark screenshots for looking at by hand. */
+async function look(page: Page, name: string) {
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await page.screenshot({ path: `/tmp/faults-${name}-${scheme}.png` });
+  }
+  await page.emulateMedia({ colorScheme: 'light' });
 }
 
 /** Opens `path` as the demo account, or as a guest. */
@@ -52,4 +62,43 @@ test('a comment nested ten thousand emphasis levels deep opens its post page wit
   expect(await comments(page).count()).toBeGreaterThan(1);
   await expect(shown(page).getByRole('article').first()).toBeVisible();
   expect(errors).toEqual([]);
+});
+
+test('a hung post answer ends within 12 s in the failure text, and "REFRESH" once it answers shows the post', async ({
+  page,
+  standin,
+}) => {
+  const m = await homeMarks(standin);
+  await standin.fault({ path: '/api/v3/post', method: 'GET', kind: 'hang' });
+  await open(page, standin, `/post/${m.posts.demo}`);
+  const started = Date.now();
+  await expect(shown(page).getByText(`${standin.home} is not responding.`)).toBeVisible({ timeout: 12_000 });
+  expect(Date.now() - started).toBeLessThan(12_000);
+  await expect(shown(page).getByText('No Comments', { exact: true })).toHaveCount(0);
+  await standin.clearFaults();
+  await shown(page).getByRole('button', { name: 'REFRESH', exact: true }).click();
+  await expect(shown(page).getByRole('article').first()).toBeVisible();
+  await expect(comments(page).first()).toBeVisible();
+});
+
+test.describe('an unreadable answer is shown as a failure, never as "No Comments"', () => {
+  for (const [what, path] of [
+    ['the post', '/api/v3/post'],
+    ['the comment page', '/api/v3/comment/list'],
+  ] as const) {
+    test(`${what}: the failure with "REFRESH", which reads again`, async ({ page, standin }) => {
+      const m = await homeMarks(standin);
+      // An answer of another version's shape: it comes, but does not read.
+      await standin.fault({ path, kind: 'answer', json: { comments: 'not a list', post_view: 7 } });
+      await open(page, standin, `/post/${m.posts.demo}`);
+      await expect(shown(page).getByText(`An error occurred when retrieving from ${standin.home}.`)).toBeVisible();
+      await expect(shown(page).getByText(`is not responding`)).toHaveCount(0);
+      await expect(shown(page).getByText('No Comments', { exact: true })).toHaveCount(0);
+      await look(page, path.split('/').pop()!);
+      await expectNoSeriousA11yLightAndDark(page);
+      await standin.clearFaults();
+      await shown(page).getByRole('button', { name: 'REFRESH', exact: true }).click();
+      await expect(comments(page).first()).toBeVisible();
+    });
+  }
 });

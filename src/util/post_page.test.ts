@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { LemmyApiException } from 'server_api/exceptions.ts';
+import { FormatError, JsonTypeError, LemmyApiException } from 'server_api/exceptions.ts';
+import { HttpTransportError } from 'server_api/http.ts';
+import { TimeoutException } from './future_generator.ts';
 import { CommentSortType } from 'server_api/enums.ts';
 import { testPost } from './feed_test_posts.ts';
 import {
@@ -10,6 +12,7 @@ import {
   commentsFallBackToRemote,
   firstPagePause,
   laterPageDue,
+  loadFailureMessage,
   mergeCommentPage,
   navigatorTarget,
   neighbours,
@@ -190,4 +193,22 @@ describe('comment link page', () => {
 
   it('names the address it looked up', () =>
     expect(commentLinkFailure('lemmy.ml', '5')).toBe('API could not resolve Comment https://lemmy.ml/comment/5.'));
+});
+
+describe('the failure where the post or its comments would be', () => {
+  it.each([
+    ['a refusal', new LemmyApiException('couldnt_find_post'), 'API Error: couldnt_find_post'],
+    ['no answer in time', new TimeoutException(10_000), 'lemmy.ml is not responding.'],
+    ['no answer at all', new HttpTransportError('ECONNRESET'), 'lemmy.ml is not responding.'],
+    [
+      'an answer that is no JSON',
+      new FormatError('The answer is not valid JSON'),
+      'An error occurred when retrieving from lemmy.ml. \nDetails: FormatError: The answer is not valid JSON',
+    ],
+    [
+      'an answer of another shape',
+      new JsonTypeError('"comments": expected an array'),
+      'An error occurred when retrieving from lemmy.ml. \nDetails: JsonTypeError: "comments": expected an array',
+    ],
+  ])('%s', (_name, failure, text) => expect(loadFailureMessage(failure, 'lemmy.ml')).toBe(text));
 });

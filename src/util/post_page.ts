@@ -5,6 +5,8 @@ import { LemmyApiException } from 'server_api/exceptions.ts';
 import { CommentSortType } from 'server_api/enums.ts';
 import type { CommentView } from 'server_api/v3/models/comment.ts';
 import type { PostView } from 'server_api/v3/models/post.ts';
+import { failureKind, failureText } from './failure_kind.ts';
+import { failureTexts } from './feed_page.ts';
 import { isHost } from './util_launch.ts';
 
 /** The size of every comment page, and the count below which no further page is asked for. */
@@ -160,4 +162,13 @@ export function commentLinkFailure(host: string, id: string): string {
 /** Whether the content has been scrolled to its end (a pixel of rounding allowed). */
 export function atScrollEnd(offset: number, scrollSize: number, viewportSize: number): boolean {
   return offset + viewportSize >= scrollSize - 1;
+}
+
+/**
+ * What stands where the post or its comments would be when they could not be read from `host`:
+ * the same words the feed uses for the same kind of failure.
+ */
+export function loadFailureMessage(failure: unknown, host: string): string {
+  const text = failure instanceof LemmyApiException ? failure.message : failureText(failure);
+  return failureTexts(failureKind(failure), text, 1, host).message ?? text;
 }

@@ -22,6 +22,7 @@ import {
 import { Virtualizer, type CacheSnapshot, type VirtualizerHandle } from 'virtua';
 import { CommentSortType } from 'server_api/enums.ts';
 import { LemmyApiException } from 'server_api/exceptions.ts';
+import { readTimeoutMs } from 'server_api/http.ts';
 import { GetComments, MarkCommentAsRead } from 'server_api/v3/api/comment.ts';
 import { GetPost } from 'server_api/v3/api/post.ts';
 import { LemmyApiV3 } from 'server_api/v3/main.ts';
@@ -54,6 +55,7 @@ import {
   restoredPage,
   startingSort,
   type NavigatorAction,
+  loadFailureMessage,
 } from '../util/post_page.ts';
 import { PrefsManager } from '../util/prefs_manager.ts';
 import { useScrollElement } from '../util/use_scroll_element.ts';
@@ -284,20 +286,25 @@ function PostDetailsPage(props: PostDetailsProps) {
       return;
     }
     console.debug(`Getting comment page ${page.commentPage} with parent ${threadCommentId}`);
+    let from = '';
     try {
       const { host, auth } = await source();
-      const answer = await retry(2, () =>
-        new LemmyApiV3(host).run(
-          new GetComments({
-            sort: page.sortType,
-            page: page.commentPage,
-            limit: commentsMax,
-            communityId: page.currentPost?.community.id,
-            postId,
-            parentId: threadCommentId ?? undefined,
-            auth: auth ?? undefined,
-          }),
+      from = host;
+      const answer = await withTimeout(
+        retry(2, () =>
+          new LemmyApiV3(host).run(
+            new GetComments({
+              sort: page.sortType,
+              page: page.commentPage,
+              limit: commentsMax,
+              communityId: page.currentPost?.community.id,
+              postId,
+              parentId: threadCommentId ?? undefined,
+              auth: auth ?? undefined,
+            }),
+          ),
         ),
+        readTimeoutMs,
       );
       if (!screen.mounted) return;
       const { fresh, hasMore } = mergeCommentPage(page.tree, answer);
@@ -324,6 +331,12 @@ function PostDetailsPage(props: PostDetailsProps) {
       } else if (failureKind(e) === 'exception') {
         // The next scroll to the end or a refresh asks again.
         UtilError.errorMessage(screen, e);
+        // With nothing read, the failure stands where the comments would be: never "No Comments".
+        if (page.tree.size === 0) page.commentError = loadFailureMessage(e, from);
+        update();
+        return;
+      } else if (page.tree.size === 0) {
+        page.commentError = loadFailureMessage(e, from);
         update();
         return;
       } else {
@@ -376,7 +389,10 @@ function PostDetailsPage(props: PostDetailsProps) {
         const cached = appState.postViewCache.find((p) => p.post.id === postId);
         if (!cached) {
           console.debug(`cache miss on ${postId}`);
-          const full = await retry(2, () => api.run(new GetPost({ id: postId, auth: auth ?? undefined })));
+          const full = await withTimeout(
+            retry(2, () => api.run(new GetPost({ id: postId, auth: auth ?? undefined }))),
+            readTimeoutMs,
+          );
           if (!screen.mounted) return;
           page.currentPost = full.postView;
           page.isLoadingPost = false;
@@ -412,6 +428,10 @@ function PostDetailsPage(props: PostDetailsProps) {
           page.postError = `${postId}@${host} ${(e as LemmyApiException).message}`;
         } else if (kind === 'exception') {
           UtilError.errorMessage(screen, e);
+          if (page.currentPost === null) page.postError = loadFailureMessage(e, host);
+        } else if (page.currentPost === null) {
+          // An answer that cannot be read leaves no post to show: say so instead of a blank page.
+          page.postError = loadFailureMessage(e, host);
         } else {
           page.isLoadingPost = false;
           update();
@@ -688,8 +708,17 @@ function PostDetailsPage(props: PostDetailsProps) {
         );
       case 'error':
         return (
-          <div key="error" className="post-details-centre">
-            Error: {st.commentError}
+          <div key="error" className="post-details-centre post-details-comment-error">
+            <span>Error: {st.commentError}</span>
+            <IonButton
+              fill="clear"
+              onClick={() => {
+                s.current.commentError = null;
+                void onRefresh({ showToast: false });
+              }}
+            >
+              REFRESH
+            </IonButton>
           </div>
         );
       case 'end':
