@@ -158,7 +158,7 @@ export function PageInstanceWidget({ id }: ScreenProps['PageInstanceWidget']) {
     const counts = view.counts;
     body = (
       <div className="page-instance">
-        <div className="page-instance-icon">
+        <div className="page-instance-icon ib-held ib-badge">
           <ImageBuilder
             imageUrl={s.icon ?? ''}
             fit="contain"
@@ -168,8 +168,7 @@ export function PageInstanceWidget({ id }: ScreenProps['PageInstanceWidget']) {
             showDomain
             tapReveals={false}
             tappable
-            // A measured picture would take the screen's width; the icon is a 50-high badge.
-            fixedHeight
+            fixedHeight={false}
           />
         </div>
         <h1 className="page-instance-name">{s.name}</h1>

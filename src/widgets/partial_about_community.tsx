@@ -70,7 +70,7 @@ export function PartialAboutCommunity({
     <div className="about-community" aria-label="About Community" role="region">
       <div className="about-community-card">
         {community.icon && (
-          <div className="about-community-icon">
+          <div className="about-community-icon ib-held ib-badge">
             <ImageBuilder
               imageUrl={UtilWeb.getThumbnailLarge(community.icon)}
               blurNsfw={false}
