@@ -595,7 +595,7 @@ export function PostCard(props: PostCardProps) {
     if (list) {
       return (
         <div
-          className={`post-thumbnail${mediaBlur ? ' post-thumbnail-nsfw' : ''}`}
+          className={`post-thumbnail ib-held${mediaBlur ? ' post-thumbnail-nsfw' : ''}`}
           onClick={openMedia}
           role={image ? undefined : 'link'}
           aria-label={image ? undefined : 'Open link'}
