@@ -2,6 +2,7 @@ import { IonApp } from '@ionic/react';
 import { type ReactNode, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { notificationsLayer } from './platform/notifications.ts';
 import { AppRoutes } from './routes.tsx';
+import { accountInForce } from './account_in_force.ts';
 import { MyApp, MyAppContext, type MyAppState } from './app_context.ts';
 import { appState } from './util/app_state.ts';
 import { PrefsManager } from './util/prefs_manager.ts';
@@ -60,7 +61,8 @@ export async function refreshAllUnread(): Promise<void> {
   }
   for (const account of accounts) {
     try {
-      appState.unread.set(account.accountKey, await UtilDrawer.getUnread(account));
+      // Told to the account in force, so the bell shows as soon as its counts are read.
+      accountInForce.setUnread(account.accountKey, await UtilDrawer.getUnread(account));
     } catch (e) {
       console.debug(String(e));
     }

@@ -393,8 +393,3 @@ export function aboutCommunityRoute(entry: CommunityDrawerView): string {
 export function searchRoute(text: string): string {
   return routeText(['search'], { q: text });
 }
-
-/** Where an account's favourites are stored: under its key. */
-export function favouritesScope(username: string | null, homeInstance: string): string | null {
-  return username === null ? null : accountKey(username, homeInstance);
-}

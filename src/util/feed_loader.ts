@@ -38,6 +38,7 @@ import { retry, withTimeout } from './future_generator.ts';
 import type { PostOrComment } from './post_or_comment.ts';
 import { PrefsManager } from './prefs_manager.ts';
 import { PostViewType, type Settings } from './settings.ts';
+import { accountListScope } from './user_auth.ts';
 import { UtilLaunch } from './util_launch.ts';
 import { UtilWeb } from './util_web.ts';
 
@@ -106,6 +107,8 @@ export class FeedLoader {
   private readonly reportedFilters = new Set<string>();
   /** The refresh waiting for a stale load to end. */
   private waiting: { resolve: () => void } | null = null;
+  /** The generation of the load under way, when one is. */
+  private running: number | null = null;
   private settingsLoad: Promise<void> = Promise.resolve();
 
   constructor(
@@ -185,11 +188,18 @@ export class FeedLoader {
   async updatePostList(): Promise<void> {
     if (this.state.isLoading || !this.state.hasMore || !this.env.mounted()) return;
     const generation = this.generation;
+    this.running = generation;
     try {
       await this.loadPage(generation);
     } finally {
-      if (generation === this.generation) this.set({ isLoading: false });
-      else this.afterStale();
+      if (generation === this.generation) {
+        this.running = null;
+        this.set({ isLoading: false });
+      } else if (this.running !== this.generation) {
+        // No newer load has started meanwhile (an account change starts its own at once).
+        this.running = null;
+        this.afterStale();
+      }
     }
   }
 
@@ -296,7 +306,9 @@ export class FeedLoader {
       this.setItems([...this.state.items, ...added]);
 
       if (this.state.items.length === 0 && this.state.postListingType === PostListingType.subscribed) {
-        if ((await PrefsManager.getSidebar('sub')).length === 0 && !stale()) this.set({ message: noSubscriptionsText });
+        const scope = accountListScope(await PrefsManager.getUsername(), home);
+        const subscribed = scope === null ? [] : await PrefsManager.getSidebar('sub', { userScope: scope });
+        if (subscribed.length === 0 && !stale()) this.set({ message: noSubscriptionsText });
       }
       appState.postViewCache = kept.flatMap((item) => (item.postView ? [item.postView] : []));
       void this.preloadImages(kept, settings);
@@ -378,6 +390,29 @@ export class FeedLoader {
         },
       };
     });
+  }
+
+  /**
+   * Another account is in force: everything loaded for the previous one goes (its posts, its
+   * community look-up, whose ids belong to its instance) and page 1 loads at once with the new
+   * account's token. A load still under way for the previous account is dropped when it ends.
+   */
+  accountChanged(): Promise<void> {
+    this.generation += 1;
+    const waiting = this.waiting;
+    this.waiting = null;
+    this.startSettingsLoad();
+    this.setItems([]);
+    this.set({
+      page: 1,
+      hasMore: true,
+      message: null,
+      isLoading: false,
+      communityId: intOf(this.params.id),
+      communityView: null,
+      fullCommunityView: null,
+    });
+    return this.updatePostList().finally(() => waiting?.resolve());
   }
 
   /** The scaffold's sort choice: the sort in force, kept as the default when sorts stick. */

@@ -92,13 +92,14 @@ describe('signInFailureText', () => {
 
 describe('isLoadEntry', () => {
   it.each([
-    ['a fresh load, before the router wrote', null, null, true],
-    ['a fresh load, its first entry', null, { idx: 0 }, true],
-    ['a fresh load, a page pushed in the app', null, { idx: 2, key: 'k2' }, false],
-    ['a reload, the same entry', { idx: 3, key: 'k3' }, { idx: 3, key: 'k3' }, true],
-    ['a reload, a page pushed since', { idx: 3, key: 'k3' }, { idx: 4, key: 'k4' }, false],
-    ['a reload, an entry replaced since', { idx: 3, key: 'k3' }, { idx: 3, key: 'k5' }, false],
-  ])('%s', (_what, loaded, now, expected) => {
-    expect(isLoadEntry(loaded, now)).toBe(expected);
+    ['a fresh load, its first page', null, 'default', true],
+    ['a fresh load, a page pushed in the app', null, 'k2', false],
+    // The drawer's "Sign Out" replaces the first entry: the index stays 0, the key is new.
+    ['a fresh load, the first entry replaced in the app', { idx: 0 }, 'k1', false],
+    ['a reload, the same entry', { idx: 3, key: 'k3' }, 'k3', true],
+    ['a reload, a page pushed since', { idx: 3, key: 'k3' }, 'k4', false],
+    ['a reload, an entry replaced since', { idx: 3, key: 'k3' }, 'k5', false],
+  ])('%s', (_what, loaded, key, expected) => {
+    expect(isLoadEntry(loaded, key)).toBe(expected);
   });
 });

@@ -69,23 +69,13 @@ export function signInFailureText(error: unknown, host: string): string {
   return signInTexts.unknown;
 }
 
-interface HistoryEntry {
-  readonly key?: unknown;
-  readonly idx?: unknown;
-}
-
-function entryOf(state: unknown): HistoryEntry {
-  return typeof state === 'object' && state !== null ? (state as HistoryEntry) : {};
-}
-
 /**
- * Whether the history entry shown now is the one the page was loaded at. `loaded` is the entry's
- * state before the router wrote its own: a fresh load has none, and the router then numbers that
- * entry 0; a reload keeps the entry, key included.
+ * Whether the page shown is the one the load opened at. `loaded` is the history entry's state
+ * before the router wrote its own, `locationKey` the router's key of the page shown. A fresh load
+ * has no state, and the router names its first location "default"; a reload keeps the entry, key
+ * included. Every navigation inside the app makes a new key, a replace of the first entry too.
  */
-export function isLoadEntry(loaded: unknown, now: unknown): boolean {
-  const before = entryOf(loaded);
-  const current = entryOf(now);
-  if (typeof before.key === 'string') return current.key === before.key;
-  return current.idx === undefined || current.idx === 0;
+export function isLoadEntry(loaded: unknown, locationKey: string): boolean {
+  const key = typeof loaded === 'object' && loaded !== null ? (loaded as { key?: unknown }).key : undefined;
+  return locationKey === (typeof key === 'string' ? key : 'default');
 }

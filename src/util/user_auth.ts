@@ -60,3 +60,11 @@ export class UserAuth {
     return `${this.username}, ${this.instance}`;
   }
 }
+
+/**
+ * Where an account's own drawer lists (favourites, subscriptions, moderated communities) are
+ * stored: under its key. Null without an account.
+ */
+export function accountListScope(username: string | null, homeInstance: string): string | null {
+  return username === null ? null : accountKey(username, homeInstance);
+}

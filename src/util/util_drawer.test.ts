@@ -54,26 +54,27 @@ afterEach(() => {
 });
 
 describe('UtilDrawer.getCommunityList', () => {
+  const atHome = { userScope: 'lemmy.ml' };
   const storedLocal = [
     new CommunityDrawerView({ id: 1, name: 'old', url: '/community/1?hint=old&hintInstance=lemmy.ml' }),
   ];
 
   it('answers from the store without a request when not forced', async () => {
-    await PrefsManager.setSidebar('local', storedLocal);
+    await PrefsManager.setSidebar('local', storedLocal, atHome);
     const sent = fakePort(() => ({ status: 500, json: {} }));
-    const list = await UtilDrawer.getCommunityList('local', PostListingType.local, false);
+    const list = await UtilDrawer.getCommunityList('local', PostListingType.local, false, 'lemmy.ml');
     expect(list.map((e) => e.name)).toEqual(['old']);
     expect(sent).toHaveLength(0);
   });
 
   it("fetches the day's top five when forced, and stores them in place of the old list", async () => {
-    await PrefsManager.setSidebar('local', storedLocal);
+    await PrefsManager.setSidebar('local', storedLocal, atHome);
     await PrefsManager.setAuth('tok');
     const sent = fakePort(() => ({
       status: 200,
       json: { communities: [named(7, 'a b&c', 'remote.ml'), named(8, 'linux', 'lemmy.ml')] },
     }));
-    const list = await UtilDrawer.getCommunityList('local', PostListingType.local, true);
+    const list = await UtilDrawer.getCommunityList('local', PostListingType.local, true, 'lemmy.ml');
     const url = new URL(sent[0]?.url ?? '');
     expect(url.host).toBe('lemmy.ml');
     expect(Object.fromEntries(url.searchParams)).toEqual({
@@ -89,20 +90,28 @@ describe('UtilDrawer.getCommunityList', () => {
       [8, 'linux', 'lemmy.ml', '/community/8?hint=linux&hintInstance=lemmy.ml'],
     ]);
     await new Promise((r) => setTimeout(r, 0));
-    expect((await PrefsManager.getSidebar('local')).map((e) => e.id)).toEqual([7, 8]);
+    expect((await PrefsManager.getSidebar('local', atHome)).map((e) => e.id)).toEqual([7, 8]);
   });
 
   it('sends no token for a guest and keeps the old list when the answer is empty', async () => {
-    await PrefsManager.setSidebar('all', storedLocal);
+    await PrefsManager.setSidebar('all', storedLocal, atHome);
     const sent = fakePort(() => ({ status: 200, json: { communities: [] } }));
-    expect(await UtilDrawer.getCommunityList('all', PostListingType.all, true)).toEqual([]);
+    expect(await UtilDrawer.getCommunityList('all', PostListingType.all, true, 'lemmy.ml')).toEqual([]);
     expect(new URL(sent[0]?.url ?? '').searchParams.has('auth')).toBe(false);
-    expect((await PrefsManager.getSidebar('all')).map((e) => e.name)).toEqual(['old']);
+    expect((await PrefsManager.getSidebar('all', atHome)).map((e) => e.name)).toEqual(['old']);
+  });
+
+  it("never answers with another instance's stored list", async () => {
+    await PrefsManager.setSidebar('local', storedLocal, { userScope: 'remote.ml' });
+    const sent = fakePort(() => ({ status: 200, json: { communities: [named(8, 'linux', 'lemmy.ml')] } }));
+    const list = await UtilDrawer.getCommunityList('local', PostListingType.local, false, 'lemmy.ml');
+    expect(list.map((e) => e.name)).toEqual(['linux']);
+    expect(sent).toHaveLength(1);
   });
 
   it('tries twice, then lets the failure through', async () => {
     const sent = fakePort(() => ({ status: 502, json: { error: 'down' } }));
-    await expect(UtilDrawer.getCommunityList('all', PostListingType.all, false)).rejects.toBeInstanceOf(
+    await expect(UtilDrawer.getCommunityList('all', PostListingType.all, false, 'lemmy.ml')).rejects.toBeInstanceOf(
       LemmyApiException,
     );
     expect(sent).toHaveLength(2);

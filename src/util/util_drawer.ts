@@ -33,14 +33,19 @@ const topListLength = 5;
 
 export const UtilDrawer = {
   /**
-   * The stored drawer list `name`, or — when it is empty or `force` is set — the home instance's
-   * top communities of the day for `listingType`, stored again when the answer is not empty.
+   * The drawer list `name` stored for the instance `home`, or — when it is empty or `force` is
+   * set — that instance's top communities of the day for `listingType`, stored again when the
+   * answer is not empty. Kept per instance, so one instance's list never shows for another.
    */
-  async getCommunityList(name: string, listingType: PostListingType, force: boolean): Promise<CommunityDrawerView[]> {
-    const stored = await PrefsManager.getSidebar(name);
+  async getCommunityList(
+    name: string,
+    listingType: PostListingType,
+    force: boolean,
+    home: string,
+  ): Promise<CommunityDrawerView[]> {
+    const stored = await PrefsManager.getSidebar(name, { userScope: home });
     if (stored.length > 0 && !force) return stored;
 
-    const home = await PrefsManager.getHomeInstance();
     const api = new LemmyApiV3(home);
     const auth = await authForHost(home);
     console.debug(`getCommunityList ${name} 1`);
@@ -59,7 +64,9 @@ export const UtilDrawer = {
     const entries = views.map((view) => communityEntry(view.community));
     console.debug(`getCommunityList ${name} ${entries.length}`);
     if (entries.length > 0) {
-      PrefsManager.setSidebar(name, entries).catch((e: unknown) => console.debug(`setSidebar ${name}: ${String(e)}`));
+      PrefsManager.setSidebar(name, entries, { userScope: home }).catch((e: unknown) =>
+        console.debug(`setSidebar ${name}: ${String(e)}`),
+      );
     }
     return entries;
   },

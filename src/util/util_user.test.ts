@@ -153,7 +153,7 @@ describe('UtilUser.refreshUserInfo', () => {
     await PrefsManager.setAuth(tokenA);
     await PrefsManager.setUsername('alice');
     const moderated = [new CommunityDrawerView({ id: 2, name: 'kept', url: 'https://lemmy.example/c/kept' })];
-    await PrefsManager.setSidebar('mod', moderated);
+    await PrefsManager.setSidebar('mod', moderated, { userScope: 'alice@lemmy.example' });
 
     const view = await UtilUser.refreshUserInfo({ mounted: true });
     // The drawer lists are stored without being waited for.
@@ -162,18 +162,22 @@ describe('UtilUser.refreshUserInfo', () => {
     expect(log).toHaveLength(1);
     expect(view?.person.name).toBe('alice');
     expect((await PrefsManager.getLocalUser())?.person.name).toBe('alice');
-    expect((await PrefsManager.getSidebar('sub')).map((e) => e.toJson())).toEqual([
-      {
-        id: 8,
-        instance: 'remote.example',
-        url: 'https://remote.example/c/pasta',
-        name: 'pasta',
-        configurationKey: null,
-        subscriberCount: null,
-        avatar: 'https://remote.example/pictrs/image/pasta.png',
-      },
-    ]);
-    expect(await PrefsManager.getSidebar('mod')).toEqual(moderated);
+    // Under the account's key: another account never sees them.
+    expect(await PrefsManager.getSidebar('sub')).toEqual([]);
+    expect((await PrefsManager.getSidebar('sub', { userScope: 'alice@lemmy.example' })).map((e) => e.toJson())).toEqual(
+      [
+        {
+          id: 8,
+          instance: 'remote.example',
+          url: 'https://remote.example/c/pasta',
+          name: 'pasta',
+          configurationKey: null,
+          subscriberCount: null,
+          avatar: 'https://remote.example/pictrs/image/pasta.png',
+        },
+      ],
+    );
+    expect(await PrefsManager.getSidebar('mod', { userScope: 'alice@lemmy.example' })).toEqual(moderated);
   });
 
   it('tries twice, then lets the failure through', async () => {

@@ -4,6 +4,7 @@ import { GetSite } from 'server_api/v3/api/site.ts';
 import { LemmyApiV3 } from 'server_api/v3/main.ts';
 import type { LocalUserSettingsView } from 'server_api/v3/models/local_user.ts';
 import type { CommunitySafe } from 'server_api/v3/models/community.ts';
+import { accountInForce } from '../account_in_force.ts';
 import { MyApp, type MyAppState } from '../app_context.ts';
 import { showDialog } from '../widgets/dialog_alert.tsx';
 import { appState } from './app_state.ts';
@@ -12,7 +13,7 @@ import { CommunityDrawerView } from './community_drawer_view.ts';
 import { retry } from './future_generator.ts';
 import { PrefsManager } from './prefs_manager.ts';
 import { Settings } from './settings.ts';
-import { accountKey, type UserAuth } from './user_auth.ts';
+import { accountKey, accountListScope, type UserAuth } from './user_auth.ts';
 import { UtilLaunch } from './util_launch.ts';
 import { themeModeOf } from './util_theme_builder.ts';
 import { UtilToast, type ScreenState } from './util_toast.tsx';
@@ -89,6 +90,7 @@ export const UtilUser = {
     await PrefsManager.setSidebar('sub', []);
     await UtilUser.emptyImageCache();
     appState.lastSubFetch = 0;
+    accountInForce.changed();
   },
 
   /** Removes the current account from the list and forgets its token, name and local user. */
@@ -101,6 +103,7 @@ export const UtilUser = {
     await PrefsManager.setUsername(null);
     await PrefsManager.setLocalUser(null);
     // The home instance stays, so the sign-in screen offers it again.
+    accountInForce.changed();
   },
 
   /**
@@ -123,9 +126,11 @@ export const UtilUser = {
     }
     const subscribed = myUser.follows.map((f) => drawerEntry(f.community));
     const moderated = myUser.moderates.map((m) => drawerEntry(m.community));
-    // An empty answer leaves the stored list as it was.
-    if (subscribed.length > 0) background(PrefsManager.setSidebar('sub', subscribed), 'The subscribed list');
-    if (moderated.length > 0) background(PrefsManager.setSidebar('mod', moderated), 'The moderated list');
+    // Each account's lists under its own key, so they never show for another account. An empty
+    // answer leaves the stored list as it was.
+    const scope = { userScope: accountListScope(username, home) };
+    if (subscribed.length > 0) background(PrefsManager.setSidebar('sub', subscribed, scope), 'The subscribed list');
+    if (moderated.length > 0) background(PrefsManager.setSidebar('mod', moderated, scope), 'The moderated list');
     await PrefsManager.setLocalUser(myUser.localUserView);
     return myUser.localUserView;
   },

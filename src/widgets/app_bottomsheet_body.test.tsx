@@ -30,11 +30,13 @@ function renderSheet(localUser: LocalUserSettingsView | null) {
     subscribedCommunities: [],
     moderatedCommunities: [],
     localUser,
-    drawerStates7: [true, true, true, true, true, false, true],
     onDrawerClick: async () => {},
   };
+  // The sheet reads the fold states from the record in force.
+  const settings = new Settings();
+  settings.drawerStates7 = [true, true, true, true, true, false, true];
   render(
-    <MyAppRoot settings={new Settings()} refreshUnread={async () => {}}>
+    <MyAppRoot settings={settings} refreshUnread={async () => {}}>
       <MyAppBottomSheetBody {...inputs} />
     </MyAppRoot>,
   );

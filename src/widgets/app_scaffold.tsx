@@ -40,23 +40,21 @@ import {
   useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
   type ReactNode,
   type RefObject,
 } from 'react';
 import { useLocation } from 'react-router-dom';
-import { PostListingType, type CommentSortType, type SortType } from 'server_api/enums.ts';
+import type { CommentSortType, SortType } from 'server_api/enums.ts';
 import type { CommunitySafe } from 'server_api/v3/models/community.ts';
-import type { LocalUserSettingsView } from 'server_api/v3/models/local_user.ts';
-import type { FullCommunityView, UnreadCount } from 'server_api/v3/models/responses.ts';
+import type { FullCommunityView } from 'server_api/v3/models/responses.ts';
+import { accountInForce } from '../account_in_force.ts';
 import { MyApp } from '../app_context.ts';
 import { appInfoLayer } from '../platform/app_info.ts';
-import { appState } from '../util/app_state.ts';
 import { releaseNotesDue } from '../util/changelog.ts';
 import type { CommunityDrawerView } from '../util/community_drawer_view.ts';
 import { PrefsManager } from '../util/prefs_manager.ts';
-import { UtilDrawer } from '../util/util_drawer.ts';
 import { toastKeepsClear } from '../util/util_toast.tsx';
-import { UtilError } from '../util/util_error.ts';
 import { useLaunchState } from '../util/util_launch.ts';
 import { UtilNav } from '../util/util_nav.tsx';
 import {
@@ -64,9 +62,6 @@ import {
   drawerOffered,
   inboxColour,
   leadingButton,
-  needsUserRefresh,
-  sameUnread,
-  scaffoldAccountKey,
   showsSettingsButton,
   titleTarget,
   topBarPinned,
@@ -126,28 +121,6 @@ export interface MyAppScaffoldProps {
   readonly scaffoldKey?: RefObject<ScaffoldHandle | null>;
   readonly scrollKey?: RefObject<HTMLElement | null>;
 }
-
-interface DrawerLists {
-  readonly favourites: readonly CommunityDrawerView[];
-  readonly localCommunities: readonly CommunityDrawerView[];
-  readonly allCommunities: readonly CommunityDrawerView[];
-  readonly subscribedCommunities: readonly CommunityDrawerView[];
-  readonly moderatedCommunities: readonly CommunityDrawerView[];
-}
-
-const noLists: DrawerLists = {
-  favourites: [],
-  localCommunities: [],
-  allCommunities: [],
-  subscribedCommunities: [],
-  moderatedCommunities: [],
-};
-
-const byLowerName = (a: CommunityDrawerView, b: CommunityDrawerView) => {
-  const x = a.name.toLowerCase();
-  const y = b.name.toLowerCase();
-  return x < y ? -1 : x > y ? 1 : 0;
-};
 
 /** The floating button's name, from its icon. */
 const fabNames = new Map([
@@ -242,9 +215,9 @@ export function MyAppScaffold(props: MyAppScaffoldProps) {
   const [showingAboutCommunity, setShowingAboutCommunity] = useState(created.startWithAbout);
   const [communityDetails, setCommunityDetails] = useState<FullCommunityView | null>(created.fullCommunityView);
   const [panelMode, setPanelMode] = useState<PanelMode>('header');
-  const [unreadCount, setUnreadCount] = useState<UnreadCount | null>(null);
-  const [localUser, setLocalUser] = useState<LocalUserSettingsView | null>(null);
-  const [lists, setLists] = useState<DrawerLists>(noLists);
+  // The account in force: its counts, its user and its drawer lists, the same in every frame.
+  const account = useSyncExternalStore(accountInForce.subscribe, accountInForce.snapshot, accountInForce.snapshot);
+  const { unread: unreadCount, localUser, lists } = account;
   // `barsShown` is where the scale transition runs to; `barsVisible` follows once it has ended.
   const [barsShown, setBarsShown] = useState(true);
   const [barsVisible, setBarsVisible] = useState(true);
@@ -255,10 +228,8 @@ export function MyAppScaffold(props: MyAppScaffoldProps) {
   const subscribed = subscribedOverride ?? props.subscribed ?? false;
   const panelPresent = panelMode === 'chooser' || (panelMode === 'header' && props.headerPanel != null);
 
-  // What the asynchronous steps read: the latest values, and whether the frame is still shown.
-  const live = useRef({ mounted: false, unread: null as UnreadCount | null, localUser: null as typeof localUser });
-  live.current.unread = unreadCount;
-  live.current.localUser = localUser;
+  // Whether the frame is still shown, for the asynchronous steps.
+  const live = useRef({ mounted: false });
   // Stable for the frame's life, so a new settings record does not start the creation steps again.
   const stateRef = useRef(launchState);
   stateRef.current = launchState;
@@ -274,52 +245,19 @@ export function MyAppScaffold(props: MyAppScaffoldProps) {
   const settingsAtCreation = useRef(settings);
   const canGoBackAtCreation = useRef(router.canGoBack());
 
-  const updateUnread = useCallback(async () => {
-    const key = scaffoldAccountKey(await PrefsManager.getUsername(), await PrefsManager.getHomeInstance());
-    const entry = MyApp.unread.get(key) ?? null;
-    if (!live.current.mounted || sameUnread(entry, live.current.unread)) return;
-    live.current.unread = entry;
-    setUnreadCount(entry);
-  }, []);
+  const updateUnread = useCallback(() => accountInForce.readUnread(), []);
+  // Shared by every frame: the account's values live in one place.
+  const updateCommunityList = useCallback(() => accountInForce.load(state), [state]);
 
-  const updateCommunityList = useCallback(async () => {
-    const now = Date.now();
-    const refreshed = needsUserRefresh(now, appState.lastSubFetch);
-    if (refreshed) {
-      appState.lastSubFetch = now;
-      const user = await (await import('../util/util_user.ts')).UtilUser.refreshUserInfo(state);
-      if (!live.current.mounted) return;
-      live.current.localUser = user;
-      setLocalUser(user);
-    } else if (live.current.localUser === null) {
-      const user = await PrefsManager.getLocalUser();
-      if (!live.current.mounted) return;
-      live.current.localUser = user;
-      setLocalUser(user);
-    }
-    console.debug(`_updateCommunityList ${refreshed}`);
-    const put = (change: Partial<DrawerLists>) => {
-      if (live.current.mounted) setLists((l) => ({ ...l, ...change }));
-      return live.current.mounted;
-    };
-    try {
-      const key = scaffoldAccountKey(await PrefsManager.getUsername(), await PrefsManager.getHomeInstance());
-      if (!put({ favourites: await PrefsManager.getSidebar('fav', { userScope: key }) })) return;
-      if (!put({ subscribedCommunities: (await PrefsManager.getSidebar('sub')).sort(byLowerName) })) return;
-      if (!put({ moderatedCommunities: (await PrefsManager.getSidebar('mod')).sort(byLowerName) })) return;
-      const local = await UtilDrawer.getCommunityList('local', PostListingType.local, refreshed);
-      if (!put({ localCommunities: local })) return;
-      put({ allCommunities: await UtilDrawer.getCommunityList('all', PostListingType.all, refreshed) });
-    } catch (e) {
-      UtilError.errorMessage(state, e);
-    }
-  }, [state]);
-
-  // Creation: lists, counts, the release-notes check and the unread timer; all end on unmount.
+  // Creation, and every change of account after it: the user's information, the lists and the counts.
   useEffect(() => {
-    live.current.mounted = true;
     updateCommunityList().catch((e: unknown) => console.debug(`_updateCommunityList: ${String(e)}`));
     void updateUnread();
+  }, [account.generation, updateCommunityList, updateUnread]);
+
+  // Creation: the release-notes check and the unread timer; all end on unmount.
+  useEffect(() => {
+    live.current.mounted = true;
     const due = async () => {
       const check = releaseNotesDue({
         showReleaseNotes: settingsAtCreation.current.shouldShowReleaseNotes,
@@ -358,7 +296,7 @@ export function MyAppScaffold(props: MyAppScaffoldProps) {
   // The drawer's props while this frame's page is shown; null when it offers no drawer.
   const offered = drawerOffered(props.showDrawer ?? undefined, settings);
   const drawerProps = useMemo<MyAppDrawerProps | null>(
-    () => (offered ? { ...lists, localUser, drawerStates7: settings.drawerStates7, onDrawerClick, settings } : null),
+    () => (offered ? { ...lists, localUser, onDrawerClick, settings } : null),
     [offered, lists, localUser, settings, onDrawerClick],
   );
   const pageShown = useRef(false);
@@ -370,7 +308,8 @@ export function MyAppScaffold(props: MyAppScaffoldProps) {
   useIonViewWillEnter(() => {
     pageShown.current = true;
     publish();
-  }, [publish]);
+    void updateUnread();
+  }, [publish, updateUnread]);
   useIonViewWillLeave(() => {
     pageShown.current = false;
     // The entering page has published already when it has a frame of its own.
@@ -451,7 +390,7 @@ export function MyAppScaffold(props: MyAppScaffoldProps) {
     toggleAbout: () => setShowingAboutCommunity((s) => !s),
     toggleViewChooser: () => setPanelMode(panelPresent ? 'none' : 'chooser'),
     closePanel: () => setPanelMode('none'),
-    openExplore: () => openExplore({ ...lists, localUser, drawerStates7: settings.drawerStates7, onDrawerClick }),
+    openExplore: () => openExplore({ ...lists, localUser, onDrawerClick }),
     updateCommunityList,
   };
   const frameRef = useRef(frame);

@@ -11,6 +11,7 @@ import { LemmyApiException } from 'server_api/exceptions.ts';
 import { FollowCommunity, GetCommunity } from 'server_api/v3/api/community.ts';
 import { LemmyApiV3 } from 'server_api/v3/main.ts';
 import type { FullCommunityView } from 'server_api/v3/models/responses.ts';
+import { accountInForce } from '../account_in_force.ts';
 import type { MyAppState } from '../app_context.ts';
 import { shareLayer } from '../platform/share.ts';
 import { appState } from '../util/app_state.ts';
@@ -100,6 +101,7 @@ async function aboutCommunity(frame: ScaffoldFrame): Promise<void> {
 async function clearData(frame: ScaffoldFrame): Promise<void> {
   appState.lastSubFetch = 0;
   await PrefsManager.reset();
+  accountInForce.changed();
   const raw = await PrefsManager.getThemeState();
   frame.app.changeTheme(themeModeOf(raw), raw);
   frame.app.changeSettings(await PrefsManager.getGeneralSettings());

@@ -50,7 +50,6 @@ function inputs(): DrawerInputs {
     subscribedCommunities: [],
     moderatedCommunities: [],
     localUser: null,
-    drawerStates7: [true, true, true, true, true, true, true],
     onDrawerClick: async (label) => void frameClicks.push(label),
   };
 }

@@ -18,7 +18,6 @@ import {
   countsKey,
   currentAccountOf,
   defaultRouteOf,
-  favouritesScope,
   flipState,
   searchRoute,
   sortSuggestions,
@@ -29,7 +28,7 @@ import {
 import { retry } from '../util/future_generator.ts';
 import { PrefsManager } from '../util/prefs_manager.ts';
 import type { Settings } from '../util/settings.ts';
-import type { UserAuth } from '../util/user_auth.ts';
+import { accountListScope, type UserAuth } from '../util/user_auth.ts';
 import { UtilError } from '../util/util_error.ts';
 import { useNavContext } from '../util/util_nav.tsx';
 import { UtilToast, useScreenState } from '../util/util_toast.tsx';
@@ -43,8 +42,6 @@ export interface DrawerInputs {
   readonly subscribedCommunities: readonly CommunityDrawerView[];
   readonly moderatedCommunities: readonly CommunityDrawerView[];
   readonly localUser: LocalUserSettingsView | null;
-  /** The settings' `drawerStates7`. */
-  readonly drawerStates7: readonly boolean[] | null | undefined;
   /** Receives the row-menu labels the drawer does not handle itself ("Subscribe", "Unsubscribe"). */
   readonly onDrawerClick: (label: string, entry: CommunityDrawerView) => Promise<void>;
 }
@@ -68,7 +65,9 @@ export function useDrawerState(inputs: DrawerInputs, settings: Settings, options
   const [currentAccount, setCurrentAccount] = useState<UserAuth | null>(null);
   // Fixed for the drawer's life: a user signed in while it is open shows at the next opening.
   const [isAuthenticated] = useState(() => inputs.localUser !== null);
-  const [drawerStates, setDrawerStates] = useState<boolean[]>(() => [...(inputs.drawerStates7 ?? [])]);
+  // Read from the record in force at each opening: a fold made in the drawer or the sheet since
+  // is in it, whichever frame opened this one.
+  const [drawerStates, setDrawerStates] = useState<boolean[]>(() => [...(settings.drawerStates7 ?? [])]);
   const [favouriteList, setFavouriteList] = useState<readonly CommunityDrawerView[]>(inputs.favourites);
   const [suggestions, setSuggestions] = useState<readonly CommunityView[]>([]);
   const [searchText, setSearchText] = useState('');
@@ -181,7 +180,7 @@ export function useDrawerState(inputs: DrawerInputs, settings: Settings, options
   };
 
   const storeFavourites = async (change: (stored: CommunityDrawerView[]) => CommunityDrawerView[]) => {
-    const scope = favouritesScope(await PrefsManager.getUsername(), await PrefsManager.getHomeInstance());
+    const scope = accountListScope(await PrefsManager.getUsername(), await PrefsManager.getHomeInstance());
     const next = change(await PrefsManager.getSidebar('fav', { userScope: scope }));
     await PrefsManager.setSidebar('fav', next, { userScope: scope });
     if (screen.mounted) setFavouriteList(next);

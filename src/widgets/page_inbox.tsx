@@ -11,6 +11,7 @@ import { GetReplies } from 'server_api/v3/api/user.ts';
 import { LemmyApiV3 } from 'server_api/v3/main.ts';
 import type { PrivateMessageView } from 'server_api/v3/models/private_message.ts';
 import type { CommentReplyView } from 'server_api/v3/models/reply.ts';
+import { accountInForce } from '../account_in_force.ts';
 import { MyApp } from '../app_context.ts';
 import type { ScreenProps } from '../route_table.ts';
 import { appState } from '../util/app_state.ts';
@@ -131,7 +132,7 @@ function InboxPage({ filter: filterParam }: ScreenProps['InboxWidget']) {
     async (reply: CommentReplyView) => {
       const key = scaffoldAccountKey(await PrefsManager.getUsername(), await PrefsManager.getHomeInstance());
       const entry = MyApp.unread.get(key);
-      if (entry) MyApp.unread.set(key, loweredUnread(entry) ?? null);
+      if (entry) accountInForce.setUnread(key, loweredUnread(entry) ?? null);
       void markReplyRead(reply.commentReply.id);
       if (!screen.mounted) return;
       const sort = await PrefsManager.getCommentDefaultSort();

@@ -10,6 +10,7 @@ import { GetSite } from 'server_api/v3/api/site.ts';
 import { LemmyApiV3 } from 'server_api/v3/main.ts';
 import type { CommunityView } from 'server_api/v3/models/community.ts';
 import type { FullSiteView } from 'server_api/v3/models/responses.ts';
+import { accountInForce } from '../account_in_force.ts';
 import { MyApp } from '../app_context.ts';
 import type { ScreenProps } from '../route_table.ts';
 import { appState } from '../util/app_state.ts';
@@ -121,6 +122,7 @@ export function PageInstanceWidget({ id }: ScreenProps['PageInstanceWidget']) {
     await PrefsManager.setLastSubFetch();
     const list = withGuest(accounts, username, id);
     if (list) await PrefsManager.setAuthFull(list);
+    accountInForce.changed();
     await new Promise((r) => setTimeout(r, 100));
     if (!screen.mounted) return;
     // The start route afresh, as the new guest: every page shown so far belongs to the old account.

@@ -5,6 +5,7 @@ import { IonButton } from '@ionic/react';
 import { mdiRefresh } from '@mdi/js';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import config from '../../capacitor.config.ts';
+import { accountInForce } from '../account_in_force.ts';
 import { MyApp } from '../app_context.ts';
 import { versionText } from '../platform/app_info.ts';
 import { SettingsType } from '../util/card_settings_rules.ts';
@@ -170,9 +171,12 @@ export function SettingsWidget() {
       save();
       UtilToast.showToast(launch, 'Cleared Settings');
     } else if (label === 'All Logout') {
-      void PrefsManager.setAuthFull([]);
-      void PrefsManager.setLocalUser(null);
-      void PrefsManager.setAuth(null);
+      void (async () => {
+        await PrefsManager.setAuthFull([]);
+        await PrefsManager.setLocalUser(null);
+        await PrefsManager.setAuth(null);
+        accountInForce.changed();
+      })().catch((e: unknown) => console.debug(`All Logout: ${String(e)}`));
       UtilToast.showToast(launch, 'Logged out of everything');
       void UtilNav.reload(nav);
     }

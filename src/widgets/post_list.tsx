@@ -11,6 +11,7 @@ import { SortType } from 'server_api/enums.ts';
 import { GetPost } from 'server_api/v3/api/post.ts';
 import { LemmyApiV3 } from 'server_api/v3/main.ts';
 import type { PostView } from 'server_api/v3/models/post.ts';
+import { accountInForce } from '../account_in_force.ts';
 import { MyApp } from '../app_context.ts';
 import type { ScreenProps } from '../route_table.ts';
 import { appState } from '../util/app_state.ts';
@@ -74,6 +75,22 @@ export function PostList(props: PostListProps) {
       appState.keepImagesOnDispose = false;
     };
   }, [loader]);
+
+  // Another account in force: the cards' marks and the posts were the previous account's.
+  const accountGeneration = useSyncExternalStore(
+    accountInForce.subscribe,
+    () => accountInForce.generation,
+    () => accountInForce.generation,
+  );
+  const [loadedFor, setLoadedFor] = useState(accountGeneration);
+  const accountChanged = loadedFor !== accountGeneration;
+  useEffect(() => {
+    if (!accountChanged) return;
+    setLoadedFor(accountGeneration);
+    cards.clear();
+    commentCards.clear();
+    void loader.accountChanged();
+  }, [accountChanged, accountGeneration, cards, commentCards, loader]);
 
   console.debug('building post list');
 
@@ -246,7 +263,8 @@ export function PostList(props: PostListProps) {
       community={community}
       fullCommunityView={feed.fullCommunityView}
       communityId={feed.communityId}
-      isLoading={feed.isLoading && feed.page === 1}
+      // Nothing of the previous account's feed is drawn once another account is in force.
+      isLoading={(feed.isLoading && feed.page === 1) || accountChanged}
       sortOptions={SortType.values}
       currentSort={feed.postSort}
       drawerTitle={props.postListingType ?? null}

@@ -4,10 +4,12 @@
 import { IonButton } from '@ionic/react';
 import { mdiEye, mdiEyeOff, mdiOpenInNew } from '@mdi/js';
 import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { useLocation } from 'react-router-dom';
 import { checkHost, originOf } from 'server_api/host.ts';
 import { GetSite } from 'server_api/v3/api/site.ts';
 import { Login } from 'server_api/v3/api/user.ts';
 import { LemmyApiV3 } from 'server_api/v3/main.ts';
+import { accountInForce } from '../account_in_force.ts';
 import { MyApp } from '../app_context.ts';
 import { appState, loadHistoryState } from '../util/app_state.ts';
 import { PlainException } from '../util/plain_exception.ts';
@@ -58,12 +60,13 @@ export function SignIn({ signout }: SignInProps) {
   const [showPassword, setShowPassword] = useState(false);
   const totpInput = useRef<HTMLIonInputElement>(null);
   const started = useRef(false);
+  const location = useLocation();
 
   useEffect(() => {
     if (started.current) return;
     started.current = true;
     // Any outside link can open "/signout"; only the app's own "Sign Out" may sign out.
-    if (signout && !isLoadEntry(loadHistoryState, window.history.state)) {
+    if (signout && !isLoadEntry(loadHistoryState, location.key)) {
       UtilUser.signout().catch((e: unknown) => console.debug(`Signing out failed: ${String(e)}`));
     }
     void (async () => {
@@ -78,6 +81,8 @@ export function SignIn({ signout }: SignInProps) {
         console.debug(`The sign-in screen could not read the store: ${String(e)}`);
       }
     })();
+    // Only the location the screen opened at counts.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [signout, state]);
 
   useEffect(() => {
@@ -142,6 +147,7 @@ export function SignIn({ signout }: SignInProps) {
       await PrefsManager.setAuthFull(accountsAfterSignIn(await PrefsManager.getAuthFull(), account));
       appState.lastSubFetch = 0;
       await PrefsManager.setLastSubFetch();
+      accountInForce.changed();
       app.refreshUnread().catch((e: unknown) => console.debug(String(e)));
       await storeHistory(host);
     } catch (e) {
@@ -166,6 +172,7 @@ export function SignIn({ signout }: SignInProps) {
       appState.lastSubFetch = 0;
       await PrefsManager.setLastSubFetch();
       await PrefsManager.setAuthFull(accountsAfterSignIn(accounts, guest));
+      accountInForce.changed();
       await storeHistory(host);
     } catch (e) {
       toast(signInFailureText(e, host));
