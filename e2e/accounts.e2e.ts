@@ -62,7 +62,8 @@ test('switching accounts brings that account’s settings, favourites and subscr
   await openHarness(page);
   await addAccount(page, standin, standin.home);
   await addAccount(page, standin, standin.remote);
-  await expect(shown(page, 'sub')).toHaveText('someone else’s subscription');
+  // A list stored without an account's key belongs to no account: it never shows.
+  await expect(shown(page, 'sub')).toHaveText('');
 
   await button(page, `Switch to ${homeKey}`).click();
   await expect(shown(page, 'current')).toHaveText(homeKey);
@@ -179,10 +180,13 @@ test('the login token never travels to a second instance', async ({ page, standi
     await expect(shown(page, 'result')).toHaveText('done');
   }
   const reads = (await standin.log(since)).filter((e) => e.path === '/api/v3/site');
-  expect(reads.map((e) => [e.host, e.auth])).toEqual([
-    [standin.remote, { param: false, cookie: false, bearer: false, foreign: false }],
-    [standin.home, { param: true, cookie: false, bearer: false, foreign: false }],
+  // The frame also re-reads the user's information at home after the switch, with its token.
+  expect(reads.filter((e) => e.host === standin.remote).map((e) => e.auth)).toEqual([
+    { param: false, cookie: false, bearer: false, foreign: false },
   ]);
+  const home = reads.filter((e) => e.host === standin.home).map((e) => e.auth);
+  expect(home.length).toBeGreaterThan(0);
+  for (const auth of home) expect(auth).toEqual({ param: true, cookie: false, bearer: false, foreign: false });
 });
 
 test('a blocked instance is kept in the settings record, with no request', async ({ page, standin }) => {

@@ -295,7 +295,11 @@ test('with 1,000 stored subscriptions the open drawer keeps its rows few', async
       localStorage.setItem(subKey, text);
       localStorage.setItem(stampKey, String(Date.now()));
     },
-    [stored('sidebar_sub'), entries, stored('state_lastsubfetch')] as const,
+    [
+      stored(`${standin.accounts.demo.name}@${standin.home}_sidebar_sub`),
+      entries,
+      stored('state_lastsubfetch'),
+    ] as const,
   );
   await openApp(page, '/');
   await openDrawer(page);

@@ -57,7 +57,7 @@ function Harness() {
     setShown({
       current,
       accounts: await PrefsManager.getAuthFull(),
-      sub: (await PrefsManager.getSidebar('sub')).map((e) => e.name),
+      sub: current ? (await PrefsManager.getSidebar('sub', { userScope: current })).map((e) => e.name) : [],
       fav: current ? (await PrefsManager.getSidebar('fav', { userScope: current })).map((e) => e.name) : [],
     });
   }, []);

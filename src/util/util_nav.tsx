@@ -175,12 +175,19 @@ function listenToHistory(): void {
   window.addEventListener('popstate', () => setTimeout(onLocationChange, 0));
 }
 
-/** Resolves once the browser's location differs from `from`, or after `ms`. */
-function locationChange(from: string, ms = 1000): Promise<void> {
+/** The history entry shown: its address and the router's key (two entries may share an address). */
+function whereNow(): string {
+  const key = (window.history.state as { key?: unknown } | null)?.key;
+  return `${window.location.href} ${typeof key === 'string' ? key : ''}`;
+}
+
+/** Resolves with true once the history entry shown differs from `from`, or with false after `ms`. */
+function locationChange(from: string, ms = 1000): Promise<boolean> {
   return new Promise((resolve) => {
     const started = Date.now();
     const tick = () => {
-      if (window.location.href !== from || Date.now() - started > ms) resolve();
+      if (whereNow() !== from) resolve(true);
+      else if (Date.now() - started > ms) resolve(false);
       else setTimeout(tick, 10);
     };
     tick();
@@ -229,9 +236,11 @@ function _wrapperDirect(ctx: NavContext, page: NavPage, replace = false): Promis
 /** Pops every page that can be popped, one after another. */
 async function popAll(ctx: NavContext): Promise<void> {
   for (let guard = 0; guard < 100 && ctx.router.canGoBack(); guard += 1) {
-    const from = window.location.href;
+    const from = whereNow();
     ctx.router.goBack(directTransition);
-    await locationChange(from);
+    // A back that moves nothing (the router counts a page the browser no longer has): the rest
+    // would not move either.
+    if (!(await locationChange(from))) break;
   }
   onLocationChange();
 }
@@ -363,6 +372,16 @@ export const UtilNav = {
     return popAll(ctx);
   },
 
+  /**
+   * Pops every page, then shows `route` in place of the page left at the root, unless that page
+   * is `route` already. The router would answer a replace by the address of the entry beneath
+   * with a step back, which at the root leaves the app.
+   */
+  async openRoot(ctx: NavContext, route: string): Promise<void> {
+    await popAll(ctx);
+    if (window.location.pathname + window.location.search !== route) ctx.router.push(route, 'root', 'replace');
+  },
+
   /** A router push of `location`, remembered for `reload`. */
   push(ctx: NavContext, location: string): void {
     nav.lastLocation = location;
@@ -398,7 +417,7 @@ export const UtilNav = {
 
   /** Closes the shown page; resolves with the location of the page beneath once it is shown. */
   async back(ctx: NavContext, result?: unknown): Promise<string> {
-    const from = window.location.href;
+    const from = whereNow();
     UtilNav.pop(ctx, result);
     await locationChange(from);
     onLocationChange();

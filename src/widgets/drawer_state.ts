@@ -1,6 +1,7 @@
 // The state and actions the navigation drawer and the explore sheet share: the stored accounts,
 // the fold states and their storage, the favourites, the community suggestions, the "User
 // Actions" menu and the row menus' actions. Created when either opens, gone when it closes.
+import { menuController } from '@ionic/core/components';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { SearchType } from 'server_api/enums.ts';
 import { Search } from 'server_api/v3/api/search.ts';
@@ -30,9 +31,11 @@ import { PrefsManager } from '../util/prefs_manager.ts';
 import type { Settings } from '../util/settings.ts';
 import { accountListScope, type UserAuth } from '../util/user_auth.ts';
 import { UtilError } from '../util/util_error.ts';
-import { useNavContext } from '../util/util_nav.tsx';
+import { UtilNav, useNavContext } from '../util/util_nav.tsx';
 import { UtilToast, useScreenState } from '../util/util_toast.tsx';
 import { UtilUser } from '../util/util_user.ts';
+import { sheetFeed } from './app_bottomsheet.tsx';
+import { drawerMenuId } from './app_drawer.tsx';
 
 /** What the scaffold hands the drawer and the sheet alike. */
 export interface DrawerInputs {
@@ -156,6 +159,14 @@ export function useDrawerState(inputs: DrawerInputs, settings: Settings, options
     changeSearch('');
   };
 
+  /** The default route, shown with the account now in force; the drawer or sheet closes. */
+  const leaveForRoot = async () => {
+    await UtilNav.openRoot(nav, MyApp.defaultRoute);
+    // Already there, nothing navigated (the screens follow the account by themselves).
+    void menuController.close(drawerMenuId);
+    sheetFeed.set(null);
+  };
+
   const handleAuthClick = async (value: string) => {
     if (!screen.mounted) return;
     if (value === 'Add Account') {
@@ -165,7 +176,7 @@ export function useDrawerState(inputs: DrawerInputs, settings: Settings, options
     if (value === 'Sign out') {
       await UtilUser.signout();
       await sleep(50);
-      if (screen.mounted) nav.router.push(MyApp.defaultRoute, 'root', 'replace');
+      if (screen.mounted) await leaveForRoot();
       return;
     }
     const account = accountOfKey(await PrefsManager.getAuthFull(), value);
@@ -176,7 +187,7 @@ export function useDrawerState(inputs: DrawerInputs, settings: Settings, options
     await UtilUser.switchUser(app, account);
     UtilToast.showToast(screen, `Switched to ${account.username} @ ${account.instance}`);
     await sleep(100);
-    if (screen.mounted) nav.router.push(MyApp.defaultRoute, 'root', 'replace');
+    if (screen.mounted) await leaveForRoot();
   };
 
   const storeFavourites = async (change: (stored: CommunityDrawerView[]) => CommunityDrawerView[]) => {

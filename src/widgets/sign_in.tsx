@@ -45,6 +45,9 @@ export interface SignInProps {
 const passwordMaxLength = 60;
 const guestDelayMs = 100;
 
+/** The addresses of the screen's own route. */
+const ownPath = (signout: boolean) => (signout ? /^\/signout\/?$/ : /^\/signin\/?$/);
+
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export function SignIn({ signout }: SignInProps) {
@@ -59,12 +62,23 @@ export function SignIn({ signout }: SignInProps) {
   const [showTotp, setShowTotp] = useState(false);
   const [showPassword, setShowPassword] = useState(false);
   const totpInput = useRef<HTMLIonInputElement>(null);
-  const started = useRef(false);
   const location = useLocation();
+  // The router keeps a page it has left and shows it again when the screen is opened again
+  // ("Add Account" after a sign-in), at a new location: each showing starts afresh, as a new
+  // screen would.
+  const [shownAt, setShownAt] = useState(location.key);
+  if (location.key !== shownAt && ownPath(signout).test(location.pathname)) {
+    setShownAt(location.key);
+    setLoading(false);
+    setShowTotp(false);
+    setPassword('');
+    setTotp('');
+  }
+  const started = useRef<string | null>(null);
 
   useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+    if (started.current === shownAt) return;
+    started.current = shownAt;
     // Any outside link can open "/signout"; only the app's own "Sign Out" may sign out.
     if (signout && !isLoadEntry(loadHistoryState, location.key)) {
       UtilUser.signout().catch((e: unknown) => console.debug(`Signing out failed: ${String(e)}`));
@@ -81,9 +95,9 @@ export function SignIn({ signout }: SignInProps) {
         console.debug(`The sign-in screen could not read the store: ${String(e)}`);
       }
     })();
-    // Only the location the screen opened at counts.
+    // Only the location the screen was shown at counts.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [signout, state]);
+  }, [signout, state, shownAt]);
 
   useEffect(() => {
     const field = totpInput.current;
@@ -99,8 +113,8 @@ export function SignIn({ signout }: SignInProps) {
 
   async function leave(): Promise<void> {
     if (!state.mounted) return;
-    await UtilNav.popAll(state.nav);
-    state.nav.router.push('/');
+    // Where "/" leads: a page for "/" itself would stay in the router's stack.
+    await UtilNav.openRoot(state.nav, MyApp.defaultRoute);
   }
 
   async function storeHistory(host: string): Promise<void> {
