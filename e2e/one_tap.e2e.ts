@@ -90,16 +90,25 @@ async function openTapPost(page: Page, standin: StandinWorld): Promise<Locator> 
   return card;
 }
 
+/** The feed sorted "New", signed in, brought to the picture post of `picturePost`. */
+async function openPicturePost(page: Page, standin: StandinWorld): Promise<{ id: number; card: Locator }> {
+  const id = await picturePost(standin);
+  await openSignedIn(page, standin, newest);
+  const card = shown(page).locator(`article[data-post-id="${id}"]`);
+  await card.scrollIntoViewIfNeeded();
+  return { id, card };
+}
+
 test('one tap on a feed card’s picture opens one viewer and one read mark; "Close" returns to the feed where it was', async ({
   page,
   standin,
 }) => {
-  const id = await picturePost(standin);
-  await openSignedIn(page, standin, newest);
   // A picture post further down, so the return shows the scroll position kept.
-  const card = shown(page).locator(`article[data-post-id="${id}"]`);
-  await card.scrollIntoViewIfNeeded();
+  const { id, card } = await openPicturePost(page, standin);
   const feedAt = page.url();
+  // Measured once the picture is in and the list has laid it out.
+  await expect(card.locator('.post-media img')).toBeVisible();
+  await card.scrollIntoViewIfNeeded();
   const topBefore = (await card.boundingBox())?.y;
   const from = await since(standin);
   const historyBefore = await historyIndex(page);
@@ -227,10 +236,7 @@ test.describe('in a touch context', () => {
     page,
     standin,
   }) => {
-    const id = await picturePost(standin);
-    await openSignedIn(page, standin, newest);
-    const card = shown(page).locator(`article[data-post-id="${id}"]`);
-    await card.scrollIntoViewIfNeeded();
+    const { id, card } = await openPicturePost(page, standin);
     const from = await since(standin);
     await viewerRoundTrip(page, () => card.locator('.post-media [role="button"]').tap(), 'Close', true);
     await expect.poll(() => readMarks(standin, from, id).then((m) => m.length)).toBe(1);
@@ -242,10 +248,7 @@ const zoomScale = (page: Page) =>
   page.locator('.ww-zoom-content').evaluate((e) => new DOMMatrix(getComputedStyle(e).transform).a);
 
 test('a picture zoomed in closes on a tap', async ({ page, standin }) => {
-  const id = await picturePost(standin);
-  await openSignedIn(page, standin, newest);
-  const card = shown(page).locator(`article[data-post-id="${id}"]`);
-  await card.scrollIntoViewIfNeeded();
+  const { card } = await openPicturePost(page, standin);
   const feedAt = page.url();
   await card.locator('.post-media [role="button"]').click();
   await expect(viewerClose(page)).toBeVisible();
