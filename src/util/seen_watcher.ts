@@ -51,17 +51,20 @@ export type SeenListener = (fraction: number) => void;
 /** The fractions an item's listener hears of: crossing these may change what the feed does. */
 const thresholds = [0, 0.5, 0.9, 1];
 
+/** Frames an item is waited for to be placed before it is left to the observer's next report. */
+const maxWaitFrames = 60;
+
 export class SeenWatcher {
   private readonly listeners = new Map<Element, SeenListener>();
-  /** Items the observer reported and that have not been measured since. */
-  private readonly pending = new Set<Element>();
+  /** Items the observer reported and that have not been measured since, with the frames waited. */
+  private readonly pending = new Map<Element, number>();
   private readonly observer: IntersectionObserver;
   private frame = 0;
 
   constructor(private readonly root: HTMLElement) {
     this.observer = new IntersectionObserver(
       (entries) => {
-        for (const entry of entries) this.pending.add(entry.target);
+        for (const entry of entries) this.pending.set(entry.target, 0);
         this.schedule();
       },
       { root, threshold: thresholds },
@@ -95,16 +98,23 @@ export class SeenWatcher {
   private measure(): void {
     this.frame = 0;
     const view = visibleBox(this.root);
-    for (const el of [...this.pending]) {
+    for (const [el, waited] of [...this.pending]) {
       const listener = this.listeners.get(el);
       if (!listener) {
         this.pending.delete(el);
         continue;
       }
-      // Not placed yet: looked at again next frame; the list measures within a frame or two.
-      if (!laidOut(el)) continue;
+      const fraction = visibleFraction(el.getBoundingClientRect(), view);
+      if (!laidOut(el)) {
+        // Not placed yet: looked at again next frame, as the list measures within a frame or two.
+        // One that shows nothing where it stands (a hidden page), or is never placed, is left to
+        // the observer's next report.
+        if (fraction === 0 || waited >= maxWaitFrames) this.pending.delete(el);
+        else this.pending.set(el, waited + 1);
+        continue;
+      }
       this.pending.delete(el);
-      listener(visibleFraction(el.getBoundingClientRect(), view));
+      listener(fraction);
     }
     if (this.pending.size > 0) this.schedule();
   }
