@@ -29,7 +29,7 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: `node --import tsx standin/main.ts --port ${standinPort}`,
+      command: `node --import tsx standin/main.ts --port ${standinPort} --public-port 80`,
       url: `http://127.0.0.1:${standinPort}/__standin/health`,
       reuseExistingServer: !process.env.CI,
       stdout: 'ignore',

@@ -224,6 +224,40 @@ test.describe('comment editor', () => {
   });
 });
 
+test.describe("the browser's Back", () => {
+  test('with text typed and drafts off asks "Discard Comment"; "Stay" keeps the text, "Leave" goes back', async ({
+    page,
+    standin,
+  }) => {
+    const id = await openPost(page, standin, { settings: { isDraftsEnabled: false } });
+    await openEditor(page, id);
+    await commentField(page).fill('Unsaved');
+    await page.goBack();
+    const dialog = page.getByRole('alertdialog', { name: 'Discard Comment' });
+    await expect(dialog).toBeVisible();
+    await expect(page).toHaveURL(new RegExp(`/post/${id}/comment`));
+    await dialog.getByRole('button', { name: 'Stay' }).click();
+    await expect(dialog).toBeHidden();
+    await expect(commentField(page)).toHaveValue('Unsaved');
+    await page.goBack();
+    await page.getByRole('alertdialog', { name: 'Discard Comment' }).getByRole('button', { name: 'Leave' }).click();
+    await expect(page).toHaveURL(new RegExp(`/post/${id}\\?sort=New$`));
+    await expect(comments(page).first()).toBeVisible();
+    await expect(commentField(page)).toHaveCount(0);
+    // The page beneath is where Back leads from here, with nothing asked.
+    await page.goBack();
+    await expect(page).not.toHaveURL(new RegExp(`/post/${id}`));
+  });
+
+  test('with nothing to lose, leaves at once', async ({ page, standin }) => {
+    const id = await openPost(page, standin, { settings: { isDraftsEnabled: false } });
+    await openEditor(page, id);
+    await page.goBack();
+    await expect(page).toHaveURL(new RegExp(`/post/${id}\\?sort=New$`));
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  });
+});
+
 test.describe('a post another instance serves', () => {
   test('a reply goes home, to the home copy of the post, and shows on its page', async ({ page, standin }) => {
     await seedPreferences(page, { selfInstance: standin.home });

@@ -205,6 +205,30 @@ test.describe('a new post', () => {
     await expect(field(page, 'Title*')).toHaveValue('');
   });
 
+  test('the browser\'s Back with a body typed asks "Discard Post" too; "Stay" keeps it, "Leave" goes back', async ({
+    page,
+    standin,
+  }) => {
+    await openAs(page, standin, '/');
+    await expect(shown(page).locator('article[data-post-id]').first()).toBeVisible();
+    await button(page, 'Create').click();
+    await body(page).fill('A body');
+    await page.goBack();
+    const dialog = page.getByRole('alertdialog', { name: 'Discard Post' });
+    await expect(dialog).toBeVisible();
+    await expect(page).toHaveURL(/\/post\/create/);
+    await dialog.getByRole('button', { name: 'Stay' }).click();
+    await expect(dialog).toBeHidden();
+    await expect(body(page)).toHaveValue('A body');
+    await expect(page).toHaveURL(/\/post\/create/);
+    // Asked again at the next Back, and "Leave" goes back to the feed.
+    await page.goBack();
+    await page.getByRole('alertdialog', { name: 'Discard Post' }).getByRole('button', { name: 'Leave' }).click();
+    await expect(page).not.toHaveURL(/\/post\/create/);
+    await expect(shown(page).locator('article[data-post-id]').first()).toBeVisible();
+    await expect(body(page)).toHaveCount(0);
+  });
+
   test("with drafts on, the community's draft comes back at the next opening", async ({ page, standin }) => {
     const info = await standin.info();
     await openAs(page, standin, `/community/${info.landmarks['lemmy']?.communities['technology']}?hint=technology`);

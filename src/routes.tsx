@@ -15,6 +15,7 @@ import {
 import { onReloadCurrent, useReloadGeneration } from './util/util_nav.tsx';
 import { LoadingWidget } from './widgets/partial_loading.tsx';
 import { PostList } from './widgets/post_list.tsx';
+import { installBackGuards } from './util/back_guard.ts';
 import { trackPageEntries } from './util/focus_on_enter.ts';
 
 type Screens = { [K in ScreenName]: ComponentType<ScreenProps[K]> };
@@ -68,8 +69,10 @@ function decodedId(id: string | undefined): string | undefined {
   return id === undefined ? undefined : decodeSegment(id);
 }
 
-// Before any page enters: editors focus their field once their page has.
+// Before any page enters: editors focus their field once their page has. Before the router is
+// made: an editor may hold the browser's Back before the router hears of it.
 trackPageEntries();
+installBackGuards();
 
 /**
  * One page of the stack. A page left behind stays mounted while others are shown; it keeps the

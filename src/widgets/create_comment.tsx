@@ -154,13 +154,19 @@ export function CommentCreateEditor({
     })().catch((e: unknown) => console.debug(`The editor did not start fully: ${String(e)}`));
   }, [controller, loadCommentReply, previewText, state, target]);
 
-  const wouldAsk = useCallback(() => controller.text !== '' && !settingsRef.current.isDraftsEnabled, [controller]);
-
-  const leave = useCallback(async () => {
-    if (wouldAsk() && !(await askToDiscard(commentTexts.discardTitle))) return;
-    if (state.mounted) UtilNav.pop(nav);
-  }, [nav, state, wouldAsk]);
-  useBackGuard(controller, wouldAsk, leave);
+  // A sent text is not lost: the page closes by itself once the send is done.
+  const wouldAsk = useCallback(
+    () => controller.text !== '' && !settingsRef.current.isDraftsEnabled && !sendRunning.current,
+    [controller, sendRunning],
+  );
+  const leave = useBackGuard(
+    controller,
+    wouldAsk,
+    useCallback(() => askToDiscard(commentTexts.discardTitle), []),
+    useCallback(() => {
+      if (state.mounted) UtilNav.pop(nav);
+    }, [nav, state]),
+  );
 
   const onChange = useCallback(
     (text: string) => {

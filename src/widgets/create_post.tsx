@@ -217,12 +217,17 @@ export function CreatePostEditor({ id, hint, hintInstance, community }: CreatePo
     if (isEdit) getPost().catch((e: unknown) => console.debug(`The post did not load: ${String(e)}`));
   }, [body, community, getPost, hint, hintInstance, isEdit, previewText, search, state]);
 
-  const wouldAsk = useCallback(() => body.text !== '', [body]);
-  const leave = useCallback(async () => {
-    if (wouldAsk() && !(await askToDiscard(postTexts.discardTitle))) return;
-    if (state.mounted) UtilNav.pop(nav);
-  }, [nav, state, wouldAsk]);
-  useBackGuard(body, wouldAsk, leave);
+  // A sent post is not lost: the page closes by itself once the send is done.
+  const sendRunning = send.running;
+  const wouldAsk = useCallback(() => body.text !== '' && !sendRunning.current, [body, sendRunning]);
+  const leave = useBackGuard(
+    body,
+    wouldAsk,
+    useCallback(() => askToDiscard(postTexts.discardTitle), []),
+    useCallback(() => {
+      if (state.mounted) UtilNav.pop(nav);
+    }, [nav, state]),
+  );
 
   const changeCommunity = (text: string) => {
     setCommunityText(text);
