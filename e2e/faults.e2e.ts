@@ -102,3 +102,42 @@ test.describe('an unreadable answer is shown as a failure, never as "No Comments
     });
   }
 });
+
+test('a dropped vote returns the arrow to what the server holds and says so, for the post and a comment', async ({
+  page,
+  standin,
+}) => {
+  const m = await homeMarks(standin);
+  await standin.fault({ path: '/api/v3/post/like', kind: 'drop' });
+  await standin.fault({ path: '/api/v3/comment/like', kind: 'drop' });
+  await open(page, standin, `/post/${m.posts.welcome}`, true);
+  const post = shown(page).locator('article:not([data-comment-id])').first();
+  const up = post.getByRole('button', { name: 'Upvote', exact: true });
+  const score = post.getByTestId('vote-score');
+  const before = (await score.textContent()) ?? '';
+  const pressed = (await up.getAttribute('aria-pressed')) ?? 'false';
+  await up.click();
+  await expect(page.getByTestId('toast')).toHaveText('An error occured');
+  await expect(up).toHaveAttribute('aria-pressed', pressed);
+  await expect(score).toHaveText(before);
+
+  const comment = comments(page).first();
+  const inner = comment.locator('.comment-inner').first();
+  const box = await inner.boundingBox();
+  await inner.click({ position: { x: (box?.width ?? 100) - 16, y: 8 } });
+  const commentUp = comment.getByRole('button', { name: 'Upvote', exact: true });
+  const points = comment.getByTestId('comment-score');
+  const pointsBefore = (await points.textContent()) ?? '';
+  const commentPressed = (await commentUp.getAttribute('aria-pressed')) ?? 'false';
+  await commentUp.click();
+  await expect(page.getByTestId('toast')).toHaveText('An error occured');
+  await expect(commentUp).toHaveAttribute('aria-pressed', commentPressed);
+  await expect(points).toHaveText(pointsBefore);
+  // Nothing changed on the server either.
+  const r = await apiClient(standinPort, standin.home).get('/post', {
+    id: m.posts.welcome!,
+    auth: await demoToken(standin),
+  });
+  const myVote = (r.json as { post_view: { my_vote: number | null } }).post_view.my_vote ?? 0;
+  expect(myVote === 1 ? 'true' : 'false').toBe(pressed);
+});

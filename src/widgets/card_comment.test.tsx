@@ -3,6 +3,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { Profiler, useCallback, useState } from 'react';
 import { fullCommentView, JWT } from 'server_api/test_support/lemmy_answers.ts';
+import { HttpTransportError } from 'server_api/http.ts';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MyAppRoot } from '../my_app.tsx';
 import { MemoryClipboardLayer, setClipboardLayer } from '../platform/clipboard.ts';
@@ -309,15 +310,45 @@ describe('CommentCard actions at the wire', () => {
     expect(cardLog()).toEqual([]);
   });
 
-  it('a refused vote tells the error and keeps the vote shown', async () => {
-    answers.push((r) =>
-      r.path === '/api/v3/comment/like' ? jsonAnswer(400, { error: 'couldnt_like_comment' }) : undefined,
-    );
-    show(CommentTree.of([commentAt(1, '0.1')]));
+  // A failed send is no success: the control returns to what the server holds and the toast says why.
+  const failures: [string, () => ReturnType<typeof jsonAnswer>, string][] = [
+    ['a refusal', () => jsonAnswer(400, { error: 'couldnt_like_comment' }), 'Error: couldnt_like_comment'],
+    [
+      'an HTML error page',
+      () => ({
+        status: 502,
+        headers: { 'content-type': 'text/html' },
+        body: new TextEncoder().encode(`<html>${'<p>Bad Gateway</p>'.repeat(5)}</html>`),
+      }),
+      'Error: Instance API appears to be down',
+    ],
+    ['a malformed answer', () => jsonAnswer(200, ['not', 'an', 'object']), 'An error occured'],
+    [
+      'a dropped connection',
+      () => {
+        throw new HttpTransportError('ECONNRESET');
+      },
+      'An error occured',
+    ],
+  ];
+  it.each(failures)('a vote that fails on %s returns to the vote before and says why', async (_name, fail, text) => {
+    answers.push((r) => (r.path === '/api/v3/comment/like' ? fail() : undefined));
+    show(CommentTree.of([commentAt(1, '0.1', { counts: { score: 7 } })]));
     const bar = openBar(1);
     fireEvent.click(bar.getByRole('button', { name: 'Upvote' }));
-    await waitFor(() => expect(toastText()).toBe('Error: couldnt_like_comment'));
-    expect(bar.getByRole('button', { name: 'Upvote' })).toHaveAttribute('aria-pressed', 'true');
+    await waitFor(() => expect(toastText()).toBe(text));
+    expect(writes().map((r) => r.params['score'])).toEqual([1]);
+    await waitFor(() => expect(bar.getByRole('button', { name: 'Upvote' })).toHaveAttribute('aria-pressed', 'false'));
+    expect(within(card(1)).getByTestId('comment-score').textContent).toBe(' 7 points');
+  });
+  it.each(failures)('a save that fails on %s returns to unsaved and says why', async (_name, fail, text) => {
+    answers.push((r) => (r.path === '/api/v3/comment/save' ? fail() : undefined));
+    show(CommentTree.of([commentAt(1, '0.1')]));
+    const bar = openBar(1);
+    fireEvent.click(bar.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(toastText()).toBe(text));
+    await waitFor(() => expect(bar.getByRole('button', { name: 'Save' })).toHaveAttribute('aria-pressed', 'false'));
+    expect(bar.queryByRole('img', { name: 'Saved' })).toBeNull();
   });
 
   it.each([

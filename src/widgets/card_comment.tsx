@@ -71,6 +71,7 @@ import { UtilLaunch, useLaunchState } from '../util/util_launch.ts';
 import { UtilNav, useNavContext } from '../util/util_nav.tsx';
 import { UtilTheme } from '../util/util_theme.ts';
 import { buildTextTheme, cssColour } from '../util/util_theme_builder.ts';
+import { sendConfirmed } from '../util/confirmed_send.ts';
 import { UtilToast, useScreenState } from '../util/util_toast.tsx';
 import { UtilUser } from '../util/util_user.ts';
 import { CardCommentActions } from './card_comment_actions.tsx';
@@ -90,6 +91,9 @@ export interface CommentCardState {
   readonly commentView: ShownComment;
   readonly myVote: VoteType | null;
   readonly isSaved: boolean;
+  /** The vote and the save mark as the server last confirmed them; a failed send returns to them. */
+  readonly confirmedVote: VoteType | null;
+  readonly confirmedSaved: boolean;
   /** The user voted on this card (the score then counts the shown vote instead of the server's). */
   readonly votedHere: boolean;
   readonly isShowChildren: boolean;
@@ -108,6 +112,8 @@ function initialCommentCardState(
     commentView: view,
     myVote: view.myVote,
     isSaved: view.saved,
+    confirmedVote: view.myVote,
+    confirmedSaved: view.saved,
     votedHere: false,
     isShowChildren: start.showChildren,
     isShowAllSubs: start.isShowAllSubs,
@@ -399,16 +405,26 @@ function CommentCardImpl(props: CommentCardProps) {
     if (!(await signedIn())) return;
     const vote = latest.current.myVote === type ? VoteType.none : type;
     update({ votedHere: true, myVote: vote });
-    await send((at) =>
-      new LemmyApiV3(at.home).run(new CreateCommentLike({ commentId: at.id, score: vote, auth: at.auth })),
-    );
+    const at = await target();
+    const done =
+      at !== null &&
+      (await sendConfirmed(screen, () =>
+        new LemmyApiV3(at.home).run(new CreateCommentLike({ commentId: at.id, score: vote, auth: at.auth })),
+      ));
+    setCard((s) => (done ? { ...s, confirmedVote: vote } : { ...s, myVote: s.confirmedVote }));
   };
 
   const _save = async () => {
     if (!(await signedIn())) return;
     const save = !latest.current.isSaved;
     update({ isSaved: save });
-    await send((at) => new LemmyApiV3(at.home).run(new SaveComment({ commentId: at.id, save, auth: at.auth })));
+    const at = await target();
+    const done =
+      at !== null &&
+      (await sendConfirmed(screen, () =>
+        new LemmyApiV3(at.home).run(new SaveComment({ commentId: at.id, save, auth: at.auth })),
+      ));
+    setCard((s) => (done ? { ...s, confirmedSaved: save } : { ...s, isSaved: s.confirmedSaved }));
   };
 
   const _reply = async () => {

@@ -2,6 +2,7 @@
 // is told. Answers are hand-written wire forms.
 import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { postView as wirePostView, JWT } from 'server_api/test_support/lemmy_answers.ts';
+import { HttpTransportError } from 'server_api/http.ts';
 import { PostView } from 'server_api/v3/models/post.ts';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MyAppRoot } from '../my_app.tsx';
@@ -163,6 +164,63 @@ describe('PostCard actions on a home post', () => {
     await waitFor(() => expect(log).toHaveLength(1));
     expect(log[0]).toMatchObject({ method: 'GET', host: home, path: '/api/v3/post', params: { id: '7', auth: JWT } });
     expect(appState.cacheRead.get(7)).toBe(true);
+  });
+});
+
+describe('a vote or save that fails returns to what the server holds, and says why', () => {
+  const htmlPage = `<html><body><h1>502 Bad Gateway</h1>${'<p>nginx</p>'.repeat(5)}</body></html>`;
+  const failures: [string, () => ReturnType<typeof jsonAnswer>, string][] = [
+    ['a refusal', () => jsonAnswer(500, { error: 'couldnt_like_post' }), 'Error: couldnt_like_post'],
+    [
+      'an HTML error page',
+      () => ({ status: 502, headers: { 'content-type': 'text/html' }, body: new TextEncoder().encode(htmlPage) }),
+      'Error: Instance API appears to be down',
+    ],
+    ['a malformed answer', () => jsonAnswer(200, ['not', 'an', 'object']), 'An error occured'],
+    [
+      'a dropped connection',
+      () => {
+        throw new HttpTransportError('ECONNRESET');
+      },
+      'An error occured',
+    ],
+  ];
+
+  it.each(failures)('the vote, on %s', async (_name, fail, text) => {
+    answers.push((r) => (r.path === '/api/v3/post/like' ? fail() : undefined));
+    show(servedPost(home, { my_vote: null }));
+    const up = screen.getByRole('button', { name: 'Upvote' });
+    fireEvent.click(up);
+    expect(up).toHaveAttribute('aria-pressed', 'true');
+    await waitFor(() => expect(toastText()).toBe(text));
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Upvote' })).toHaveAttribute('aria-pressed', 'false'),
+    );
+    expect(screen.getByTestId('vote-score')).toHaveTextContent('12');
+  });
+
+  it.each(failures)('the save, on %s', async (_name, fail, text) => {
+    answers.push((r) => (r.path === '/api/v3/post/save' ? fail() : undefined));
+    show(servedPost(home, { saved: false }), Object.assign(new Settings(), { postActions: ['save'] }));
+    const save = screen.getByRole('button', { name: 'Save' });
+    fireEvent.click(save);
+    await waitFor(() => expect(toastText()).toBe(text));
+    await waitFor(() => expect(save).toHaveAttribute('aria-pressed', 'false'));
+  });
+
+  it('a vote the server took stays, and a later failure returns to it, not to the first state', async () => {
+    let fails = false;
+    answers.push((r) =>
+      r.path === '/api/v3/post/like' && fails ? jsonAnswer(500, { error: 'couldnt_like_post' }) : undefined,
+    );
+    show(servedPost(home, { my_vote: null }));
+    fireEvent.click(screen.getByRole('button', { name: 'Upvote' }));
+    await waitFor(() => expect(log).toHaveLength(1));
+    fails = true;
+    fireEvent.click(screen.getByRole('button', { name: 'Downvote' }));
+    await waitFor(() => expect(toastText()).toBe('Error: couldnt_like_post'));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Upvote' })).toHaveAttribute('aria-pressed', 'true'));
+    expect(screen.getByTestId('vote-score')).toHaveTextContent('13');
   });
 });
 

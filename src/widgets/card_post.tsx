@@ -55,11 +55,11 @@ import { PostViewType, type Settings } from '../util/settings.ts';
 import type { SimplePopupItem } from '../util/simple_popup_item.ts';
 import { personKey } from '../util/user_auth.ts';
 import { UtilBlock, useBlockState } from '../util/util_block.ts';
-import { UtilError } from '../util/util_error.ts';
 import { UtilLaunch, useLaunchState } from '../util/util_launch.ts';
 import { routeText, UtilNav, useNavContext } from '../util/util_nav.tsx';
 import { UtilTheme } from '../util/util_theme.ts';
 import { buildTextTheme, cssColour } from '../util/util_theme_builder.ts';
+import { sendConfirmed } from '../util/confirmed_send.ts';
 import { UtilToast, useScreenState } from '../util/util_toast.tsx';
 import { UtilUser } from '../util/util_user.ts';
 import { UtilWeb } from '../util/util_web.ts';
@@ -78,6 +78,9 @@ export interface PostCardState {
   readonly postView: PostView;
   readonly myVote: VoteType | null;
   readonly isSaved: boolean;
+  /** The vote and the save mark as the server last confirmed them; a failed send returns to them. */
+  readonly confirmedVote: VoteType | null;
+  readonly confirmedSaved: boolean;
   readonly isRead: boolean;
   readonly _isSubscribed: boolean;
   readonly hidden: boolean;
@@ -88,6 +91,8 @@ export function initialPostCardState(postView: PostView): PostCardState {
     postView,
     myVote: postView.myVote,
     isSaved: postView.saved,
+    confirmedVote: postView.myVote,
+    confirmedSaved: postView.saved,
     isRead: postView.read,
     // "Pending" counts as subscribed.
     _isSubscribed: postView.subscribed !== 'NotSubscribed',
@@ -214,13 +219,18 @@ export function PostCard(props: PostCardProps) {
     if (path === 'control') update({ myVote: vote });
     else score = vote === myVote ? VoteType.none : vote;
     const at = await target('post', postObject);
-    if (typeof at === 'string') return at !== 'no token';
-    try {
-      await new LemmyApiV3(at.home).run(new CreatePostLike({ postId: at.id, score, auth: at.auth }));
-    } catch (e) {
-      if (e instanceof LemmyApiException) UtilError.errorMessage(screen, e);
-      else console.debug(`vote failed: ${String(e)}`);
+    const done =
+      typeof at !== 'string' &&
+      (await sendConfirmed(screen, () =>
+        new LemmyApiV3(at.home).run(new CreatePostLike({ postId: at.id, score, auth: at.auth })),
+      ));
+    if (!done) {
+      // Back to what the server holds; the control is made anew to show it.
+      setCard((s) => ({ ...s, myVote: s.confirmedVote }));
+      setSwipeVotes((n) => n + 1);
+      return false;
     }
+    update({ confirmedVote: score });
     return true;
   };
 
@@ -239,15 +249,17 @@ export function PostCard(props: PostCardProps) {
     const saved = !isSaved;
     update({ isSaved: saved });
     const at = await target('post', postObject);
-    if (at === 'no token' || at === 'failed') return;
-    try {
-      await new LemmyApiV3(at.home).run(new SavePost({ postId: at.id, save: saved, auth: at.auth }));
-    } catch (e) {
+    const done =
+      typeof at !== 'string' &&
+      (await sendConfirmed(screen, () =>
+        new LemmyApiV3(at.home).run(new SavePost({ postId: at.id, save: saved, auth: at.auth })),
+      ));
+    if (!done) {
       // The error stays on screen: no "Saved" or "Unsaved" takes its place.
-      if (e instanceof LemmyApiException) toast(`Error: ${e.message}`);
-      console.debug(`save failed: ${String(e)}`);
+      setCard((s) => ({ ...s, isSaved: s.confirmedSaved }));
       return;
     }
+    update({ confirmedSaved: saved });
     if (!settings.postActions.includes('save')) toast(saved ? 'Saved' : 'Unsaved');
   };
 

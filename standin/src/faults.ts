@@ -1,7 +1,17 @@
 // Fault switches: a test asks that requests to one path fail in a chosen way.
 import { json, type Answer } from './answer.ts';
 
-const FAULT_KINDS = ['error', 'non_json', 'non_object', 'delay', 'hang', 'charset', 'answer', 'no_cors'] as const;
+const FAULT_KINDS = [
+  'error',
+  'non_json',
+  'non_object',
+  'delay',
+  'hang',
+  'drop',
+  'charset',
+  'answer',
+  'no_cors',
+] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
 export interface Fault {

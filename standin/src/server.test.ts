@@ -229,6 +229,17 @@ describe('fault switches', () => {
     expect((await w.api.get('/site')).status).toBe(200);
   });
 
+  it('drops the connection without answering or carrying the request out', async () => {
+    const w = sa.world();
+    const auth = (await w.api.post('/user/login', { username_or_email: 'demo', password: 'demo-password' })).json as {
+      jwt: string;
+    };
+    await arm(w, { path: '/api/v3/post/save', kind: 'drop', times: 1 });
+    await expect(w.api.put('/post/save', { post_id: 1, save: true, auth: auth.jwt })).rejects.toThrow();
+    const post = (await w.api.get('/post', { id: 1, auth: auth.jwt })).json as { post_view: { saved: boolean } };
+    expect(post.post_view.saved).toBe(false);
+  });
+
   it('counts down a limited fault, matches by method and path prefix, and clears', async () => {
     const w = sa.world();
     await arm(w, { path: '/api/v3/post*', method: 'get', kind: 'error', error: 'once', times: 1 });

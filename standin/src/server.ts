@@ -254,6 +254,11 @@ export function startStandin(options: StandinOptions): Promise<Standin> {
       res.on('close', () => state.hung.delete(res));
       return;
     }
+    if (fault?.kind === 'drop') {
+      // The connection breaks before any answer, and the request is not carried out.
+      res.socket?.destroy();
+      return;
+    }
     if (fault?.kind === 'delay') await new Promise((r) => setTimeout(r, fault.delay_ms ?? 1000));
     const answer = fault ? faultAnswer(fault, real) : real();
     entry.status = answer.status;
