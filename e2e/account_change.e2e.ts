@@ -153,8 +153,9 @@ const storedNames = async (page: Page) =>
     .filter((e) => e !== '')
     .map((e) => (JSON.parse(e) as { username: string }).username);
 
-/** Signs in from the drawer of a fresh app at "/". */
-async function signInFromDrawer(page: Page, standin: StandinWorld, who: StandinAccount = 'demo', host?: string) {
+/** Opens the app at "/" and signs in from its drawer. */
+async function openSignedIn(page: Page, standin: StandinWorld, who: StandinAccount = 'demo', host?: string) {
+  await openApp(page, '/');
   await openDrawer(page);
   await drawer(page).getByRole('button', { name: 'Sign In', exact: true }).click();
   await fillSignIn(page, standin, who, host);
@@ -175,8 +176,7 @@ test('an added account shows only its own lists, and a switch back brings the fi
   page,
   standin,
 }) => {
-  await openApp(page, '/');
-  await signInFromDrawer(page, standin, 'demo');
+  await openSignedIn(page, standin, 'demo');
   await openDrawer(page);
   await expect(row(drawer(page), 'Moderates', /^gardening/)).toBeVisible();
   const demoSubscriptions = await sectionNames(page, 'Subscriptions');
@@ -204,6 +204,9 @@ test('an added account shows only its own lists, and a switch back brings the fi
   };
 
   await userAction(page, 'Add Account');
+  // A fresh form, not the one the first sign-in left.
+  await expect(signInForm(page).username).toHaveValue('');
+  await expect(signInForm(page).password).toHaveValue('');
   await fillSignIn(page, standin, 'secure');
   await expectSecure();
   await page.reload();
@@ -290,8 +293,7 @@ test('a switch while the home feed is held back shows the remote feed, drops the
   page,
   standin,
 }) => {
-  await openApp(page, '/');
-  await signInFromDrawer(page, standin, 'demo', standin.remote);
+  await openSignedIn(page, standin, 'demo', standin.remote);
   await openDrawer(page);
   await userAction(page, 'Add Account');
   await fillSignIn(page, standin, 'demo');
@@ -330,4 +332,37 @@ test('a switch while the home feed is held back shows the remote feed, drops the
     .toEqual([[standin.remote, { post_id: id, score: 1 }]]);
   const remoteWelcome = (await standin.info()).landmarks['remote']?.posts['welcome'];
   expect(id).toBe(remoteWelcome);
+});
+
+test('"Browse as GUEST" on another instance’s page leaves nothing of the signed-in account in the drawer', async ({
+  page,
+  standin,
+}) => {
+  await openSignedIn(page, standin, 'demo');
+  await openDrawer(page);
+  const d = drawer(page);
+  await showSection(d, 'Subscriptions');
+  await row(d, 'Subscriptions', /^books/)
+    .getByRole('button', { name: /^books/ })
+    .click();
+  await expect(page).toHaveURL(/hint=books/);
+  await shown(page).getByRole('button', { name: 'More options' }).filter({ visible: true }).click();
+  await page
+    .getByRole('menu', { name: 'More options' })
+    .getByRole('menuitem', { name: 'About Instance', exact: true })
+    .click();
+  await shown(page).getByRole('button', { name: 'Browse as GUEST', exact: true }).click();
+  await expect(page).toHaveURL(/postListingType=All/);
+  await expect(welcomeCard(page, 'remote')).toBeVisible();
+
+  await openDrawer(page);
+  await expect(d.locator('.drawer-header-name')).toHaveText('GUEST 1');
+  await expect(d.locator('.drawer-header-instance')).toHaveText(standin.remote);
+  await expect(d.getByRole('button', { name: 'Sign Out', exact: true })).toBeVisible();
+  await expect(d.getByRole('button', { name: 'Inbox', exact: true })).toHaveCount(0);
+  await expect(d.getByRole('region', { name: 'Moderates' })).toHaveCount(0);
+  await expect(d.getByRole('region', { name: 'Subscriptions' })).toHaveCount(0);
+  // The top lists are the remote instance's.
+  await showSection(d, 'Top (Local)');
+  await expect(rows(d, 'Top (Local)').first()).toContainText(standin.remote);
 });

@@ -69,6 +69,8 @@ export function SignIn({ signout }: SignInProps) {
   const [shownAt, setShownAt] = useState(location.key);
   if (location.key !== shownAt && ownPath(signout).test(location.pathname)) {
     setShownAt(location.key);
+    setInstance('');
+    setUsername('');
     setLoading(false);
     setShowTotp(false);
     setPassword('');
