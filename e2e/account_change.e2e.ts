@@ -19,9 +19,12 @@ const row = (scope: Locator, title: string, name: string | RegExp) =>
 
 /** Opens the drawer and waits until it has come to rest, as a person waits before tapping a row. */
 async function openDrawer(page: Page) {
-  // The one of the page shown: a page just left may still be on its way out.
-  await shown(page).getByRole('button', { name: 'Open navigation menu' }).filter({ visible: true }).click();
-  await expect(drawer(page).getByRole('button', { name: 'Top (Local)' })).toBeVisible();
+  // The one of the page shown: a page just left may still be on its way out. A tap while the new
+  // page is still coming in finds no drawer yet; a person taps again.
+  await expect(async () => {
+    await shown(page).getByRole('button', { name: 'Open navigation menu' }).filter({ visible: true }).click();
+    await expect(drawer(page).getByRole('button', { name: 'Top (Local)' })).toBeVisible({ timeout: 2000 });
+  }).toPass();
   await expect.poll(() => drawer(page).evaluate((m: HTMLIonMenuElement) => m.isOpen())).toBe(true);
 }
 
@@ -89,6 +92,8 @@ test('signed in from the drawer, the next drawer, the feed and the bell are the 
   page,
   standin,
 }) => {
+  // A long journey of several sign-ins and loads.
+  test.setTimeout(60_000);
   await openApp(page, '/');
   await demoVotesWelcome(page, standin, standin.home);
   await openDrawer(page);
@@ -176,6 +181,8 @@ test('an added account shows only its own lists, and a switch back brings the fi
   page,
   standin,
 }) => {
+  // A long journey of several sign-ins and loads.
+  test.setTimeout(60_000);
   await openSignedIn(page, standin, 'demo');
   await openDrawer(page);
   await expect(row(drawer(page), 'Moderates', /^gardening/)).toBeVisible();
@@ -293,6 +300,8 @@ test('a switch while the home feed is held back shows the remote feed, drops the
   page,
   standin,
 }) => {
+  // A long journey of several sign-ins and loads.
+  test.setTimeout(60_000);
   await openSignedIn(page, standin, 'demo', standin.remote);
   await openDrawer(page);
   await userAction(page, 'Add Account');
