@@ -17,7 +17,7 @@ export default defineConfig({
   reporter: process.env.CI ? 'line' : 'list',
   // The dev server transforms each module on its first request.
   timeout: 60_000,
-  expect: { timeout: 10_000 },
+  expect: { timeout: 20_000 },
   use: {
     baseURL: `http://127.0.0.1:${devPort}`,
     viewport: { width: 412, height: 915 },

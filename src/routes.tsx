@@ -86,21 +86,28 @@ function RoutePage({ row }: { readonly row: ScreenRoute }) {
   // A new value after `UtilNav.reloadCurrent` while this page is the one shown.
   const [restarts, setRestarts] = useState(0);
   const stopListening = useRef<(() => void) | null>(null);
-  useIonViewWillEnter(() => {
+  const shown = useRef(false);
+  const listen = () => {
     stopListening.current?.();
     stopListening.current = onReloadCurrent(() => setRestarts((n) => n + 1));
+  };
+  useIonViewWillEnter(() => {
+    shown.current = true;
+    listen();
   });
   useIonViewDidLeave(() => {
+    shown.current = false;
     stopListening.current?.();
     stopListening.current = null;
   });
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    // Mounted again after a cleanup (StrictMode does so at once) while shown: listen again.
+    if (shown.current && !stopListening.current) listen();
+    return () => {
       stopListening.current?.();
       stopListening.current = null;
-    },
-    [],
-  );
+    };
+  }, []);
   const here = propsHere(row, location.pathname, location.search, ownId);
   const [held, setHeld] = useState(() => here ?? row.params(ownId ?? '', new URLSearchParams()));
   const props = here && !sameProps(here, held) ? here : held;

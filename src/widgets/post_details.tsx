@@ -447,8 +447,12 @@ function PostDetailsPage(props: PostDetailsProps) {
   // ---- Start and end ----
   useEffect(() => {
     let volumeHandler: MethodCallHandler | null = null;
+    // A page mounted again after its cleanup (StrictMode does so at once) starts anew; the run
+    // cleaned up marks nothing read, takes no volume keys and loads nothing.
+    let live = true;
     const init = async () => {
       const user = await PrefsManager.getLocalUser();
+      if (!live) return false;
       s.current.myUserId = user?.localUser.personId ?? null;
       if (props.reply !== undefined) {
         try {
@@ -462,6 +466,7 @@ function PostDetailsPage(props: PostDetailsProps) {
           UtilError.errorMessage(screen, e);
         }
       }
+      if (!live) return false;
       if (settings.isVolumeNavigationEnabled) {
         volumeChannel
           .invokeMethod('volumeNavigation', { value: true })
@@ -474,11 +479,13 @@ function PostDetailsPage(props: PostDetailsProps) {
         volumeChannel.setMethodCallHandler(volumeHandler);
       }
       update();
+      return true;
     };
     void init()
-      .then(() => postList(true))
+      .then((started) => (started ? postList(true) : undefined))
       .catch((e: unknown) => console.debug(`post page: ${failureText(e)}`));
     return () => {
+      live = false;
       appState.keepImagesOnDispose = false;
       activeNotifier.dispose();
       if (settings.isVolumeNavigationEnabled) {
