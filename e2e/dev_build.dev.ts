@@ -96,3 +96,26 @@ test('a setting changed', async ({ page, standin }) => {
   await page.reload();
   await expect(shown(page).getByRole('switch', { name: 'Hide read posts' })).toBeChecked();
 });
+
+test('the text size dragged: every stop passed is saved while the finger is still down', async ({ page, standin }) => {
+  await signIn(page, standin);
+  await openApp(page, '/settings');
+  const slider = shown(page).getByRole('slider', { name: 'Text Size options' });
+  await slider.scrollIntoViewIfNeeded();
+  const knob = await slider.boundingBox();
+  const bar = await shown(page)
+    .locator('.card-settings')
+    .filter({ hasText: 'Text Size options' })
+    .locator('ion-range .range-slider')
+    .boundingBox();
+  if (!knob || !bar) throw new Error('the slider is not drawn');
+  const y = knob.y + knob.height / 2;
+  await page.mouse.move(knob.x + knob.width / 2, y);
+  await page.mouse.down();
+  await page.mouse.move(bar.x + bar.width - 1, y, { steps: 8 });
+  await expect(toast(page)).toHaveText('Saved settings');
+  await expect(slider).toHaveAttribute('aria-valuenow', '1.25');
+  await page.mouse.up();
+  await page.reload();
+  await expect(shown(page).getByRole('slider', { name: 'Text Size options' })).toHaveAttribute('aria-valuenow', '1.25');
+});
