@@ -76,6 +76,8 @@ for (const pattern of new Set(routeTable.map((r) => r.path))) {
 }
 
 test('the settings page and its sub-pages in true black', async ({ page, standin }) => {
+  // Seven pages, each measured whole.
+  test.slow();
   await seedPreferences(page, { settings_general: JSON.stringify({ theme: 'amoled' }) });
   await signIn(page, standin);
   await expect.poll(() => page.evaluate(() => document.documentElement.dataset.theme)).toBe('amoled');

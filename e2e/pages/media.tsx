@@ -70,7 +70,9 @@ function Panel() {
         display: hidden ? 'none' : undefined,
       }}
     >
-      <button onClick={() => setGeneration((g) => g + 1)}>Remount</button>
+      <button style={{ minHeight: 24 }} onClick={() => setGeneration((g) => g + 1)}>
+        Remount
+      </button>
       {shown.map((name) =>
         name === 'avatar' ? (
           <section key={`${name}-${generation}`} aria-label={name}>
