@@ -189,8 +189,7 @@ test.describe('comment editor', () => {
     const id = await openPost(page, standin);
     await openEditor(page, id);
     await commentField(page).fill('Kept for later');
-    // The draft is written half a second after the last change.
-    await page.waitForTimeout(700);
+    // No pause needed: the editor writes its draft as it closes.
     await button(page, 'Back').click();
     await expect(page).toHaveURL(new RegExp(`/post/${id}\\?sort=New$`));
     // The router takes the editor off the tree only once its leaving animation ends; a tap

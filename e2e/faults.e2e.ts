@@ -141,3 +141,43 @@ test('a dropped vote returns the arrow to what the server holds and says so, for
   const myVote = (r.json as { post_view: { my_vote: number | null } }).post_view.my_vote ?? 0;
   expect(myVote === 1 ? 'true' : 'false').toBe(pressed);
 });
+
+test('a reload 100 ms after the last key restores every character typed', async ({ page, standin }) => {
+  const m = await homeMarks(standin);
+  const postId = m.posts.demo!;
+  await open(page, standin, `/post/${postId}`, true);
+  await expect(comments(page).first()).toBeVisible();
+  const fab = shown(page).getByRole('button', { name: 'Reply', exact: true });
+  const field = shown(page).getByRole('textbox', { name: 'Comment' });
+  await fab.click();
+  await expect(field).toBeFocused();
+  const text = 'Typed steadily, never pausing for half a second, and then the tab was reloaded.';
+  await page.keyboard.type(text, { delay: 20 });
+  await page.waitForTimeout(100);
+  await page.reload();
+  // A reloaded editor leads to its post page; opening the editor again brings the text back.
+  await expect(page).toHaveURL(new RegExp(`/post/${postId}$`));
+  await expect(comments(page).first()).toBeVisible();
+  await fab.click();
+  await expect(field).toHaveValue(text);
+  await expect(page.getByTestId('toast')).toHaveText(/^Restoring draft from /);
+});
+
+test('a hung comment send ends in "not responding" with the text kept and "Send" usable', async ({ page, standin }) => {
+  test.setTimeout(90_000);
+  const m = await homeMarks(standin);
+  await open(page, standin, `/post/${m.posts.demo}`, true);
+  await expect(comments(page).first()).toBeVisible();
+  await shown(page).getByRole('button', { name: 'Reply', exact: true }).click();
+  const field = shown(page).getByRole('textbox', { name: 'Comment' });
+  await field.fill('Sent into the void');
+  await standin.fault({ path: '/api/v3/comment', method: 'POST', kind: 'hang' });
+  await shown(page).getByRole('button', { name: 'Send', exact: true }).click();
+  await expect(page.getByTestId('toast')).toHaveText(`Error: ${standin.home} is not responding.`, {
+    timeout: 40_000,
+  });
+  await expect(field).toHaveValue('Sent into the void');
+  await standin.clearFaults();
+  await shown(page).getByRole('button', { name: 'Send', exact: true }).click();
+  await expect(page.getByTestId('toast')).toHaveText('Posted Comment');
+});

@@ -1,7 +1,10 @@
 // The editors' draft writing: the draft is written half a second after the last change of the
-// text. Leaving the page does not cancel a pending write (the last text still becomes the draft);
-// a successful send does, before the sent text's drafts are removed, or the write would bring the
-// sent text back as a draft.
+// text, and at once when the page goes away or is hidden (a reload, a closed tab, the app sent to
+// the background) or the editor closes, so nothing typed since the last pause is lost. Text
+// emptied by the user removes the stored draft, so a deleted draft never comes back. A successful
+// send drops the pending write before the sent text's drafts are removed, or the write would bring
+// the sent text back as a draft.
+import { useEffect } from 'react';
 import type { Draft } from './draft.ts';
 import { UtilDraft, type DraftTarget } from './util_draft.ts';
 
@@ -9,21 +12,30 @@ export const draftDelayMs = 500;
 
 export class DraftSaver {
   private timer: ReturnType<typeof setTimeout> | null = null;
+  private pending: (() => Draft | null) | null = null;
 
   /** Writes the draft `make` gives when typing has paused; `make` may give none. */
   schedule(make: () => Draft | null): void {
     this.cancel();
-    this.timer = setTimeout(() => {
-      this.timer = null;
-      const draft = make();
-      if (!draft) return;
-      UtilDraft.setDraft(draft).catch((e: unknown) => console.debug(`The draft was not stored: ${String(e)}`));
-    }, draftDelayMs);
+    this.pending = make;
+    this.timer = setTimeout(() => this.flush(), draftDelayMs);
+  }
+
+  /** Writes the pending draft now, if there is one. */
+  flush(): void {
+    const make = this.pending;
+    this.cancel();
+    if (!make) return;
+    const draft = make();
+    if (!draft) return;
+    const write = draft.content.trim() === '' ? UtilDraft.removeDraftFor(draft) : UtilDraft.setDraft(draft);
+    write.catch((e: unknown) => console.debug(`The draft was not stored: ${String(e)}`));
   }
 
   cancel(): void {
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
+    this.pending = null;
   }
 
   /** After a successful send: the pending write is dropped and the target's drafts removed. */
@@ -31,4 +43,21 @@ export class DraftSaver {
     this.cancel();
     UtilDraft.removeDraftFor(target).catch((e: unknown) => console.debug(`The draft was not removed: ${String(e)}`));
   }
+}
+
+/** Writes the editor's pending draft at once when the page is hidden or goes, and when the editor closes. */
+export function useDraftFlush(drafts: DraftSaver): void {
+  useEffect(() => {
+    const onHidden = () => {
+      if (document.visibilityState === 'hidden') drafts.flush();
+    };
+    const onPageHide = () => drafts.flush();
+    window.addEventListener('pagehide', onPageHide);
+    document.addEventListener('visibilitychange', onHidden);
+    return () => {
+      window.removeEventListener('pagehide', onPageHide);
+      document.removeEventListener('visibilitychange', onHidden);
+      drafts.flush();
+    };
+  }, [drafts]);
 }

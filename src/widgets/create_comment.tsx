@@ -18,7 +18,7 @@ import { relativeTimeLong } from '../util/relative_time.ts';
 import { PostViewType } from '../util/settings.ts';
 import { TextController } from '../util/text_controller.ts';
 import { UtilComment } from '../util/util_comment.ts';
-import { DraftSaver } from '../util/draft_saver.ts';
+import { DraftSaver, useDraftFlush } from '../util/draft_saver.ts';
 import { UtilDraft } from '../util/util_draft.ts';
 import { UtilLaunch } from '../util/util_launch.ts';
 import { routeText, UtilNav, useNavContext, usePageExtras, type CommentCreateExtras } from '../util/util_nav.tsx';
@@ -90,8 +90,9 @@ export function CommentCreateEditor({
   const sendRunning = send.running;
   const [cardType, setCardType] = useState(PostViewType.card);
   const [replyTarget, setReplyTarget] = useState<CommentView | null>(commentReply ?? null);
-  // Not cancelled when the page closes: the last text still becomes the draft.
+  // Written at once when the page closes or is hidden: the last text becomes the draft.
   const [drafts] = useState(() => new DraftSaver());
+  useDraftFlush(drafts);
   const content = useRef<HTMLIonContentElement | null>(null);
   const box = useRef<HTMLDivElement | null>(null);
   useFocusOnEnter(() => box.current?.querySelector<HTMLElement>('textarea, ion-textarea'));

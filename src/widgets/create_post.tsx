@@ -13,7 +13,7 @@ import { MyApp } from '../app_context.ts';
 import type { ScreenProps } from '../route_table.ts';
 import { useBackGuard } from '../util/back_guard.ts';
 import { CommunitySearch } from '../util/community_search.ts';
-import { DraftSaver } from '../util/draft_saver.ts';
+import { DraftSaver, useDraftFlush } from '../util/draft_saver.ts';
 import { useFocusOnEnter } from '../util/focus_on_enter.ts';
 import { NoUploadedFileError, pickAndUploadImage } from '../util/image_upload.ts';
 import { isException, sendFailureText } from '../util/plain_exception.ts';
@@ -136,8 +136,9 @@ export function CreatePostEditor({ id, hint, hintInstance, community }: CreatePo
   const preview = useEditorPreview(body);
   const previewText = preview.text;
   const send = useSendGuard(state);
-  // Not cancelled when the page closes: the last text still becomes the draft.
+  // Written at once when the page closes or is hidden: the last text becomes the draft.
   const [drafts] = useState(() => new DraftSaver());
+  useDraftFlush(drafts);
   const content = useRef<HTMLIonContentElement | null>(null);
   const form = useRef<HTMLFormElement | null>(null);
   useFocusOnEnter(() => form.current?.querySelector<HTMLElement>('.create-post-title'));
