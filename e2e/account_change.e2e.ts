@@ -28,6 +28,13 @@ async function openDrawer(page: Page) {
   await expect.poll(() => drawer(page).evaluate((m: HTMLIonMenuElement) => m.isOpen())).toBe(true);
 }
 
+/** Opens the top bar's "More options" of the page shown, once the page before it has gone. */
+async function moreOptions(page: Page) {
+  const button = shown(page).getByRole('button', { name: 'More options' }).filter({ visible: true });
+  await expect(button).toHaveCount(1);
+  await button.click();
+}
+
 /** Escape, again if the menu was still opening, until the drawer has closed. */
 async function closeDrawer(page: Page) {
   await expect(async () => {
@@ -314,7 +321,7 @@ test('a switch while the home feed is held back shows the remote feed, drops the
     (r) => r.url().startsWith(`http://${standin.home}/api/v3/post/list`) && r.status() === 200,
     { timeout: 15_000 },
   );
-  await shown(page).getByRole('button', { name: 'More options' }).click();
+  await moreOptions(page);
   await page
     .getByRole('menu', { name: 'More options' })
     .getByRole('menuitem', { name: 'Refresh', exact: true })
@@ -355,7 +362,7 @@ test('"Browse as GUEST" on another instance’s page leaves nothing of the signe
     .getByRole('button', { name: /^books/ })
     .click();
   await expect(page).toHaveURL(/hint=books/);
-  await shown(page).getByRole('button', { name: 'More options' }).filter({ visible: true }).click();
+  await moreOptions(page);
   await page
     .getByRole('menu', { name: 'More options' })
     .getByRole('menuitem', { name: 'About Instance', exact: true })
