@@ -235,6 +235,7 @@ test.describe("the browser's Back", () => {
     const dialog = page.getByRole('alertdialog', { name: 'Discard Comment' });
     await expect(dialog).toBeVisible();
     await expect(page).toHaveURL(new RegExp(`/post/${id}/comment`));
+    await look(page, 'back-dialog');
     await dialog.getByRole('button', { name: 'Stay' }).click();
     await expect(dialog).toBeHidden();
     await expect(commentField(page)).toHaveValue('Unsaved');
