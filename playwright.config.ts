@@ -1,12 +1,14 @@
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './scripts/chromium.ts';
+import { e2ePort } from './scripts/e2e_ports.ts';
 
 // The stand-in listens on this port and Chromium's host resolver maps every "*.localhost" name to
 // it, so the app reaches "http://lemmy.localhost/" and "http://remote.localhost/" by name, without
 // a port in the host text and without root. The Host header keeps the name, which is how the
 // stand-in tells its instances (and per-test worlds) apart. The app itself is on 127.0.0.1.
-export const standinPort = Number(process.env.STANDIN_E2E_PORT ?? 8791);
-const appPort = Number(process.env.APP_E2E_PORT ?? 4391);
+// Both ports are free ones unless STANDIN_E2E_PORT and APP_E2E_PORT name them.
+export const standinPort = e2ePort('STANDIN_E2E_PORT');
+const appPort = e2ePort('APP_E2E_PORT');
 
 export default defineConfig({
   testDir: 'e2e',

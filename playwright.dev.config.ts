@@ -1,11 +1,12 @@
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './scripts/chromium.ts';
 import { standinPort } from './playwright.config.ts';
+import { e2ePort } from './scripts/e2e_ports.ts';
 
 // The short browser suite against the Vite dev server, the way `npm start` serves the app: React's
 // StrictMode mounts every effect, cleans it up and mounts it again, and React prints its warnings.
 // The stand-in is the same as the release suite's (one port, reused when already running).
-const devPort = Number(process.env.DEV_E2E_PORT ?? 4392);
+const devPort = e2ePort('DEV_E2E_PORT');
 
 export default defineConfig({
   testDir: 'e2e',

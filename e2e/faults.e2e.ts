@@ -181,3 +181,24 @@ test('a hung comment send ends in "not responding" with the text kept and "Send"
   await shown(page).getByRole('button', { name: 'Send', exact: true }).click();
   await expect(page.getByTestId('toast')).toHaveText('Posted Comment');
 });
+
+test.describe('a failed search says so in its tab, and "REFRESH" searches again', () => {
+  for (const [what, fault] of [
+    ['a server error', { kind: 'error', status: 500, error: 'internal_server_error' }],
+    ['an HTML error page', { kind: 'non_json' }],
+    ['malformed JSON', { kind: 'answer', json: { posts: 'garden' } }],
+    ['a dropped connection', { kind: 'drop' }],
+  ] as const) {
+    test(what, async ({ page, standin }) => {
+      await standin.fault({ path: '/api/v3/search', ...fault });
+      await open(page, standin, '/search?q=garden');
+      await expect(shown(page).getByRole('button', { name: "Search results for 'garden'" })).toBeVisible();
+      const failure = shown(page).getByRole('alert');
+      await expect(failure).toContainText('Error');
+      if (what === 'a server error') await look(page, 'search');
+      await standin.clearFaults();
+      await failure.getByRole('button', { name: 'REFRESH', exact: true }).click();
+      await expect(shown(page).getByRole('article').first()).toBeVisible();
+    });
+  }
+});

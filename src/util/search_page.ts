@@ -1,6 +1,6 @@
 // The search page's requests: what one search asks the home instance, and the run of up to four
 // pages that fills the communities and users tabs.
-import { PostListingType, SortType, type SearchType } from 'server_api/enums.ts';
+import { PostListingType, SearchType, SortType } from 'server_api/enums.ts';
 import { Search } from 'server_api/v3/api/search.ts';
 import { parseDecimal } from './settings.ts';
 
@@ -9,6 +9,14 @@ export const searchPageSize = 10;
 export const searchRunPages = 4;
 
 export const searchTabs = ['Posts', 'Communities', 'Comments', 'Users'] as const;
+
+/** The tab that lists results of `type`. */
+export function searchTabOf(type: SearchType): number {
+  if (type === SearchType.communities) return 1;
+  if (type === SearchType.comments) return 2;
+  if (type === SearchType.users) return 3;
+  return 0;
+}
 
 /** The listing the route names; "All" when it names none. */
 export function searchListing(text: string | null | undefined): PostListingType {

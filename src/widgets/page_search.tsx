@@ -1,6 +1,7 @@
 // The search page: what the home instance finds for one search text, in four tabs. Posts and
 // comments grow page by page as they are scrolled; communities and users come in one run of up to
 // four pages when their tab is first shown. Nothing is refreshed: a new search is a new page.
+import { IonButton } from '@ionic/react';
 import { mdiPencil } from '@mdi/js';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { CommentSortType, SearchType, SortType } from 'server_api/enums.ts';
@@ -15,7 +16,8 @@ import type { ScreenProps } from '../route_table.ts';
 import { CardStateStore } from '../util/card_state_store.ts';
 import { failureText } from '../util/failure_kind.ts';
 import { PrefsManager } from '../util/prefs_manager.ts';
-import { searchListing, searchRequest, searchRun, searchTabs } from '../util/search_page.ts';
+import { searchListing, searchRequest, searchRun, searchTabOf, searchTabs } from '../util/search_page.ts';
+import { loadFailureMessage } from '../util/post_page.ts';
 import { useScreenState } from '../util/util_toast.tsx';
 import { MyAppScaffold } from './app_scaffold.tsx';
 import { CommentCard, type CommentCardState } from './card_comment.tsx';
@@ -76,16 +78,23 @@ function SearchPage({ q: qParam, communityId, postListingType }: ScreenProps['Pa
     [screen],
   );
 
-  /** One page of one kind; null after a failure, which is only logged. */
+  // Per tab, why its first page could not be read: shown in place of an empty list.
+  const [failures, setFailures] = useState<Readonly<Record<number, string>>>({});
+
+  /** One page of one kind; null after a failure, which a first page shows in its tab. */
   const loadMore = useCallback(
     async (type: SearchType, page: number, sort?: SortType): Promise<SearchResults | null> => {
       running.current += 1;
       setBusy(running.current);
+      let host = '';
       try {
         const { home, auth } = await PrefsManager.getHomeAndAuth();
+        host = home;
         return await new LemmyApiV3(home).run(searchRequest({ q, communityId, listing, auth }, type, page, sort));
       } catch (e) {
         console.debug(`search ${type.value} page ${page}: ${failureText(e)}`);
+        const tab = searchTabOf(type);
+        if (page === 1 && screen.mounted) setFailures((f) => ({ ...f, [tab]: loadFailureMessage(e, host) }));
         return null;
       } finally {
         running.current -= 1;
@@ -95,14 +104,29 @@ function SearchPage({ q: qParam, communityId, postListingType }: ScreenProps['Pa
     [q, communityId, listing, screen],
   );
 
+  const loadPosts = useCallback(async () => {
+    const answer = await loadMore(SearchType.posts, paging.current.posts.page);
+    if (answer) put({ posts: answer.posts });
+  }, [loadMore, put]);
+
   useEffect(() => {
     const init = async () => {
-      const answer = await loadMore(SearchType.posts, paging.current.posts.page);
-      if (answer) put({ posts: answer.posts });
+      await loadPosts();
       paging.current.listening = true;
     };
     void init();
-  }, [loadMore, put]);
+  }, [loadPosts]);
+
+  /** "REFRESH" of a tab whose first page failed: it is asked for again. */
+  const retryTab = (index: number) => {
+    setFailures((f) => {
+      const rest = { ...f };
+      delete rest[index];
+      return rest;
+    });
+    if (index === 0) void loadPosts();
+    else void tabListener(index);
+  };
 
   const tabListener = async (index: number) => {
     if (!paging.current.listening) return;
@@ -153,7 +177,18 @@ function SearchPage({ q: qParam, communityId, postListingType }: ScreenProps['Pa
     );
 
   let content;
-  if (tab === 0) {
+  const failure = failures[tab];
+  if (failure !== undefined && !isLoading) {
+    content = (
+      <div className="search-failure" role="alert">
+        <span className="search-failure-title">Error</span>
+        <span>{failure}</span>
+        <IonButton fill="clear" onClick={() => retryTab(tab)}>
+          REFRESH
+        </IonButton>
+      </div>
+    );
+  } else if (tab === 0) {
     content = pagedTab('posts', found.posts, (postView) => (
       <div key={postView.post.id} className="search-item">
         <ItemBoundary>
