@@ -49,6 +49,14 @@ describe('originOf', () => {
     expect(() => originOf(host)).toThrow(FormatError);
   });
 
+  it.each([
+    ['http://x', 'Invalid host: an address is not a host, give the host name alone'],
+    ['https://lemmy.ml/', 'Invalid host: an address is not a host, give the host name alone'],
+    ['lemmy.ml:x', 'Invalid host: the port must be a number from 1 to 65535'],
+  ])('names what is wrong with %j', (host, message) => {
+    expect(() => parseHost(host)).toThrow(message);
+  });
+
   it('splits name and port', () => {
     expect(parseHost('[::1]:8536')).toEqual({ name: '[::1]', port: 8536 });
     expect(parseHost('lemmy.ml')).toEqual({ name: 'lemmy.ml', port: null });

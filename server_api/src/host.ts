@@ -21,6 +21,8 @@ export interface HostParts {
 
 /** Splits a host text into name and port; fails with a `FormatError` unless it is `host[:port]`. */
 export function parseHost(host: string): HostParts {
+  // "https://lemmy.ml" would otherwise read as the name "https" with a port that is no number.
+  if (host.includes('/')) throw new FormatError('Invalid host: an address is not a host, give the host name alone');
   let name = host;
   let port: number | null = null;
   const colon = host.lastIndexOf(':');

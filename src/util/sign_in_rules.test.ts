@@ -9,6 +9,7 @@ import {
   instanceTooShort,
   isLoadEntry,
   signInFailureText,
+  typedHost,
 } from './sign_in_rules.ts';
 import { UserAuth } from './user_auth.ts';
 
@@ -102,4 +103,18 @@ describe('isLoadEntry', () => {
   ])('%s', (_what, loaded, key, expected) => {
     expect(isLoadEntry(loaded, key)).toBe(expected);
   });
+});
+
+describe('typedHost', () => {
+  it.each([
+    ['lemmy.ml', 'lemmy.ml'],
+    ['  lemmy.ml ', 'lemmy.ml'],
+    ['http://lemmy.ml', 'lemmy.ml'],
+    ['https://lemmy.ml/', 'lemmy.ml'],
+    ['HTTPS://localhost:8536', 'localhost:8536'],
+    // An address with more than the host is left for the host check to refuse.
+    ['https://lemmy.ml/c/tea', 'https://lemmy.ml/c/tea'],
+    ['https://me@lemmy.ml', 'me@lemmy.ml'],
+    ['ftp://lemmy.ml', 'ftp://lemmy.ml'],
+  ])('%j is taken as %j', (typed, host) => expect(typedHost(typed)).toBe(host));
 });

@@ -61,6 +61,13 @@ export function isMissingTotp(error: unknown): boolean {
   return error instanceof LemmyApiException && error.message === 'missing_totp_token';
 }
 
+/** The host of a typed or pasted instance: "https://lemmy.ml/" and "http://lemmy.ml" give "lemmy.ml". */
+export function typedHost(typed: string): string {
+  const text = typed.trim();
+  const address = /^https?:\/\/([^/?#\s]+)\/?$/i.exec(text);
+  return address ? (address[1] as string) : text;
+}
+
 /** The toast for a failed sign-in request to `host`. */
 export function signInFailureText(error: unknown, host: string): string {
   if (isMissingTotp(error)) return signInTexts.enterTotp;

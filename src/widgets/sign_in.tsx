@@ -26,6 +26,7 @@ import {
   signInFailureText,
   signInTexts,
   suggestedInstances,
+  typedHost,
 } from '../util/sign_in_rules.ts';
 import { UserAuth } from '../util/user_auth.ts';
 import { UtilLaunch, useLaunchState } from '../util/util_launch.ts';
@@ -127,7 +128,7 @@ export function SignIn({ signout }: SignInProps) {
   async function attemptSignIn(): Promise<void> {
     if (instanceTooShort(instance)) return toast(signInTexts.setInstance);
     if (instance === otherSoftwareHost) return toast(signInTexts.otherSoftware);
-    const host = instance.trim();
+    const host = typedHost(instance);
     const api = new LemmyApiV3(host);
     setLoading(true);
     let token: string;
@@ -176,7 +177,7 @@ export function SignIn({ signout }: SignInProps) {
 
   async function attemptGuestSignIn(): Promise<void> {
     if (instanceTooShort(instance)) return toast(signInTexts.setInstance);
-    const host = instance.trim();
+    const host = typedHost(instance);
     setLoading(true);
     try {
       // No server is asked, so the host is checked here before it becomes the home instance.
@@ -200,7 +201,7 @@ export function SignIn({ signout }: SignInProps) {
   }
 
   function openSignUp(): void {
-    const host = instance.trim();
+    const host = typedHost(instance);
     let origin: string;
     try {
       origin = originOf(host);
