@@ -23,6 +23,9 @@ async function addAccount(page: Page, standin: StandinWorld, host: string) {
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const shown = (page: Page, id: string) => page.getByTestId(id);
+/** The harness's own "Back" (the router's step back), not the top bar's arrow of the page shown. */
+const harnessBack = (page: Page) =>
+  page.getByRole('region', { name: 'Harness' }).getByRole('button', { name: 'Back', exact: true });
 /** The filter line of the inbox shown. */
 const inboxFilter = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden) .inbox-filter-text');
 /** The title of the feed shown. */
@@ -297,7 +300,7 @@ test.describe('navigation', () => {
 
     await button(page, 'Open theme settings').click();
     await expect(themePage).toBeVisible();
-    await button(page, 'Back').click();
+    await harnessBack(page).click();
     await expect(shown(page, 'result')).toHaveText('done');
   });
 
@@ -308,7 +311,7 @@ test.describe('navigation', () => {
     await expect(page).toHaveURL(/\/community\/memes\?hint=Memes%20%26%20more&hintInstance=remote.localhost$/);
     await button(page, 'Fade to post').click();
     await expect.poll(postHint(page)).toBe('Faded');
-    await button(page, 'Back').click();
+    await harnessBack(page).click();
     await expect(page).toHaveURL(/\/community\?postListingType=All&hint=All$/);
   });
 
@@ -320,7 +323,7 @@ test.describe('navigation', () => {
     await button(page, 'Go to inbox').click();
     await expect(page).toHaveURL(/\/inbox\?filter=Unread$/);
     await expect(inboxFilter(page)).toHaveText('Unread');
-    await button(page, 'Back').click();
+    await harnessBack(page).click();
     await expect(page).toHaveURL(/\/community\?postListingType=All&hint=All$/);
   });
 
