@@ -177,10 +177,14 @@ test('back on the front page asks to exit; "No" stays; a community opened from i
   await openFeed(page, standin);
   await expect(cards(page).first()).toBeVisible();
   const back = () => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
-  await back();
   const dialog = page.locator('ion-alert');
-  // The dialog's script loads on the first back press; a busy machine may take a while.
-  await expect(dialog.getByText('Do you want to exit Plumera?')).toBeVisible({ timeout: 20_000 });
+  // Ionic starts listening to the back key once the page has first been idle, which on a busy
+  // machine can come after the cards: a press before then is lost, and a person presses again. A
+  // press while the first one is being answered (the dialog's script loads on it) is ignored.
+  await expect(async () => {
+    await back();
+    await expect(dialog.getByText('Do you want to exit Plumera?')).toBeVisible({ timeout: 3000 });
+  }).toPass({ timeout: 20_000 });
   await expect(dialog.getByText('Exit App')).toBeVisible();
   await dialog.getByRole('button', { name: 'No' }).click();
   await expect(dialog).toHaveCount(0);
