@@ -75,18 +75,17 @@ for (const pattern of new Set(routeTable.map((r) => r.path))) {
   });
 }
 
-test('the settings page and its sub-pages in true black', async ({ page, standin }) => {
-  // Seven pages, each measured whole.
-  test.slow();
-  await seedPreferences(page, { settings_general: JSON.stringify({ theme: 'amoled' }) });
-  await signIn(page, standin);
-  await expect.poll(() => page.evaluate(() => document.documentElement.dataset.theme)).toBe('amoled');
-  for (const pattern of Object.keys(samples).filter((p) => p.startsWith('/settings'))) {
+// One test a page: seven pages of axe runs in one test outlast its time on a busy machine.
+for (const pattern of Object.keys(samples).filter((p) => p.startsWith('/settings'))) {
+  test(`${pattern} in true black`, async ({ page, standin }) => {
+    await seedPreferences(page, { settings_general: JSON.stringify({ theme: 'amoled' }) });
+    await signIn(page, standin);
+    await expect.poll(() => page.evaluate(() => document.documentElement.dataset.theme)).toBe('amoled');
     await page.goto(pattern);
     await screenAtRest(page);
     await expectNoSeriousA11y(page, checks);
-  }
-});
+  });
+}
 
 /** The overlays a person opens over the screens, each found as it stands once open. */
 const overlays: {
