@@ -31,14 +31,19 @@ async function openSheet(page: Page) {
 
 /**
  * Stores the account through the accounts page and makes it the current one, then opens the app
- * at "/" afresh, so its frame starts with it. A null token stores a guest.
+ * at "/" afresh, so its frame starts with it. A null token stores a guest. With several hosts, demo
+ * is stored on each in one visit of the accounts page, and the last one is made current.
  */
-async function signIn(page: Page, standin: StandinWorld, host = standin.home, guest = false) {
+async function signIn(page: Page, standin: StandinWorld, hosts: string | string[] = standin.home, guest = false) {
   await page.goto('/e2e/pages/accounts.html');
   await page.waitForFunction(() => window.harness !== undefined);
   const name = guest ? 'GUEST 1' : standin.accounts.demo.name;
-  const token = guest ? null : await loginToken(page, host, standin.accounts.demo);
-  await page.evaluate(([n, h, t]) => window.harness.addAccount(n, h, t), [name, host, token] as const);
+  const all = typeof hosts === 'string' ? [hosts] : hosts;
+  for (const at of all) {
+    const token = guest ? null : await loginToken(page, at, standin.accounts.demo);
+    await page.evaluate(([n, h, t]) => window.harness.addAccount(n, h, t), [name, at, token] as const);
+  }
+  const host = all[all.length - 1]!;
   await page.getByRole('button', { name: `Switch to ${name}@${host}`, exact: true }).click();
   await expect(page.getByTestId('current')).toHaveText(`${name}@${host}`);
   await openApp(page, '/');
@@ -195,8 +200,7 @@ test.describe('signed in', () => {
 
   test('an account is switched through "User Actions", then signed out', async ({ page, standin }) => {
     await openHarness(page);
-    await signIn(page, standin, standin.remote);
-    await signIn(page, standin);
+    await signIn(page, standin, [standin.remote, standin.home]);
     await openDrawer(page);
     const d = drawer(page);
     const remoteKey = `${standin.accounts.demo.name}@${standin.remote}`;
@@ -236,8 +240,7 @@ test.describe('signed in', () => {
 test.describe('explore sheet', () => {
   test('marks an account with unread items and opens a community with its about panel', async ({ page, standin }) => {
     await openHarness(page);
-    await signIn(page, standin, standin.remote);
-    await signIn(page, standin);
+    await signIn(page, standin, [standin.remote, standin.home]);
     await openSheet(page);
     const s = sheet(page);
     await expect(s.getByRole('button', { name: 'Frontpage', exact: true })).toBeAttached();
