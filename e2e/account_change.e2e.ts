@@ -173,6 +173,20 @@ async function openSignedIn(page: Page, standin: StandinWorld, who: StandinAccou
   await fillSignIn(page, standin, who, host);
 }
 
+/**
+ * Opens the drawer once it is the signed-in user's: a drawer opened before the user's information
+ * has come keeps the signed-out rows while it is open, so a person closes it and opens it again.
+ */
+async function openDrawerOf(page: Page, name: string) {
+  const d = drawer(page);
+  await expect(async () => {
+    if (await d.getByRole('button', { name: 'Top (Local)' }).isVisible()) await closeDrawer(page);
+    await openDrawer(page);
+    await expect(d.locator('.drawer-header-name')).toHaveText(name, { timeout: 1000 });
+    await expect(d.getByRole('button', { name: 'Inbox', exact: true })).toBeVisible({ timeout: 1000 });
+  }).toPass();
+}
+
 /** The names of a drawer section's rows; none when the section is not there. */
 async function sectionNames(page: Page, title: string): Promise<string[]> {
   const d = drawer(page);
@@ -191,25 +205,22 @@ test('an added account shows only its own lists, and a switch back brings the fi
   // A long journey of several sign-ins and loads.
   test.setTimeout(60_000);
   await openSignedIn(page, standin, 'demo');
-  await openDrawer(page);
+  await openDrawerOf(page, 'Demo User');
   await expect(row(drawer(page), 'Moderates', /^gardening/)).toBeVisible();
   const demoSubscriptions = await sectionNames(page, 'Subscriptions');
   expect(demoSubscriptions.length).toBeGreaterThan(0);
 
   const expectSecure = async () => {
-    await openDrawer(page);
+    await openDrawerOf(page, 'Secure User');
     const d = drawer(page);
-    await expect(d.locator('.drawer-header-name')).toHaveText('Secure User');
-    await expect(d.getByRole('button', { name: 'Inbox', exact: true })).toBeVisible();
     await expect(d.getByRole('region', { name: 'Moderates' })).toHaveCount(0);
     await showSection(d, 'Subscriptions');
     await expect(rows(d, 'Subscriptions')).toHaveCount(0);
     await closeDrawer(page);
   };
   const expectDemo = async () => {
-    await openDrawer(page);
+    await openDrawerOf(page, 'Demo User');
     const d = drawer(page);
-    await expect(d.locator('.drawer-header-name')).toHaveText('Demo User');
     await expect(row(d, 'Moderates', /^gardening/)).toBeVisible();
     await showSection(d, 'Subscriptions');
     await expect(rows(d, 'Subscriptions').first()).toBeVisible();
