@@ -16,6 +16,8 @@ test.describe.configure({ timeout: 60_000 });
 
 // The pages of the stack; the one shown is not hidden (a page left by "back" stays in the DOM).
 const shown = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+/** The page on top of the stack: the last one in the outlet (a pushed page comes after those beneath). */
+const top = (page: Page) => shown(page).last();
 const button = (scope: Page | Locator, name: string) => scope.getByRole('button', { name, exact: true });
 const viewerClose = (page: Page) => page.getByRole('button', { name: 'Close', exact: true });
 
@@ -232,7 +234,7 @@ test('the viewer pops itself alone, opened from a feed body picture, the post pa
 test.describe('in a touch context', () => {
   test.use({ hasTouch: true, isMobile: true });
 
-  test('a tapped feed picture opens one viewer and one read mark; "Close" and a tap each pop it', async ({
+  test('a tapped picture opens one viewer and one read mark; "Close" and a tap each pop it, on the feed and the post page', async ({
     page,
     standin,
   }) => {
@@ -241,6 +243,12 @@ test.describe('in a touch context', () => {
     await viewerRoundTrip(page, () => card.locator('.post-media [role="button"]').tap(), 'Close', true);
     await expect.poll(() => readMarks(standin, from, id).then((m) => m.length)).toBe(1);
     await viewerRoundTrip(page, () => card.locator('.post-media [role="button"]').tap(), 'tap', true);
+
+    await card.locator('.post-title').first().tap();
+    const picture = top(page).locator(`article[data-post-id="${id}"] .post-media [role="button"]`);
+    await expect(picture).toBeVisible();
+    await viewerRoundTrip(page, () => picture.tap(), 'Close', true);
+    await expect(picture).toBeVisible();
   });
 });
 
@@ -286,8 +294,6 @@ test('a locked post’s reply buttons say "This post is locked" and open no edit
   expect(page.url()).toBe(at);
 });
 
-/** The page on top of the stack: the last one in the outlet (a pushed page comes after those beneath). */
-const top = (page: Page) => shown(page).last();
 const back = (page: Page) => button(top(page), 'Back');
 
 const drawerButton = (page: Page) => button(top(page), 'Open navigation menu');
