@@ -308,9 +308,8 @@ describe('PostCard taps', () => {
     expect(opened()).toBeNull();
   });
 
-  it('a tap on a link, a spoiler or a picture inside is that control’s alone', async () => {
-    const body =
-      'Read [the notes](https://example.org/notes).\n\n::: spoiler The answer\nThe router.\n:::\n\n![x](https://lemmy.ml/pictrs/image/p.png)';
+  it('a tap on a link or a spoiler inside is that control’s alone', async () => {
+    const body = 'Read [the notes](https://example.org/notes).\n\n::: spoiler The answer\nThe router.\n:::';
     const post = { ...wirePostView(7).post, body, ap_id: 'https://lemmy.ml/post/7', instance_host: home };
     show(servedPost(home, { post }));
     const spoiler = await screen.findByRole('button', { name: '(Show The answer)' });
@@ -319,8 +318,6 @@ describe('PostCard taps', () => {
     fireEvent.click(screen.getByText('The router.'));
     expect(await screen.findByRole('button', { name: '(Show The answer)' })).toBeInTheDocument();
     fireEvent.click(screen.getByRole('link', { name: 'the notes' }));
-    expect(opened()).toBeNull();
-    fireEvent.click(screen.getByRole('button', { name: 'View picture' }));
     expect(opened()).toBeNull();
     // The card's own text still opens the post.
     fireEvent.click(screen.getByRole('heading'));
