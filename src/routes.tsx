@@ -1,6 +1,6 @@
 import { IonPage, IonRouterOutlet, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { lazy, Suspense, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { createElement, lazy, Suspense, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { Navigate, Route, useLocation, useParams } from 'react-router-dom';
 import {
   canonicalLocation,
@@ -12,6 +12,7 @@ import {
   type ScreenProps,
   type ScreenRoute,
 } from './route_table.ts';
+import { registerScreenChunk } from './util/screen_chunks.ts';
 import { onReloadCurrent, useReloadGeneration } from './util/util_nav.tsx';
 import { LoadingWidget } from './widgets/partial_loading.tsx';
 import { PostList } from './widgets/post_list.tsx';
@@ -21,31 +22,77 @@ import { trackPageEntries } from './util/focus_on_enter.ts';
 type Screens = { [K in ScreenName]: ComponentType<ScreenProps[K]> };
 
 /**
+ * A screen that is a chunk of its own: drawn through `lazy` until its code is there, then directly,
+ * so a page opened after the code arrived never suspends.
+ */
+function screenChunk<K extends ScreenName>(
+  name: K,
+  load: () => Promise<ComponentType<ScreenProps[K]>>,
+): ComponentType<ScreenProps[K]> {
+  let loaded: ComponentType<ScreenProps[K]> | null = null;
+  let pending: Promise<ComponentType<ScreenProps[K]>> | null = null;
+  const fetch = () =>
+    (pending ??= load().then(
+      (c) => (loaded = c),
+      (e: unknown) => {
+        // A later opening tries again.
+        pending = null;
+        throw e;
+      },
+    ));
+  registerScreenChunk(name, fetch);
+  const Lazy = lazy(() => fetch().then((c) => ({ default: c })));
+  return function ScreenChunk(props: ScreenProps[K]) {
+    return createElement(loaded ?? Lazy, props);
+  };
+}
+
+/**
  * The screen of each route. The feed is loaded with the app, because "/" leads to it; every other
- * screen is its own chunk.
+ * screen is its own chunk, which a navigation waits for while the shown page stays.
  */
 export const screens: Screens = {
   PostList: PostList,
-  SignIn: lazy(() => import('./widgets/sign_in.tsx')),
-  PageSearch: lazy(() => import('./widgets/page_search.tsx').then((m) => ({ default: m.PageSearch }))),
-  PageInstanceWidget: lazy(() =>
-    import('./widgets/page_instance.tsx').then((m) => ({ default: m.PageInstanceWidget })),
+  SignIn: screenChunk('SignIn', () => import('./widgets/sign_in.tsx').then((m) => m.default)),
+  PageSearch: screenChunk('PageSearch', () => import('./widgets/page_search.tsx').then((m) => m.PageSearch)),
+  PageInstanceWidget: screenChunk('PageInstanceWidget', () =>
+    import('./widgets/page_instance.tsx').then((m) => m.PageInstanceWidget),
   ),
-  CreatePostWidget: lazy(() => import('./widgets/create_post.tsx').then((m) => ({ default: m.CreatePostWidget }))),
-  PostDetails: lazy(() => import('./widgets/post_details.tsx').then((m) => ({ default: m.PostDetails }))),
-  CommentWidget: lazy(() => import('./widgets/page_comment.tsx').then((m) => ({ default: m.CommentWidget }))),
-  CommentCreate: lazy(() => import('./widgets/create_comment.tsx').then((m) => ({ default: m.CommentCreate }))),
-  WebWidget: lazy(() => import('./widgets/web_widget.tsx').then((m) => ({ default: m.WebWidget }))),
-  InboxWidget: lazy(() => import('./widgets/page_inbox.tsx').then((m) => ({ default: m.InboxWidget }))),
-  CreateMessage: lazy(() => import('./widgets/create_message.tsx').then((m) => ({ default: m.CreateMessage }))),
-  SettingsWidget: lazy(() => import('./widgets/page_settings.tsx')),
-  SettingsBlockWidget: lazy(() => import('./widgets/page_settings_block.tsx')),
-  SettingsPrivacyWidget: lazy(() => import('./widgets/page_settings_privacy.tsx')),
-  SettingsCommentWidget: lazy(() => import('./widgets/page_settings_comment.tsx')),
-  SettingsPostWidget: lazy(() => import('./widgets/page_settings_post.tsx')),
-  SettingsThemeWidget: lazy(() => import('./widgets/page_settings_theme.tsx')),
-  SettingsSwipeWidget: lazy(() => import('./widgets/page_settings_swipe.tsx')),
-  PersonDetails: lazy(() => import('./widgets/person_details.tsx').then((m) => ({ default: m.PersonDetails }))),
+  CreatePostWidget: screenChunk('CreatePostWidget', () =>
+    import('./widgets/create_post.tsx').then((m) => m.CreatePostWidget),
+  ),
+  PostDetails: screenChunk('PostDetails', () => import('./widgets/post_details.tsx').then((m) => m.PostDetails)),
+  CommentWidget: screenChunk('CommentWidget', () => import('./widgets/page_comment.tsx').then((m) => m.CommentWidget)),
+  CommentCreate: screenChunk('CommentCreate', () =>
+    import('./widgets/create_comment.tsx').then((m) => m.CommentCreate),
+  ),
+  WebWidget: screenChunk('WebWidget', () => import('./widgets/web_widget.tsx').then((m) => m.WebWidget)),
+  InboxWidget: screenChunk('InboxWidget', () => import('./widgets/page_inbox.tsx').then((m) => m.InboxWidget)),
+  CreateMessage: screenChunk('CreateMessage', () =>
+    import('./widgets/create_message.tsx').then((m) => m.CreateMessage),
+  ),
+  SettingsWidget: screenChunk('SettingsWidget', () => import('./widgets/page_settings.tsx').then((m) => m.default)),
+  SettingsBlockWidget: screenChunk('SettingsBlockWidget', () =>
+    import('./widgets/page_settings_block.tsx').then((m) => m.default),
+  ),
+  SettingsPrivacyWidget: screenChunk('SettingsPrivacyWidget', () =>
+    import('./widgets/page_settings_privacy.tsx').then((m) => m.default),
+  ),
+  SettingsCommentWidget: screenChunk('SettingsCommentWidget', () =>
+    import('./widgets/page_settings_comment.tsx').then((m) => m.default),
+  ),
+  SettingsPostWidget: screenChunk('SettingsPostWidget', () =>
+    import('./widgets/page_settings_post.tsx').then((m) => m.default),
+  ),
+  SettingsThemeWidget: screenChunk('SettingsThemeWidget', () =>
+    import('./widgets/page_settings_theme.tsx').then((m) => m.default),
+  ),
+  SettingsSwipeWidget: screenChunk('SettingsSwipeWidget', () =>
+    import('./widgets/page_settings_swipe.tsx').then((m) => m.default),
+  ),
+  PersonDetails: screenChunk('PersonDetails', () =>
+    import('./widgets/person_details.tsx').then((m) => m.PersonDetails),
+  ),
 };
 
 function sameProps(a: object, b: object): boolean {

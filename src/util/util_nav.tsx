@@ -18,6 +18,7 @@ import type { CommentView } from 'server_api/v3/models/comment.ts';
 import type { CommunityView } from 'server_api/v3/models/community.ts';
 import type { Post, PostView } from 'server_api/v3/models/post.ts';
 import { MyApp } from '../app_context.ts';
+import { screenCodeFor } from './screen_chunks.ts';
 import type { Settings } from './settings.ts';
 import { UtilLaunch } from './util_launch.ts';
 
@@ -206,6 +207,11 @@ function openPage(
   page: NavPage,
   how: { replace?: boolean; animation?: AnimationBuilder; swipe: boolean },
 ): Promise<unknown> {
+  // The shown page stays while the next screen's code arrives. Not for a page put in place of the
+  // shown one: that is an editor handing over after a send, which must not stand ready for a
+  // second send meanwhile.
+  const code = how.replace ? null : screenCodeFor(page.location);
+  if (code) return code.then(() => openPage(ctx, page, how));
   listenToHistory();
   ctx.router.push(page.location, 'forward', how.replace ? 'replace' : 'push', undefined, how.animation);
   const entry = currentEntry();
@@ -329,7 +335,9 @@ export const UtilNav = {
     if (options.extras) nav.extras.set(location, { ...options.extras });
     else nav.extras.delete(location);
     listenToHistory();
-    ctx.router.push(location, 'forward', 'push', undefined, directTransition);
+    const code = screenCodeFor(location);
+    if (code) void code.then(() => ctx.router.push(location, 'forward', 'push', undefined, directTransition));
+    else ctx.router.push(location, 'forward', 'push', undefined, directTransition);
   },
 
   gotoSettings(ctx: NavContext): Promise<unknown> {

@@ -62,6 +62,8 @@ const editorRequests = () =>
     (r) => r.path === '/api/v3/search' || (r.path === '/api/v3/community/list' && r.params['sort'] === 'Active'),
   );
 const requests = (path: string) => log.filter((r) => r.path === `/api/v3${path}`);
+// The post a send creates; the post page it opens then reads the post with a GET of its own.
+const creates = () => requests('/post').filter((r) => r.method === 'POST');
 const toast = () => toastMessenger.current()?.text ?? null;
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
@@ -142,7 +144,7 @@ describe("opened from a community's feed", () => {
 
     fireEvent.click(screen.getByRole('button', { name: 'Send' }));
     await advance(100);
-    expect(requests('/post').map((r) => r.params['community_id'])).toEqual([10]);
+    expect(creates().map((r) => r.params['community_id'])).toEqual([10]);
   });
 });
 
@@ -169,7 +171,7 @@ describe('opened with a name and a host', () => {
       expect(suggestionNames()).toEqual(['science @ remote.example']);
       fireEvent.click(screen.getByRole('button', { name: 'Send' }));
       await advance(100);
-      expect(requests('/post').map((r) => r.params['community_id'])).toEqual([21]);
+      expect(creates().map((r) => r.params['community_id'])).toEqual([21]);
     },
   );
 });
@@ -201,9 +203,8 @@ describe('sending', () => {
     fireEvent.click(send);
     fireEvent.click(send);
     await advance(100);
-    // The post page opened after the send reads the new post; only the sends count here.
-    expect(requests('/post').filter((r) => r.method === 'POST')).toHaveLength(1);
-    expect(requests('/post')[0]?.params).toEqual({
+    expect(creates()).toHaveLength(1);
+    expect(creates()[0]?.params).toEqual({
       name: '',
       body: 'Body',
       nsfw: false,

@@ -2,11 +2,10 @@
 // comments, inside the app's frame. The loader holds its data; this screen hands the frame its
 // title, sorts and menus, guards the back key of a root feed, and shows the list.
 //
-// The list itself (cards, virtual scrolling, pull-to-refresh) only appears once posts have
-// arrived, so it is a chunk of its own, fetched as soon as the feed is created, beside the first
-// request, while the frame shows its loading indicator.
+// The list itself (cards, virtual scrolling, pull-to-refresh) comes with the feed: as a chunk of
+// its own it would put a spinner, which React holds for 300 ms, between the answer and the cards.
 import { IonButton, useIonRouter, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
-import { lazy, Suspense, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { SortType } from 'server_api/enums.ts';
 import { GetPost } from 'server_api/v3/api/post.ts';
 import { LemmyApiV3 } from 'server_api/v3/main.ts';
@@ -22,6 +21,7 @@ import { failureText } from '../util/failure_kind.ts';
 import { FeedLoader } from '../util/feed_loader.ts';
 import { feedTitle, isRootFeed, splitAbove } from '../util/feed_page.ts';
 import { PrefsManager } from '../util/prefs_manager.ts';
+import { preloadScreenWhenIdle } from '../util/screen_chunks.ts';
 import { UtilLaunch } from '../util/util_launch.ts';
 import { UtilNav, useNavContext } from '../util/util_nav.tsx';
 import { UtilToast, useScreenState } from '../util/util_toast.tsx';
@@ -29,11 +29,8 @@ import { MyAppScaffold, type ScaffoldHandle } from './app_scaffold.tsx';
 import type { CommentCardState } from './card_comment.tsx';
 import type { PostCardState } from './card_post.tsx';
 import { animateScrollTop } from '../util/scroll_animation.ts';
-import { LoadingWidget } from './partial_loading.tsx';
+import { PostListBody } from './post_list_body.tsx';
 import './post_list.css';
-
-const loadBody = () => import('./post_list_body.tsx');
-const PostListBody = lazy(() => loadBody().then((m) => ({ default: m.PostListBody })));
 
 export type PostListProps = ScreenProps['PostList'];
 
@@ -57,8 +54,6 @@ export function PostList(props: PostListProps) {
   const [cards] = useState(() => new CardStateStore<PostCardState>());
   const [commentCards] = useState(() => new CardStateStore<CommentCardState>());
   const [loader] = useState(() => {
-    // The list's chunk travels beside the first request.
-    void loadBody().catch((e: unknown) => console.debug(`post list body: ${failureText(e)}`));
     return new FeedLoader(props, {
       settings: () => live.current.app.settings,
       changeSettings: (s) => live.current.app.changeSettings(s),
@@ -91,6 +86,10 @@ export function PostList(props: PostListProps) {
     commentCards.clear();
     void loader.accountChanged();
   }, [accountChanged, accountGeneration, cards, commentCards, loader]);
+
+  // The cards on show open the post page: its code comes while the reader looks at them.
+  const hasItems = feed.items.length > 0;
+  useEffect(() => (hasItems ? preloadScreenWhenIdle('PostDetails') : undefined), [hasItems]);
 
   console.debug('building post list');
 
@@ -236,21 +235,19 @@ export function PostList(props: PostListProps) {
     );
   } else {
     body = (
-      <Suspense fallback={<LoadingWidget />}>
-        <PostListBody
-          feed={feed}
-          params={props}
-          settings={settings}
-          cards={cards}
-          commentCards={commentCards}
-          scrollKey={scrollKey}
-          onRefresh={onRefresh}
-          onNextPage={() => loader.nextPage()}
-          onToTop={toTop}
-          onMarkRead={markRead}
-          onExtendedAction={extendedActions}
-        />
-      </Suspense>
+      <PostListBody
+        feed={feed}
+        params={props}
+        settings={settings}
+        cards={cards}
+        commentCards={commentCards}
+        scrollKey={scrollKey}
+        onRefresh={onRefresh}
+        onNextPage={() => loader.nextPage()}
+        onToTop={toTop}
+        onMarkRead={markRead}
+        onExtendedAction={extendedActions}
+      />
     );
   }
 
