@@ -1,8 +1,11 @@
 // The Markdown parser: the app's dialect (no raw HTML, bare web addresses as links, "~~", "==",
 // ":short-code:" emoji, tables) plus the spoiler and community-link syntaxes an owner asks for.
 // This module carries the parser library, so it is loaded on demand, never with the first route.
+// The emoji table is most of the weight and few texts use it: it is a chunk of its own, loaded
+// once the first texts are drawn; until then a short code shows as typed, and texts parsed before
+// it arrived are parsed again when it does.
 import markdownIt, { type MarkdownIt, type Token } from 'markdown-it';
-import { full as emoji } from 'markdown-it-emoji';
+import { bare as emoji, type EmojiOptions } from 'markdown-it-emoji';
 import mark from 'markdown-it-mark';
 import { communityLinkPattern, MarkdownsyntaxCommunityLink } from './markdown_syntax_communitylink.ts';
 import { MarkdownsyntaxSpoiler, SpoilerParseError } from './markdown_syntax_spoiler.ts';
@@ -23,6 +26,43 @@ interface Parser {
 /** One parser per set of extensions, made on first use. */
 const parsers = new Map<string, Parser>();
 
+let emojiTable: EmojiOptions | null = null;
+let emojiLoad: Promise<void> | null = null;
+const emojiListeners = new Set<() => void>();
+
+/** Whether the emoji table is there. */
+export function hasEmojiTable(): boolean {
+  return emojiTable !== null;
+}
+
+/**
+ * Loads the emoji table once; the parsers are made anew with it and every listener is told, so
+ * the texts on show are parsed again. A failed load is tried again by the next caller.
+ */
+export function loadEmojiTable(): Promise<void> {
+  emojiLoad ??= Promise.all([
+    import('markdown-it-emoji/lib/data/full.mjs'),
+    import('markdown-it-emoji/lib/data/shortcuts.mjs'),
+  ]).then(
+    ([defs, shortcuts]) => {
+      emojiTable = { defs: defs.default, shortcuts: shortcuts.default };
+      parsers.clear();
+      for (const listener of [...emojiListeners]) listener();
+    },
+    (e: unknown) => {
+      emojiLoad = null;
+      throw e;
+    },
+  );
+  return emojiLoad;
+}
+
+/** Calls `listener` when the emoji table arrives; the result stops it. */
+export function onEmojiTable(listener: () => void): () => void {
+  emojiListeners.add(listener);
+  return () => emojiListeners.delete(listener);
+}
+
 function extensionKey(extensions: readonly MarkdownExtension[]): string {
   return [...new Set(extensions)].sort().join(',');
 }
@@ -32,7 +72,8 @@ export function buildParser(extensions: readonly MarkdownExtension[]): MarkdownI
   const md = markdownIt({ html: false, linkify: true, typographer: false });
   // Only bare web addresses become links: an e-mail address, with or without "mailto:", stays text.
   md.linkify.set({ fuzzyEmail: false }).add('mailto:', null);
-  md.use(mark).use(emoji);
+  md.use(mark);
+  if (emojiTable) md.use(emoji, emojiTable);
   if (extensions.includes('spoiler')) md.use(MarkdownsyntaxSpoiler);
   if (extensions.includes('communityLink')) md.use(MarkdownsyntaxCommunityLink(communityLinkPattern));
   return md;

@@ -1,11 +1,14 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { renderToStaticMarkup } from 'react-dom/server';
-import { buildParser, parseMarkdown, type MarkdownExtension } from './markdown_parser.ts';
+import { buildParser, loadEmojiTable, parseMarkdown, type MarkdownExtension } from './markdown_parser.ts';
 import { maxBlockDepth, maxInlineDepth, renderMarkdown, type MarkdownRenderOptions } from './markdown_render.tsx';
 
 function html(text: string, options: MarkdownRenderOptions = {}, extensions: MarkdownExtension[] = []): string {
   return renderToStaticMarkup(<>{renderMarkdown(parseMarkdown(text, extensions), options)}</>);
 }
+
+// The dialect's short codes come with the emoji table, a chunk of its own.
+beforeAll(() => loadEmojiTable());
 
 /**
  * A markup text in a comparable form: elements with their attributes sorted (classes left out,

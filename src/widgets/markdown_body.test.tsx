@@ -35,6 +35,16 @@ describe('MarkdownBody before the parser is loaded', () => {
   }, 30_000);
 });
 
+describe('MarkdownBody before the emoji table is loaded', () => {
+  it('shows a short code as typed, then draws the text again with its emoji once the table is there', async () => {
+    await loadMarkdownParser();
+    render(<MarkdownBody data={'**Hi** :smile:'} />);
+    expect(screen.getByText('Hi', { selector: 'strong' }).parentElement).toHaveTextContent('Hi :smile:');
+    // The table comes by itself once the text is drawn.
+    expect(await screen.findByText(/😄/, undefined, { timeout: 20_000 })).toHaveTextContent('Hi 😄');
+  }, 30_000);
+});
+
 describe('MarkdownBody', () => {
   beforeAll(() => loadMarkdownParser());
 

@@ -54,6 +54,24 @@ export function MarkdownBody({
   style,
 }: MarkdownBodyProps) {
   const [parser, setParser] = useState<ParserModule | null>(parserModule);
+  // Counts the arrivals of the emoji table, which make the text parse again.
+  const [emojiArrivals, setEmojiArrivals] = useState(0);
+  useEffect(() => {
+    if (!parser || parser.hasEmojiTable()) return;
+    const stop = parser.onEmojiTable(() => setEmojiArrivals((n) => n + 1));
+    // Only after the first texts are drawn: no first screen waits for the table.
+    const load = () =>
+      void parser
+        .loadEmojiTable()
+        .catch((e: unknown) => console.debug(`The emoji table could not be loaded: ${String(e)}`));
+    const idle = typeof requestIdleCallback === 'function' ? requestIdleCallback(load, { timeout: 1000 }) : null;
+    const timer = idle === null ? setTimeout(load, 100) : null;
+    return () => {
+      stop();
+      if (idle !== null) cancelIdleCallback(idle);
+      if (timer !== null) clearTimeout(timer);
+    };
+  }, [parser]);
   useEffect(() => {
     if (parser) return;
     let live = true;
@@ -74,7 +92,8 @@ export function MarkdownBody({
       parser
         ? parser.parseMarkdown(data, extensionKey === '' ? [] : (extensionKey.split(',') as MarkdownExtension[]))
         : null,
-    [parser, data, extensionKey],
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- a new table means new tokens
+    [parser, data, extensionKey, emojiArrivals],
   );
   const content = useMemo(
     () =>
