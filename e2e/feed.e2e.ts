@@ -176,6 +176,8 @@ test('back on the front page asks to exit; "No" stays; a community opened from i
 }) => {
   await openFeed(page, standin);
   await expect(cards(page).first()).toBeVisible();
+  // At rest: the first cards can show while the router still settles the start page.
+  await page.waitForLoadState('networkidle');
   const back = () => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
   const dialog = page.locator('ion-alert');
   // Ionic starts listening to the back key once the page has first been idle, which on a busy

@@ -82,7 +82,8 @@ test('a post opened from the feed shows before its GET "/post" answers', async (
   await standin.fault({ path: '/api/v3/post', kind: 'hang' });
   await first.getByRole('heading').first().click();
   await expect(page).toHaveURL(/\/post\/\d+/);
-  await expect(shown(page).getByRole('heading', { name: title, exact: true })).toBeVisible();
+  // The post page's own card: while the page slides in, the feed's card is still on show.
+  await expect(page.getByTestId('post_details').getByRole('heading', { name: title, exact: true })).toBeVisible();
   await expect(shown(page).getByRole('progressbar')).toHaveCount(0);
 });
 
