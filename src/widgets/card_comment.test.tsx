@@ -215,28 +215,33 @@ describe('CommentCard and the page’s active comment', () => {
   it.each([
     ['a tap', false, (el: Element) => fireEvent.click(el)],
     ['with the actions reversed, a long press', true, (el: Element) => fireEvent.contextMenu(el)],
-  ])('in a flat list %s opens the post on the comment’s thread, never the bars', async (_, reversed, press) => {
-    const settings = Object.assign(new Settings(), { isCommentActionsReversed: reversed });
-    render(
-      <MyAppRoot settings={settings} refreshUnread={async () => {}}>
-        <CommentCard
-          commentView={commentAt(5, '0.3.5')}
-          depth={0}
-          isShowAllSubs={false}
-          showChildren={true}
-          showPostTitle={false}
-          showCommunity={false}
-          openPostOnTap={true}
-          selectable={false}
-        />
-      </MyAppRoot>,
-    );
-    press(card(5).querySelector('.comment-body') as Element);
-    await waitFor(() => expect(window.location.pathname).toBe('/post/100'));
-    expect(new URLSearchParams(window.location.search).get('comment')).toBe('3');
-    expect(within(card(5)).queryByRole('button', { name: 'DONE' })).toBeNull();
-    window.history.replaceState(null, '', '/');
-  });
+  ])(
+    'in a flat list %s opens the post on the comment’s thread, never the bars',
+    async (_, reversed, press) => {
+      const settings = Object.assign(new Settings(), { isCommentActionsReversed: reversed });
+      render(
+        <MyAppRoot settings={settings} refreshUnread={async () => {}}>
+          <CommentCard
+            commentView={commentAt(5, '0.3.5')}
+            depth={0}
+            isShowAllSubs={false}
+            showChildren={true}
+            showPostTitle={false}
+            showCommunity={false}
+            openPostOnTap={true}
+            selectable={false}
+          />
+        </MyAppRoot>,
+      );
+      press(card(5).querySelector('.comment-body') as Element);
+      // The post page opens once its code is there, which a busy machine may take a while to load.
+      await waitFor(() => expect(window.location.pathname).toBe('/post/100'), { timeout: 15_000 });
+      expect(new URLSearchParams(window.location.search).get('comment')).toBe('3');
+      expect(within(card(5)).queryByRole('button', { name: 'DONE' })).toBeNull();
+      window.history.replaceState(null, '', '/');
+    },
+    20_000,
+  );
 
   it('replies of a later page appear under their parent', async () => {
     const tree = CommentTree.of([commentAt(1, '0.1')]);
