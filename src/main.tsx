@@ -7,6 +7,7 @@ import { installHttpPort } from './platform/http.ts';
 import { addShippedCertificate } from './platform/trust_store.ts';
 import { loadStartUpValues } from './start_up.ts';
 import { appState } from './util/app_state.ts';
+import { startEarlyFirstPage } from './util/feed_loader.ts';
 import { ErrorWidgetClass } from './widgets/partial_error.tsx';
 
 import '@ionic/react/css/core.css';
@@ -31,6 +32,14 @@ export async function main(root: Pick<Root, 'render'>): Promise<void> {
 
   try {
     const values = await loadStartUpValues();
+    // Not awaited: the answer travels while the screens are built.
+    void startEarlyFirstPage(
+      window.location.pathname + window.location.search,
+      values.defaultRoute,
+      values.settings,
+    ).catch((e: unknown) => {
+      console.debug(`Start-up: the first page was not asked for early: ${String(e)}`);
+    });
     await certificate;
     MyApp.defaultRoute = values.defaultRoute;
     MyApp.notes = values.notes;

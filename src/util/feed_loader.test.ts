@@ -4,7 +4,7 @@ import { communityView } from 'server_api/test_support/lemmy_answers.ts';
 import { MemoryCredentialStore } from '../platform/credential_store.ts';
 import { MemoryPreferencesBackend } from '../platform/preferences_store.ts';
 import { appState } from './app_state.ts';
-import { FeedLoader, type FeedParams } from './feed_loader.ts';
+import { FeedLoader, startEarlyFirstPage, type FeedParams } from './feed_loader.ts';
 import { postViewJson, testHost } from './feed_test_posts.ts';
 import { PrefsManager } from './prefs_manager.ts';
 import { Settings } from './settings.ts';
@@ -56,7 +56,10 @@ beforeEach(() => {
   });
 });
 
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  appState.earlyFirstPage = null;
+});
 
 function loader(params: Partial<FeedParams> = {}) {
   return new FeedLoader(
@@ -306,5 +309,57 @@ describe('stale loads', () => {
     expect(toasts).toEqual(['Refreshed']);
     expect(l.snapshot().message).toBeNull();
     expect(ids(l)).toEqual([1, 2, 3, 4, 5]);
+  });
+});
+
+describe('the first page asked for at start-up', () => {
+  const feedRoute = '/community?postListingType=Local&hint=Local';
+
+  it('is the request the start feed would send, and the feed takes its answer over instead of asking again', async () => {
+    await startEarlyFirstPage('/', feedRoute, settings);
+    expect(sent.map((r) => [r.path, r.params])).toEqual([
+      ['/post/list', { type_: 'Local', sort: 'Active', page: '1', limit: '20' }],
+    ]);
+    const l = loader({ postListingType: 'Local', hint: 'Local' });
+    const started = l.start();
+    sent[0]?.answer(posts(1, 20));
+    await started;
+    expect(pagesAsked()).toEqual([1]);
+    expect(l.snapshot().items).toHaveLength(20);
+    // Taken once: a refresh asks anew.
+    answerWith = () => posts(1, 20);
+    await l.refresh();
+    expect(pagesAsked()).toEqual([1, 1]);
+  });
+
+  it('that failed is the first of the two attempts: the feed asks once more', async () => {
+    await startEarlyFirstPage('/', feedRoute, settings);
+    const l = loader({ postListingType: 'Local', hint: 'Local' });
+    const started = l.start();
+    answerWith = () => posts(1, 20);
+    sent[0]?.fail(new TypeError('Failed to fetch'));
+    await started;
+    expect(pagesAsked()).toEqual([1, 1]);
+    expect(l.snapshot().items).toHaveLength(20);
+  });
+
+  it.each([
+    ['a feed of another listing', '/', { postListingType: 'All' }],
+    ['a feed signed in with a token the early request did not carry', '/', { postListingType: 'Local' }, true],
+  ] as const)('is not used by %s', async (_, at, params, signIn = false) => {
+    await startEarlyFirstPage(at, feedRoute, settings);
+    if (signIn) await PrefsManager.setCurrentAccount({ auth: 'token-1', username: 'demo', instance: testHost });
+    answerWith = () => posts(1, 20);
+    await loader(params).start();
+    expect(pagesAsked()).toEqual([1, 1]);
+  });
+
+  it.each([
+    ['a start on another screen', '/post/5', feedRoute],
+    ['a community feed, which needs a look-up first', '/', '/community/5'],
+    ['the saved posts', '/', '/community/saved'],
+  ])('is not sent for %s', async (_, at, route) => {
+    await startEarlyFirstPage(at, route, settings);
+    expect(sent).toEqual([]);
   });
 });

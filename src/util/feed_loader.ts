@@ -38,6 +38,7 @@ import { retry, withTimeout } from './future_generator.ts';
 import type { PostOrComment } from './post_or_comment.ts';
 import { PrefsManager } from './prefs_manager.ts';
 import { PostViewType, type Settings } from './settings.ts';
+import { matchLocation } from '../route_table.ts';
 import { accountListScope } from './user_auth.ts';
 import { UtilLaunch } from './util_launch.ts';
 import { UtilWeb } from './util_web.ts';
@@ -83,6 +84,46 @@ export interface FeedSnapshot {
 }
 
 const postsTimeoutMs = 10_000;
+
+/** Tells apart the first pages of plain feeds: the instance, the account, the listing and the sort. */
+function firstPageKey(home: string, auth: string | null, type: PostListingType, sort: SortType | null): string {
+  return JSON.stringify([home, auth, type.value, sort?.value ?? null]);
+}
+
+function firstPageQuery(type: PostListingType, sort: SortType | null, auth: string | null): GetPosts {
+  return new GetPosts({ type, sort: sort ?? undefined, page: 1, limit: pageSize, auth: auth ?? undefined });
+}
+
+/**
+ * Sends the first page's request of the feed the app starts on (`location`), before its screens are
+ * built, so the answer is on its way while they are; the feed takes it over when it asks for the
+ * same page (`takeEarlyFirstPage`). Only a plain instance feed: a community's needs a look-up first.
+ */
+export async function startEarlyFirstPage(location: string, defaultRoute: string, settings: Settings): Promise<void> {
+  const match = matchLocation(location, defaultRoute);
+  if (match?.route.screen !== 'PostList') return;
+  const params = match.props as FeedParams;
+  if (params.id !== undefined || params.savedMode || params.hintInstance !== undefined) return;
+  let sort: SortType;
+  try {
+    sort = params.sort === undefined ? settings.defaultPostSort : SortType.fromJson(params.sort);
+  } catch {
+    return;
+  }
+  const { home, auth } = await PrefsManager.getHomeAndAuth();
+  const type = listingOf(params.postListingType);
+  const posts = withTimeout(new LemmyApiV3(home).run(firstPageQuery(type, sort, auth)), postsTimeoutMs);
+  // Taken or not, a failure is the feed's to report.
+  posts.catch(() => {});
+  appState.earlyFirstPage = { key: firstPageKey(home, auth, type, sort), posts };
+}
+
+/** The early first page for this feed's first page, once; null when there is none or it differs. */
+function takeEarlyFirstPage(key: string): Promise<readonly PostView[]> | null {
+  const early = appState.earlyFirstPage;
+  appState.earlyFirstPage = null;
+  return early?.key === key ? early.posts : null;
+}
 
 function listingOf(text: string | undefined): PostListingType {
   if (text === undefined) return PostListingType.all;
@@ -263,7 +304,14 @@ export class FeedLoader {
           auth: auth ?? undefined,
         });
       }
-      const posts: readonly PostView[] = await retry(2, () => withTimeout(api.run(query), postsTimeoutMs));
+      const early =
+        page === 1 && !savedMode && communityId === null
+          ? takeEarlyFirstPage(firstPageKey(home, auth, this.state.postListingType, this.state.postSort))
+          : null;
+      // The early request is the first of the two attempts.
+      const posts: readonly PostView[] = early
+        ? await early.catch(() => withTimeout(api.run(query), postsTimeoutMs))
+        : await retry(2, () => withTimeout(api.run(query), postsTimeoutMs));
       if (stale()) return;
       if (posts.length === 0) this.set({ hasMore: false });
 
