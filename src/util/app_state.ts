@@ -54,6 +54,10 @@ export interface AppState {
   videoVolume: number;
   /** Home host, kind and address of an object served elsewhere to its id at home. */
   resolvedAtHome: Map<string, number>;
+  /** Picture address to the file the cards last had for it, newest last (`rememberThumbnail`). */
+  thumbnailFiles: Map<string, Blob>;
+  /** The start feed's first page, asked for before the screens were built; taken by that feed. */
+  earlyFirstPage: { readonly key: string; readonly posts: Promise<readonly PostView[]> } | null;
 }
 
 export const appState: AppState = {
@@ -74,7 +78,20 @@ export const appState: AppState = {
   // Videos open muted: sound never starts unasked, and the browser always lets a muted video play.
   videoVolume: 0.0,
   resolvedAtHome: new Map(),
+  earlyFirstPage: null,
+  thumbnailFiles: new Map(),
 };
+
+/** The cards' pictures kept at once, about two feeds' pages of them. */
+const thumbnailFilesKept = 200;
+
+/** Keeps the file of a card's picture, so a card of the same address shows it without a look-up. */
+export function rememberThumbnail(address: string, file: Blob): void {
+  const files = appState.thumbnailFiles;
+  files.delete(address);
+  files.set(address, file);
+  if (files.size > thumbnailFilesKept) files.delete(files.keys().next().value as string);
+}
 
 /** The upvote colour readers use. */
 export function upvoteColourInForce(): ArgbColour {

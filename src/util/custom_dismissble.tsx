@@ -493,74 +493,92 @@ export function Dismissible({
   useEffect(() => {
     const row = rowRef.current;
     if (!row) return;
-    // A drag that ended must not also count as a tap on whatever lies under the pointer.
-    let swallowClick = false;
-    const recognizer = new AllowMultipleGestureRecognizer({
-      onStart: () => state._handleDragStart(),
-      onUpdate: (dx) => state._handleDragUpdate(dx),
-      onEnd: (velocity) => {
-        // The click, if any, follows the release within the same task.
-        swallowClick = true;
-        setTimeout(() => (swallowClick = false), 0);
-        state._handleDragEnd(velocity);
-      },
-    });
-    const sample = (e: PointerEvent) => ({ x: e.clientX, y: e.clientY, t: e.timeStamp });
-    const onDown = (e: PointerEvent) => {
-      if (e.pointerType === 'mouse' && e.button !== 0) return;
-      swallowClick = false;
-      recognizer.addPointer(e.pointerId, e.pointerType, sample(e));
+    // Most rows are scrolled past untouched: the gesture and its listeners come with the row's
+    // first pointer-down, so a row costs one listener to mount and to take down.
+    let gesture: { readonly onDown: (e: PointerEvent) => void; readonly stop: () => void } | null = null;
+    const onFirstDown = (e: PointerEvent) => {
+      gesture ??= attachGesture(row);
+      gesture.onDown(e);
     };
-    const onMove = (e: PointerEvent) => {
-      // The moves the browser merged into this event, each with its own time, for a true speed.
-      const merged = e.getCoalescedEvents?.() ?? [];
-      let started = false;
-      for (const m of merged.length > 0 ? merged : [e])
-        started = recognizer.handleMove(e.pointerId, sample(m)) || started;
-      if (started) {
-        // Captured only once it is a drag, so taps still reach the buttons inside the row.
-        try {
-          row.setPointerCapture(e.pointerId);
-        } catch {
-          // The pointer is already gone; its up or cancel ends the drag.
-        }
-      }
-    };
-    const onUp = (e: PointerEvent) => recognizer.handleUp(e.pointerId, sample(e));
-    const onCancel = (e: PointerEvent) => recognizer.handleCancel(e.pointerId);
-    // A finger is held by the element it touched until the row takes it over; only the row's own
-    // loss of the pointer ends the drag.
-    const onLostCapture = (e: PointerEvent) => {
-      if (e.target === row) recognizer.handleCancel(e.pointerId);
-    };
-    const onClick = (e: MouseEvent) => {
-      if (!swallowClick) return;
-      swallowClick = false;
-      e.preventDefault();
-      e.stopPropagation();
-    };
-    // While dragging with a mouse, neither select text nor drag a picture or link out of the row.
-    const onDragging = (e: Event) => {
-      if (recognizer.isDragging) e.preventDefault();
-    };
-    // One abort removes every listener below.
-    const listening = new AbortController();
-    const { signal } = listening;
-    row.addEventListener('pointerdown', onDown, { signal });
-    row.addEventListener('pointermove', onMove, { signal });
-    row.addEventListener('pointerup', onUp, { signal });
-    row.addEventListener('pointercancel', onCancel, { signal });
-    row.addEventListener('lostpointercapture', onLostCapture, { signal });
-    row.addEventListener('click', onClick, { capture: true, signal });
-    row.addEventListener('selectstart', onDragging, { signal });
-    row.addEventListener('dragstart', onDragging, { signal });
+    row.addEventListener('pointerdown', onFirstDown);
     return () => {
-      listening.abort();
-      recognizer.dispose();
+      row.removeEventListener('pointerdown', onFirstDown);
+      gesture?.stop();
       // A drag cut short by removal leaves the row at rest rather than stuck mid-way.
       state._dragUnderway = false;
       state.dispose();
     };
+
+    /** The drag recognizer on `row` and the listeners it needs once a pointer went down. */
+    function attachGesture(row: HTMLDivElement) {
+      // A drag that ended must not also count as a tap on whatever lies under the pointer.
+      let swallowClick = false;
+      const recognizer = new AllowMultipleGestureRecognizer({
+        onStart: () => state._handleDragStart(),
+        onUpdate: (dx) => state._handleDragUpdate(dx),
+        onEnd: (velocity) => {
+          // The click, if any, follows the release within the same task.
+          swallowClick = true;
+          setTimeout(() => (swallowClick = false), 0);
+          state._handleDragEnd(velocity);
+        },
+      });
+      const sample = (e: PointerEvent) => ({ x: e.clientX, y: e.clientY, t: e.timeStamp });
+      const onDown = (e: PointerEvent) => {
+        if (e.pointerType === 'mouse' && e.button !== 0) return;
+        swallowClick = false;
+        recognizer.addPointer(e.pointerId, e.pointerType, sample(e));
+      };
+      const onMove = (e: PointerEvent) => {
+        // The moves the browser merged into this event, each with its own time, for a true speed.
+        const merged = e.getCoalescedEvents?.() ?? [];
+        let started = false;
+        for (const m of merged.length > 0 ? merged : [e])
+          started = recognizer.handleMove(e.pointerId, sample(m)) || started;
+        if (started) {
+          // Captured only once it is a drag, so taps still reach the buttons inside the row.
+          try {
+            row.setPointerCapture(e.pointerId);
+          } catch {
+            // The pointer is already gone; its up or cancel ends the drag.
+          }
+        }
+      };
+      const onUp = (e: PointerEvent) => recognizer.handleUp(e.pointerId, sample(e));
+      const onCancel = (e: PointerEvent) => recognizer.handleCancel(e.pointerId);
+      // A finger is held by the element it touched until the row takes it over; only the row's own
+      // loss of the pointer ends the drag.
+      const onLostCapture = (e: PointerEvent) => {
+        if (e.target === row) recognizer.handleCancel(e.pointerId);
+      };
+      const onClick = (e: MouseEvent) => {
+        if (!swallowClick) return;
+        swallowClick = false;
+        e.preventDefault();
+        e.stopPropagation();
+      };
+      // While dragging with a mouse, neither select text nor drag a picture or link out of the row.
+      const onDragging = (e: Event) => {
+        if (recognizer.isDragging) e.preventDefault();
+      };
+      // One abort removes every listener below.
+      const listening = new AbortController();
+      const { signal } = listening;
+      row.addEventListener('pointermove', onMove, { signal });
+      row.addEventListener('pointerup', onUp, { signal });
+      row.addEventListener('pointercancel', onCancel, { signal });
+      row.addEventListener('lostpointercapture', onLostCapture, { signal });
+      row.addEventListener('click', onClick, { capture: true, signal });
+      row.addEventListener('selectstart', onDragging, { signal });
+      row.addEventListener('dragstart', onDragging, { signal });
+      return {
+        onDown,
+        stop: () => {
+          listening.abort();
+          recognizer.dispose();
+        },
+      };
+    }
   }, [state, collapse]);
 
   if (collapse !== null) {

@@ -136,6 +136,9 @@ const unreadPeriodMs = 60_000;
 /** The bottom bar's and floating button's scale transition. */
 const hideMs = 200;
 
+/** A scroll that has not moved for this long has ended: later scrolls are the screen's own again. */
+const scrollEndMs = 150;
+
 /** The bottom bar's buttons: each hands its label to the frame's action handler. */
 const bottomButtons = [
   ['home', mdiHome],
@@ -340,16 +343,34 @@ export function MyAppScaffold(props: MyAppScaffoldProps) {
   const userScrolling = useRef(false);
   const lastTop = useRef(0);
   const scrollKey = props.scrollKey;
+  // The newest handler, for the listener that the effect below adds once.
+  const onScrollRef = useRef<(top: number) => void>(() => {});
   useEffect(() => {
     const content = contentRef.current;
     if (!content) return;
     let cancelled = false;
-    void content.getScrollElement().then((el) => {
+    let frame = 0;
+    let endTimer: ReturnType<typeof setTimeout> | undefined;
+    let el: HTMLElement | null = null;
+    // The position is read once a frame at most, from a passive listener: reading it in every
+    // scroll event would force a layout each time.
+    const onFrame = () => {
+      frame = 0;
+      if (el) onScrollRef.current(el.scrollTop);
+    };
+    const onScrollEvent = () => {
+      if (frame === 0) frame = requestAnimationFrame(onFrame);
+      clearTimeout(endTimer);
+      endTimer = setTimeout(() => (userScrolling.current = false), scrollEndMs);
+    };
+    void content.getScrollElement().then((found) => {
       if (cancelled) return;
-      scrollEl.current = el;
+      el = found;
+      scrollEl.current = found;
       // Keys scroll it too, once it has the focus.
-      if (!el.hasAttribute('tabindex')) el.setAttribute('tabindex', '0');
-      if (scrollKey) scrollKey.current = el;
+      if (!found.hasAttribute('tabindex')) found.setAttribute('tabindex', '0');
+      if (scrollKey) scrollKey.current = found;
+      found.addEventListener('scroll', onScrollEvent, { passive: true });
     });
     // Only the user's own scrolls move the bars, never one the screen makes.
     const mark = () => (userScrolling.current = true);
@@ -357,6 +378,9 @@ export function MyAppScaffold(props: MyAppScaffoldProps) {
     for (const e of events) content.addEventListener(e, mark, { passive: true });
     return () => {
       cancelled = true;
+      el?.removeEventListener('scroll', onScrollEvent);
+      cancelAnimationFrame(frame);
+      clearTimeout(endTimer);
       for (const e of events) content.removeEventListener(e, mark);
     };
   }, [scrollKey]);
@@ -376,6 +400,7 @@ export function MyAppScaffold(props: MyAppScaffoldProps) {
     setBarsShown(!down);
     if (!pinned) setTopHidden(down);
   };
+  onScrollRef.current = onScroll;
 
   // ---- Actions ----
   const frame: ScaffoldFrame = {
@@ -560,13 +585,7 @@ export function MyAppScaffold(props: MyAppScaffoldProps) {
         </IonToolbar>
         {below}
       </IonHeader>
-      <IonContent
-        ref={contentRef}
-        className="app-scaffold-content"
-        scrollEvents
-        onIonScroll={(e) => onScroll(e.detail.scrollTop)}
-        onIonScrollEnd={() => (userScrolling.current = false)}
-      >
+      <IonContent ref={contentRef} className="app-scaffold-content">
         {content}
         {props.onFabPressed && (
           <button

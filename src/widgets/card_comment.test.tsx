@@ -212,6 +212,10 @@ describe('CommentCard and the page’s active comment', () => {
     expect(within(card(1)).getByRole('button', { name: 'Upvote' })).toBeInTheDocument();
   });
 
+  // A navigation waits for the next page's code; a busy machine takes long to prepare the post
+  // page's modules the first time.
+  beforeAll(() => import('./post_details.tsx'), 120_000);
+
   it.each([
     ['a tap', false, (el: Element) => fireEvent.click(el)],
     ['with the actions reversed, a long press', true, (el: Element) => fireEvent.contextMenu(el)],
@@ -234,9 +238,15 @@ describe('CommentCard and the page’s active comment', () => {
         </MyAppRoot>,
       );
       press(card(5).querySelector('.comment-body') as Element);
-      // The post page opens once its code is there, which a busy machine may take a while to load.
-      await waitFor(() => expect(window.location.pathname).toBe('/post/100'), { timeout: 15_000 });
-      expect(new URLSearchParams(window.location.search).get('comment')).toBe('3');
+      // The post page opens once its code is there (loaded beforehand, above).
+      await waitFor(
+        () => {
+          // Looked at together: the post page, which gets no answer here, may leave again.
+          expect(window.location.pathname).toBe('/post/100');
+          expect(new URLSearchParams(window.location.search).get('comment')).toBe('3');
+        },
+        { timeout: 10_000 },
+      );
       expect(within(card(5)).queryByRole('button', { name: 'DONE' })).toBeNull();
       window.history.replaceState(null, '', '/');
     },

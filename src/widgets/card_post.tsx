@@ -32,7 +32,7 @@ import { Truncate } from '../extensions/truncate.ts';
 import { clipboardLayer } from '../platform/clipboard.ts';
 import { heavyImpact } from '../platform/haptics.ts';
 import { shareLayer } from '../platform/share.ts';
-import { appState, upvoteColourInForce } from '../util/app_state.ts';
+import { appState, rememberThumbnail, upvoteColourInForce } from '../util/app_state.ts';
 import { useCardState, type CardStateStore } from '../util/card_state_store.ts';
 import { homeTarget, servedByHome, type HomeObjectKind, type HomeTarget } from '../util/home_object.ts';
 import { startedOnInnerControl } from '../util/inner_control.ts';
@@ -149,9 +149,17 @@ export function PostCard(props: PostCardProps) {
   const [swipeVotes, setSwipeVotes] = useState(0);
 
   const thumbnailUrl = useMemo(() => chooseThumbnail(post), [post]);
-  const [thumbnailFile, setThumbnailFile] = useState<Blob | undefined>(props.fileOverride);
+  const [thumbnailFile, setThumbnailFile] = useState<Blob | undefined>(
+    () => props.fileOverride ?? appState.thumbnailFiles.get(thumbnailUrl),
+  );
   useEffect(() => {
     if (props.fileOverride || thumbnailUrl === '') return;
+    // Once per address: a card that comes by again shows the file it had at once.
+    const known = appState.thumbnailFiles.get(thumbnailUrl);
+    if (known) {
+      setThumbnailFile(known);
+      return;
+    }
     let live = true;
     console.debug(`[cache] loading file ${thumbnailUrl}`);
     void (async () => {
@@ -159,6 +167,7 @@ export function PostCard(props: PostCardProps) {
         const { CustomCacheManager } = await import('../util/custom_cache_manager.ts');
         const cache = CustomCacheManager.instance;
         const file = (await cache.getFileFromCache(thumbnailUrl)) ?? (await cache.downloadFile(thumbnailUrl));
+        rememberThumbnail(thumbnailUrl, file.blob);
         if (live) setThumbnailFile(file.blob);
       } catch (e) {
         // The image element then loads the picture by itself.

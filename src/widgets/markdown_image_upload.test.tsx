@@ -154,6 +154,8 @@ describe('MarkdownImageUpload', () => {
 
   function host(text: string) {
     const controller = new TextController(text);
+    // An address no screen answers: the default route's inbox would ask the server beside the button.
+    window.history.replaceState(null, '', '/no-page-here');
     render(
       <MyAppRoot settings={new Settings()} refreshUnread={async () => {}} defaultRoute="/inbox">
         <MarkdownImageUpload controller={controller} />
