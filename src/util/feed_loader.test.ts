@@ -343,10 +343,10 @@ describe('the first page asked for at start-up', () => {
     expect(l.snapshot().items).toHaveLength(20);
   });
 
-  it.each([
-    ['a feed of another listing', '/', { postListingType: 'All' }],
+  it.each<[string, string, Partial<FeedParams>, boolean]>([
+    ['a feed of another listing', '/', { postListingType: 'All' }, false],
     ['a feed signed in with a token the early request did not carry', '/', { postListingType: 'Local' }, true],
-  ] as const)('is not used by %s', async (_, at, params, signIn = false) => {
+  ])('is not used by %s', async (_, at, params, signIn) => {
     await startEarlyFirstPage(at, feedRoute, settings);
     if (signIn) await PrefsManager.setCurrentAccount({ auth: 'token-1', username: 'demo', instance: testHost });
     answerWith = () => posts(1, 20);
