@@ -108,6 +108,22 @@ describe('AccountInForce', () => {
     expect(account.snapshot().lists.moderatedCommunities).toEqual([]);
   });
 
+  it('shows the stored user only for its own account', async () => {
+    appState.lastSubFetch = Date.now();
+    await PrefsManager.setLocalUser(localUser(1, 'demo', 'home.example'));
+    const deps: AccountLoadDeps = { refreshUserInfo: vi.fn(async () => null), getCommunityList: async () => [] };
+    const account = new AccountInForce(deps);
+    await account.load(null);
+    expect(account.snapshot().localUser?.person.name).toBe('demo');
+
+    // A guest on another instance, while the demo user is still stored.
+    await PrefsManager.setCurrentAccount(new UserAuth('GUEST 1', 'remote.example', null));
+    account.changed();
+    appState.lastSubFetch = Date.now();
+    await account.load(null);
+    expect(account.snapshot().localUser).toBeNull();
+  });
+
   it('forces a refresh of the new account, and frames created meanwhile share one load', async () => {
     appState.lastSubFetch = Date.now();
     const deps: AccountLoadDeps = { refreshUserInfo: vi.fn(async () => null), getCommunityList: vi.fn(async () => []) };

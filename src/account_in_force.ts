@@ -162,8 +162,10 @@ export class AccountInForce {
       const user = await this.deps.refreshUserInfo(state);
       if (!this.set(generation, { localUser: user })) return;
     } else if (this.state.localUser === null) {
-      const user = await PrefsManager.getLocalUser();
-      if (!this.set(generation, { localUser: user })) return;
+      const stored = await PrefsManager.getLocalUser();
+      // Only the account's own: a stored user of another account is not shown for this one.
+      const own = stored !== null && stored.person.name === username && stored.instanceHost === home;
+      if (!this.set(generation, { localUser: own ? stored : null })) return;
     }
     console.debug(`_updateCommunityList ${refreshed}`);
 

@@ -118,6 +118,8 @@ export function PageInstanceWidget({ id }: ScreenProps['PageInstanceWidget']) {
     const accounts = await PrefsManager.getAuthFull();
     const username = guestName(accounts, '');
     await PrefsManager.setCurrentAccount({ auth: null, username, instance: id });
+    // A guest has no local user: the previous account's must not stay stored as if it were its.
+    await PrefsManager.setLocalUser(null);
     appState.lastSubFetch = 0;
     await PrefsManager.setLastSubFetch();
     const list = withGuest(accounts, username, id);
