@@ -25,7 +25,15 @@ const storedJson = (page: Page, key: string) =>
 const storedText = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), stored(key));
 
 async function menuAction(page: Page, label: string) {
-  await shown(page).getByRole('button', { name: 'More options' }).click();
+  const more = shown(page).getByRole('button', { name: 'More options' });
+  // A tap on a row further down may have scrolled the page's frame and taken the top bar with it:
+  // scroll back up, as a person would, before opening its menu.
+  await more.evaluate((button) => {
+    for (let el = button.parentElement; el; el = el.parentElement) el.scrollTop = 0;
+    window.scrollTo(0, 0);
+  });
+  await expect(more).toBeInViewport();
+  await more.click();
   await page.getByRole('menu', { name: 'More options' }).getByRole('menuitem', { name: label, exact: true }).click();
 }
 
