@@ -202,3 +202,16 @@ test.describe('a failed search says so in its tab, and "REFRESH" searches again'
     });
   }
 });
+
+test('an inbox that cannot be read says so with "REFRESH", not "No Messages or replies"', async ({ page, standin }) => {
+  await standin.fault({ path: '/api/v3/private_message/list', kind: 'drop' });
+  await standin.fault({ path: '/api/v3/user/replies', kind: 'drop' });
+  await open(page, standin, '/inbox', true);
+  const failure = shown(page).getByRole('alert');
+  await expect(failure).toContainText(`${standin.home} is not responding.`);
+  await expect(shown(page).getByText('No Messages or replies')).toHaveCount(0);
+  await look(page, 'inbox');
+  await standin.clearFaults();
+  await failure.getByRole('button', { name: 'REFRESH', exact: true }).click();
+  await expect(shown(page).getByRole('article').first()).toBeVisible();
+});

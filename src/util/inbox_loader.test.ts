@@ -1,3 +1,4 @@
+import { HttpTransportError, timeoutKind } from 'server_api/http.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { comment, commentReplyView, privateMessageView } from 'server_api/test_support/lemmy_answers.ts';
 import { LemmyApiException } from 'server_api/exceptions.ts';
@@ -143,6 +144,18 @@ describe('InboxLoader', () => {
     await inbox.combine();
     expect(t.failures).toEqual([broken]);
     expect(inbox.snapshot().isLoading).toBe(false);
+  });
+
+  it('a first page that cannot be read is named in place of an empty inbox, and a refresh clears it', async () => {
+    const pages: Pages = { messages: { 1: new HttpTransportError(timeoutKind) }, replies: {} };
+    const t = env(pages);
+    const inbox = new InboxLoader('Unread', t.env);
+    await inbox.combine();
+    expect(inbox.snapshot().failure).toBe('lemmy.ml is not responding.');
+    pages.messages = { 1: [message(1, 1)] };
+    await inbox.refresh();
+    expect(inbox.snapshot().failure).toBeNull();
+    expect(inbox.snapshot().items.map(label)).toEqual(['m1']);
   });
 
   it('a refresh during a fetch drops that fetch and shows page 1 afresh', async () => {

@@ -6,6 +6,7 @@ import type { PrivateMessageView } from 'server_api/v3/models/private_message.ts
 import type { CommentReplyView } from 'server_api/v3/models/reply.ts';
 import { UnreadCount } from 'server_api/v3/models/responses.ts';
 import { LoaderStore } from './loader_store.ts';
+import { loadFailureMessage } from './post_page.ts';
 import { getMessageOrCommentTimestamp, type MessageOrComment } from './message_or_comment.ts';
 
 export const inboxFilters = ['Unread', 'All'] as const;
@@ -52,6 +53,8 @@ export interface InboxSnapshot {
   readonly messages: readonly PrivateMessageView[];
   readonly replies: readonly CommentReplyView[];
   readonly items: readonly MessageOrComment[];
+  /** Why the first page could not be read: shown in place of an empty inbox. */
+  readonly failure: string | null;
 }
 
 export interface Account {
@@ -89,6 +92,7 @@ export class InboxLoader extends LoaderStore<InboxSnapshot> {
       messages: [],
       replies: [],
       items: [],
+      failure: null,
     });
     this.unreadOnly = filter === 'Unread';
   }
@@ -119,7 +123,7 @@ export class InboxLoader extends LoaderStore<InboxSnapshot> {
     const selfUsername = await this.env.username();
     if (this.stale(generation)) return;
     this.set({ selfUsername });
-    const page = await this.fetch(() => this.env.messages(this.state.page, this.unreadOnly, account));
+    const page = await this.fetch(account.home, () => this.env.messages(this.state.page, this.unreadOnly, account));
     if (page === null || this.stale(generation)) return;
     this.set({
       messages: [...this.state.messages, ...page],
@@ -129,7 +133,7 @@ export class InboxLoader extends LoaderStore<InboxSnapshot> {
 
   private async loadReplies(generation: number, account: SignedIn): Promise<void> {
     if (!this.state.hasMoreReplies) return;
-    const page = await this.fetch(() => this.env.replies(this.state.page, this.unreadOnly, account));
+    const page = await this.fetch(account.home, () => this.env.replies(this.state.page, this.unreadOnly, account));
     if (page === null || this.stale(generation)) return;
     this.set({
       replies: [...this.state.replies, ...page],
@@ -138,12 +142,13 @@ export class InboxLoader extends LoaderStore<InboxSnapshot> {
   }
 
   /** One page, or null after a failure (shown); the list keeps what it had and may be asked again. */
-  private async fetch<T>(request: () => Promise<T>): Promise<T | null> {
+  private async fetch<T>(home: string, request: () => Promise<T>): Promise<T | null> {
     try {
       return await request();
     } catch (e) {
       if (e instanceof LemmyApiException) this.env.toast(`Error: ${e.message}`);
       else this.env.failure(e);
+      if (this.state.page === 1) this.set({ failure: loadFailureMessage(e, home) });
       return null;
     }
   }
@@ -158,7 +163,15 @@ export class InboxLoader extends LoaderStore<InboxSnapshot> {
   /** Pull-to-refresh: both lists again from page 1. */
   refresh(): Promise<void> {
     const reset = () =>
-      this.set({ page: 1, hasMoreMessages: true, hasMoreReplies: true, messages: [], replies: [], items: [] });
+      this.set({
+        page: 1,
+        hasMoreMessages: true,
+        hasMoreReplies: true,
+        messages: [],
+        replies: [],
+        items: [],
+        failure: null,
+      });
     reset();
     return this.restart(this.state.isLoading, () => {
       reset();

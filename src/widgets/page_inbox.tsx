@@ -196,7 +196,15 @@ function InboxPage({ filter: filterParam }: ScreenProps['InboxWidget']) {
   const body = (
     <>
       <Refresher onRefresh={onRefresh} />
-      {inbox.items.length === 0 ? (
+      {inbox.items.length === 0 && inbox.failure !== null && !inbox.isLoading ? (
+        <div className="inbox-empty inbox-failure" role="alert">
+          <span className="inbox-failure-title">Error</span>
+          <span>{inbox.failure}</span>
+          <IonButton fill="clear" onClick={() => void onRefresh()}>
+            REFRESH
+          </IonButton>
+        </div>
+      ) : inbox.items.length === 0 ? (
         <div className="inbox-empty">
           <span>{inboxTexts.empty}</span>
           <IonButton fill="clear" onClick={() => void UtilNav.gotoInbox(nav, { filter: 'All' })}>
