@@ -53,6 +53,7 @@ import { MyApp } from '../app_context.ts';
 import { appInfoLayer } from '../platform/app_info.ts';
 import { releaseNotesDue } from '../util/changelog.ts';
 import type { CommunityDrawerView } from '../util/community_drawer_view.ts';
+import { whenPageEntered } from '../util/focus_on_enter.ts';
 import { PrefsManager } from '../util/prefs_manager.ts';
 import { toastKeepsClear } from '../util/util_toast.tsx';
 import { useLaunchState } from '../util/util_launch.ts';
@@ -302,6 +303,7 @@ export function MyAppScaffold(props: MyAppScaffoldProps) {
     () => (offered ? { ...lists, localUser, onDrawerClick, settings } : null),
     [offered, lists, localUser, settings, onDrawerClick],
   );
+  const contentRef = useRef<HTMLIonContentElement | null>(null);
   const pageShown = useRef(false);
   const published = useRef<MyAppDrawerProps | null>(null);
   const publish = useCallback(() => {
@@ -332,6 +334,18 @@ export function MyAppScaffold(props: MyAppScaffoldProps) {
   useEffect(() => {
     if (pageShown.current) publish();
   }, [publish]);
+  const publishLatest = useRef(publish);
+  publishLatest.current = publish;
+  // A frame mounted anew inside its page (a reload restarts the screens of the pages kept) hears no
+  // entry when the page had entered before: it publishes once the page has entered, at once if so.
+  useEffect(() => {
+    const page = contentRef.current?.closest('.ion-page');
+    if (!page) return;
+    return whenPageEntered(page, () => {
+      pageShown.current = true;
+      publishLatest.current();
+    });
+  }, []);
   useEffect(
     () => () => {
       if (drawerFeed.get() === published.current) drawerFeed.set(null);
@@ -349,7 +363,6 @@ export function MyAppScaffold(props: MyAppScaffoldProps) {
   );
 
   // ---- Scrolling ----
-  const contentRef = useRef<HTMLIonContentElement | null>(null);
   const scrollEl = useRef<HTMLElement | null>(null);
   const userScrolling = useRef(false);
   const lastTop = useRef(0);
