@@ -1,5 +1,11 @@
 // A recording HTTP port for tests: every request is kept, each answered by the first matching rule.
-import { setHttpPort, type HttpPort, type HttpRequest, type HttpResponse } from 'server_api/http.ts';
+import {
+  HttpTransportError,
+  setHttpPort,
+  type HttpPort,
+  type HttpRequest,
+  type HttpResponse,
+} from 'server_api/http.ts';
 
 export interface SentRequest {
   readonly method: string;
@@ -35,4 +41,29 @@ export function recordHttp(answer: (request: SentRequest) => HttpResponse): Sent
   };
   setHttpPort(port);
   return log;
+}
+
+/**
+ * The ways a write fails, as `[name, answer, toast]`: a refusal with the error `code`, a gateway's
+ * HTML page, a 200 that is no object, and a connection dropped before any answer. The toast is the
+ * one `UtilError.errorMessage` gives for each.
+ */
+export function writeFailures(code: string): [string, () => HttpResponse, string][] {
+  const page = `<html><body><h1>502 Bad Gateway</h1>${'<p>nginx</p>'.repeat(5)}</body></html>`;
+  return [
+    ['a refusal', () => jsonAnswer(400, { error: code }), `Error: ${code}`],
+    [
+      'an HTML error page',
+      () => ({ status: 502, headers: { 'content-type': 'text/html' }, body: utf8.encode(page) }),
+      'Error: Instance API appears to be down',
+    ],
+    ['a malformed answer', () => jsonAnswer(200, ['not', 'an', 'object']), 'An error occured'],
+    [
+      'a dropped connection',
+      () => {
+        throw new HttpTransportError('ECONNRESET');
+      },
+      'An error occured',
+    ],
+  ];
 }

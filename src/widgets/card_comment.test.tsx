@@ -3,7 +3,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { Profiler, useCallback, useState } from 'react';
 import { fullCommentView, JWT } from 'server_api/test_support/lemmy_answers.ts';
-import { HttpTransportError } from 'server_api/http.ts';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MyAppRoot } from '../my_app.tsx';
 import { MemoryClipboardLayer, setClipboardLayer } from '../platform/clipboard.ts';
@@ -17,7 +16,7 @@ import { CommentTree } from '../util/comment_tree.ts';
 import { PrefsManager } from '../util/prefs_manager.ts';
 import { Settings } from '../util/settings.ts';
 import { commentAt, stamped } from '../util/test_comments.ts';
-import { jsonAnswer, recordHttp, type SentRequest } from '../util/test_http.ts';
+import { jsonAnswer, recordHttp, writeFailures, type SentRequest } from '../util/test_http.ts';
 import { UserAuth } from '../util/user_auth.ts';
 import { CommentCard, type CommentCardState } from './card_comment.tsx';
 import { loadMarkdownParser } from './markdown_body.tsx';
@@ -326,26 +325,7 @@ describe('CommentCard actions at the wire', () => {
   });
 
   // A failed send is no success: the control returns to what the server holds and the toast says why.
-  const failures: [string, () => ReturnType<typeof jsonAnswer>, string][] = [
-    ['a refusal', () => jsonAnswer(400, { error: 'couldnt_like_comment' }), 'Error: couldnt_like_comment'],
-    [
-      'an HTML error page',
-      () => ({
-        status: 502,
-        headers: { 'content-type': 'text/html' },
-        body: new TextEncoder().encode(`<html>${'<p>Bad Gateway</p>'.repeat(5)}</html>`),
-      }),
-      'Error: Instance API appears to be down',
-    ],
-    ['a malformed answer', () => jsonAnswer(200, ['not', 'an', 'object']), 'An error occured'],
-    [
-      'a dropped connection',
-      () => {
-        throw new HttpTransportError('ECONNRESET');
-      },
-      'An error occured',
-    ],
-  ];
+  const failures = writeFailures('couldnt_like_comment');
   it.each(failures)('a vote that fails on %s returns to the vote before and says why', async (_name, fail, text) => {
     answers.push((r) => (r.path === '/api/v3/comment/like' ? fail() : undefined));
     show(CommentTree.of([commentAt(1, '0.1', { counts: { score: 7 } })]));

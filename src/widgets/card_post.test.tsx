@@ -2,7 +2,6 @@
 // is told. Answers are hand-written wire forms.
 import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { postView as wirePostView, JWT } from 'server_api/test_support/lemmy_answers.ts';
-import { HttpTransportError } from 'server_api/http.ts';
 import { PostView } from 'server_api/v3/models/post.ts';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MyAppRoot } from '../my_app.tsx';
@@ -14,7 +13,7 @@ import { CardStateStore } from '../util/card_state_store.ts';
 import { CommunityDrawerView } from '../util/community_drawer_view.ts';
 import { PrefsManager } from '../util/prefs_manager.ts';
 import { PostViewType, Settings } from '../util/settings.ts';
-import { jsonAnswer, recordHttp, type SentRequest } from '../util/test_http.ts';
+import { jsonAnswer, recordHttp, writeFailures, type SentRequest } from '../util/test_http.ts';
 import { UserAuth } from '../util/user_auth.ts';
 import { UtilNav } from '../util/util_nav.tsx';
 import { PostCard, type PostCardState } from './card_post.tsx';
@@ -168,23 +167,7 @@ describe('PostCard actions on a home post', () => {
 });
 
 describe('a vote or save that fails returns to what the server holds, and says why', () => {
-  const htmlPage = `<html><body><h1>502 Bad Gateway</h1>${'<p>nginx</p>'.repeat(5)}</body></html>`;
-  const failures: [string, () => ReturnType<typeof jsonAnswer>, string][] = [
-    ['a refusal', () => jsonAnswer(500, { error: 'couldnt_like_post' }), 'Error: couldnt_like_post'],
-    [
-      'an HTML error page',
-      () => ({ status: 502, headers: { 'content-type': 'text/html' }, body: new TextEncoder().encode(htmlPage) }),
-      'Error: Instance API appears to be down',
-    ],
-    ['a malformed answer', () => jsonAnswer(200, ['not', 'an', 'object']), 'An error occured'],
-    [
-      'a dropped connection',
-      () => {
-        throw new HttpTransportError('ECONNRESET');
-      },
-      'An error occured',
-    ],
-  ];
+  const failures = writeFailures('couldnt_like_post');
 
   it.each(failures)('the vote, on %s', async (_name, fail, text) => {
     answers.push((r) => (r.path === '/api/v3/post/like' ? fail() : undefined));
