@@ -3,7 +3,7 @@
 // one after the first page, the most post cards in the document at once, and the heap after a
 // collection once 100 and once 500 posts are listed.
 import { builtApp, atEachRate, openBenchPage, World } from './built_app.ts';
-import { heapMb, judgeScroll, longTasks, wheelToEnd, type ScrollRun } from './scroll.ts';
+import { heapMeter, judgeScroll, pageNow, longTasks, wheelToEnd, type ScrollRun } from './scroll.ts';
 
 export async function run(): Promise<void> {
   const app = await builtApp();
@@ -18,16 +18,8 @@ export async function run(): Promise<void> {
       await bp.page.goto(`http://127.0.0.1:${app.appPort}/`);
       await bp.page.locator('article[data-post-id]').first().waitFor({ timeout: 60_000 });
       await bp.page.waitForTimeout(500);
-      const now = () => bp.page.evaluate(() => performance.now());
-      const from = await now();
-      // The forced collections are long tasks of the benchmark's own; they are not counted.
-      const skip: [number, number][] = [];
-      const collect = async () => {
-        const a = await now();
-        const mb = await heapMb(bp);
-        skip.push([a, await now()]);
-        return mb;
-      };
+      const from = await pageNow(bp);
+      const { collect, skip } = heapMeter(bp);
       let heapBefore: number | null = null;
       await wheelToEnd(bp, 1200, async () => {
         const listed = (await world.requests('/api/v3/post/list', since)) * 20;

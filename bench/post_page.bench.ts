@@ -10,7 +10,7 @@ import { BIG_THREAD_TITLE } from '../standin/src/seed.ts';
 import { judge, minMedian, spread } from './budget.ts';
 import { atEachRate, builtApp, openBenchPage, World } from './built_app.ts';
 import type { Probe } from './probe.ts';
-import { heapMb, judgeScroll, longTasks, wheelToEnd, type ScrollRun } from './scroll.ts';
+import { heapMeter, judgeScroll, pageNow, longTasks, wheelToEnd, type ScrollRun } from './scroll.ts';
 
 const tapBudgetMs = { 1: 500, 4: 650 } as Record<number, number>;
 const fromAnswerBudgetMs = 300;
@@ -62,16 +62,9 @@ export async function run(): Promise<void> {
 
       // Then to the thread's end: pages 2 to 23 (the last one empty) come while scrolling.
       await page.waitForTimeout(500);
-      const now = () => page.evaluate(() => performance.now());
-      const skip: [number, number][] = [];
-      const collect = async () => {
-        const a = await now();
-        const mb = await heapMb(bp);
-        skip.push([a, await now()]);
-        return mb;
-      };
+      const { collect, skip } = heapMeter(bp);
       const heapBefore = await collect();
-      const from = await now();
+      const from = await pageNow(bp);
       await wheelToEnd(bp, 2000, async () => (await world.requests('/api/v3/comment/list', since)) >= 23, 240_000, 50);
       await page.waitForTimeout(500);
       const heapAfter = await collect();

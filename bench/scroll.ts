@@ -13,10 +13,25 @@ export interface ScrollRun {
   heapAfter: number;
 }
 
-/** The heap after a forced collection, MB; the collection's own long task is left out by the caller. */
-export async function heapMb(bp: BenchPage): Promise<number> {
-  await bp.cdp.send('HeapProfiler.collectGarbage');
-  return ((await bp.cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize / 2 ** 20;
+/** The page's clock, ms since navigation start. */
+export const pageNow = (bp: BenchPage): Promise<number> => bp.page.evaluate(() => performance.now());
+
+/**
+ * The heap after a forced collection, MB, each time `collect` is called; the collections are long
+ * tasks of the benchmark's own, so their spans are kept in `skip` for `longTasks` to leave out.
+ */
+export function heapMeter(bp: BenchPage): { collect: () => Promise<number>; skip: [number, number][] } {
+  const skip: [number, number][] = [];
+  return {
+    skip,
+    async collect() {
+      const from = await pageNow(bp);
+      await bp.cdp.send('HeapProfiler.collectGarbage');
+      const used = ((await bp.cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize / 2 ** 20;
+      skip.push([from, await pageNow(bp)]);
+      return used;
+    },
+  };
 }
 
 /** Long tasks seen after `from` (ms since navigation start), leaving out the spans in `skip`. */
