@@ -189,7 +189,9 @@ test.describe('comment editor', () => {
     const id = await openPost(page, standin);
     await openEditor(page, id);
     await commentField(page).fill('Kept for later');
-    // No pause needed: the editor writes its draft as it closes.
+    // No pause for the draft: the editor writes it as it closes. The page beneath must have
+    // finished going, though, or its own "Back" is still on screen.
+    await expect(button(page, 'Back')).toHaveCount(1);
     await button(page, 'Back').click();
     await expect(page).toHaveURL(new RegExp(`/post/${id}\\?sort=New$`));
     // The router takes the editor off the tree only once its leaving animation ends; a tap
