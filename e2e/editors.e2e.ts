@@ -44,6 +44,8 @@ async function openEditor(page: Page, id: number) {
   await fab(page).click();
   await expect(page).toHaveURL(new RegExp(`/post/${id}/comment`));
   await expect(commentField(page)).toBeVisible();
+  // At rest: the post page has slid away with its own top-bar "Back".
+  await expect(shownPage(page).getByRole('button', { name: 'Back', exact: true })).toHaveCount(1);
 }
 
 /** Taps the comment's text, as a person taps a card to open its action bar. */
