@@ -12,6 +12,7 @@ import type { LocalUserSettingsView } from 'server_api/v3/models/local_user.ts';
 import type { UnreadCount } from 'server_api/v3/models/responses.ts';
 import { appState } from './util/app_state.ts';
 import type { CommunityDrawerView } from './util/community_drawer_view.ts';
+import type { DrawerLists as DrawerInput } from './util/drawer_rules.ts';
 import { PrefsManager } from './util/prefs_manager.ts';
 import { accountListScope } from './util/user_auth.ts';
 import { UtilDrawer } from './util/util_drawer.ts';
@@ -19,13 +20,8 @@ import { UtilError } from './util/util_error.ts';
 import { needsUserRefresh, sameUnread, scaffoldAccountKey } from './util/util_scaffold.ts';
 import type { ScreenState } from './util/util_toast.tsx';
 
-export interface DrawerLists {
-  readonly favourites: readonly CommunityDrawerView[];
-  readonly localCommunities: readonly CommunityDrawerView[];
-  readonly allCommunities: readonly CommunityDrawerView[];
-  readonly subscribedCommunities: readonly CommunityDrawerView[];
-  readonly moderatedCommunities: readonly CommunityDrawerView[];
-}
+/** The five community lists of the account in force: a drawer's lists without its fold states. */
+export type DrawerLists = Omit<DrawerInput, 'states' | 'defaultRoute'>;
 
 export const noLists: DrawerLists = {
   favourites: [],
