@@ -263,6 +263,9 @@ function PostDetailsPage(props: PostDetailsProps) {
     const page = s.current;
     if (page.isLoadingComments || !page.hasMoreComments || page.commentError !== null || postId === null) return;
     page.isLoadingComments = true;
+    // A refresh makes the tree anew: a page asked for before it belongs to the old tree and is dropped.
+    const generation = page.treeGeneration;
+    const stale = () => page.treeGeneration !== generation;
     if (!laterPageDue(page.commentPage, page.tree.size)) {
       page.isLoadingComments = false;
       page.hasMoreComments = false;
@@ -273,6 +276,7 @@ function PostDetailsPage(props: PostDetailsProps) {
     const restoring = page.tree.size === 0 && settings.shouldRemembercommentPosition && remembered !== undefined;
     const pause = firstPagePause(page.commentPage, restoring);
     if (pause > 0) await sleep(pause);
+    if (stale()) return;
     if (restoring && remembered) {
       resetTree(remembered, appState.cacheCommentSizes.get(postId) ?? null);
       page.commentPage = restoredPage(page.tree.size);
@@ -306,7 +310,7 @@ function PostDetailsPage(props: PostDetailsProps) {
         ),
         readTimeoutMs,
       );
-      if (!screen.mounted) return;
+      if (!screen.mounted || stale()) return;
       const { fresh, hasMore } = mergeCommentPage(page.tree, answer);
       if (fresh.length > 0) {
         page.tree.append(fresh);
@@ -318,6 +322,7 @@ function PostDetailsPage(props: PostDetailsProps) {
         page.hasMoreComments = false;
       }
     } catch (e) {
+      if (stale()) return;
       page.isLoadingComments = false;
       if (e instanceof LemmyApiException) {
         update();
@@ -503,6 +508,8 @@ function PostDetailsPage(props: PostDetailsProps) {
     ({ showToast = true }: { id?: number; showToast?: boolean } = {}) => {
       const page = s.current;
       resetTree([], null);
+      // A page still on its way belongs to the tree just dropped; the new tree asks afresh.
+      page.isLoadingComments = false;
       page.hasMoreComments = true;
       page.commentPage = 1;
       if (postId !== null) appState.cacheComments.delete(postId);
