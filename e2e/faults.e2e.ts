@@ -215,3 +215,44 @@ test('an inbox that cannot be read says so with "REFRESH", not "No Messages or r
   await failure.getByRole('button', { name: 'REFRESH', exact: true }).click();
   await expect(shown(page).getByRole('article').first()).toBeVisible();
 });
+
+test.describe('a person whose page cannot be read says so under the tabs, and "REFRESH" loads it', () => {
+  for (const [what, fault] of [
+    ['an answer that is not an object', { kind: 'non_object' }],
+    ['malformed JSON', { kind: 'answer', json: { person_view: 'alice' } }],
+    ['a dropped connection', { kind: 'drop' }],
+  ] as const) {
+    test(what, async ({ page, standin }) => {
+      await standin.fault({ path: '/api/v3/user', ...fault });
+      await open(page, standin, `/person/alice?hint=alice&hintInstance=${standin.home}`);
+      const failure = shown(page).getByRole('alert');
+      await expect(failure).toContainText('Error');
+      await expect(shown(page).getByRole('tab', { name: 'Overview' })).toBeVisible();
+      if (what === 'a dropped connection') {
+        await expect(failure).toContainText(`${standin.home} is not responding.`);
+        await look(page, 'person');
+      }
+      await standin.clearFaults();
+      await failure.getByRole('button', { name: 'REFRESH', exact: true }).click();
+      await expect(shown(page).getByRole('article').first()).toBeVisible();
+      await expect(shown(page).getByRole('alert')).toHaveCount(0);
+    });
+  }
+});
+
+test('an about-community panel whose community cannot be read says so with "REFRESH", then shows the panel', async ({
+  page,
+  standin,
+}) => {
+  const m = await homeMarks(standin);
+  await standin.fault({ path: '/api/v3/community', kind: 'drop' });
+  await open(page, standin, `/community/${m.communities.technology}?hint=technology&about=true`);
+  const refresh = shown(page).getByRole('button', { name: 'REFRESH', exact: true });
+  await expect(refresh).toBeVisible();
+  await expect(shown(page).getByRole('main').getByText(`${standin.home} is not responding.`)).toBeVisible();
+  await look(page, 'about-community');
+  await standin.clearFaults();
+  await refresh.click();
+  await expect(shown(page).getByRole('region', { name: 'About Community' })).toBeVisible();
+  await expect(shown(page).getByRole('button', { name: 'Close' })).toBeVisible();
+});

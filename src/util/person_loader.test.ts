@@ -53,6 +53,7 @@ function env(pages: Record<number, FullPersonView | Error>, found: number | null
     },
     toast: (text) => toasts.push(text),
     failure: (error) => failures.push(error),
+    failureMessage: (error) => `unreadable: ${String(error)}`,
   };
   return { env: e, asked, looked, toasts, failures };
 }
@@ -193,5 +194,27 @@ describe('PersonLoader', () => {
     await loader.start();
     expect(t.failures).toEqual([broken]);
     expect(loader.snapshot()).toMatchObject({ isLoading: false, errorText: null });
+  });
+
+  it('a first page that cannot be read is named in place of the rows until a refresh reads it', async () => {
+    const pages: Record<number, FullPersonView | Error> = { 1: new TypeError('Failed to fetch') };
+    const t = env(pages);
+    const loader = new PersonLoader('3', t.env);
+    await loader.start();
+    expect(loader.snapshot()).toMatchObject({ failure: 'unreadable: TypeError: Failed to fetch', items: [] });
+    pages[1] = details([[1, 10]], []);
+    await loader.refresh();
+    expect(loader.snapshot().failure).toBeNull();
+    expect(loader.snapshot().items.map(label)).toEqual(['p1']);
+  });
+
+  it('a later page that cannot be read keeps the rows shown, unnamed', async () => {
+    const t = env({ 1: details([[1, 10]], []), 2: new TypeError('Failed to fetch') });
+    const loader = new PersonLoader('3', t.env);
+    await loader.start();
+    loader.nextPage();
+    await settled(loader);
+    expect(loader.snapshot()).toMatchObject({ failure: null, page: 2 });
+    expect(loader.snapshot().items.map(label)).toEqual(['p1']);
   });
 });

@@ -47,6 +47,8 @@ export interface PersonSnapshot {
   readonly page: number;
   readonly personKey: string | null;
   readonly errorText: string | null;
+  /** Why the first page could not be read: shown in place of the tab's rows until asked again. */
+  readonly failure: string | null;
   readonly tab: PersonTab;
 }
 
@@ -57,6 +59,8 @@ export interface PersonEnv {
   toast(text: string): void;
   /** Shows a failure that is not the server's refusal. */
   failure(error: unknown): void;
+  /** The words for a page that could not be read. */
+  failureMessage(error: unknown): string;
 }
 
 export class PersonLoader extends LoaderStore<PersonSnapshot> {
@@ -74,6 +78,7 @@ export class PersonLoader extends LoaderStore<PersonSnapshot> {
       page: 1,
       personKey: null,
       errorText: null,
+      failure: null,
       tab: 0,
     });
   }
@@ -118,13 +123,19 @@ export class PersonLoader extends LoaderStore<PersonSnapshot> {
         this.set({ errorText: e.message, hasMore: false });
       } else {
         this.env.failure(e);
+        if (this.state.page === 1) this.set({ failure: this.env.failureMessage(e) });
       }
       this.set({ isLoading: false });
       return;
     }
     if (this.stale(generation)) return this.endStale();
     const person = answer.personView.person;
-    this.set({ personKey: personKey(person.id, person.actorId), personDetails: answer, isLoading: false });
+    this.set({
+      personKey: personKey(person.id, person.actorId),
+      personDetails: answer,
+      isLoading: false,
+      failure: null,
+    });
     this.appendRows();
   }
 
@@ -161,7 +172,7 @@ export class PersonLoader extends LoaderStore<PersonSnapshot> {
 
   /** Pull-to-refresh and after a block: page 1 again. */
   refresh(): Promise<void> {
-    this.set({ items: [], hasMore: true });
+    this.set({ items: [], hasMore: true, failure: null });
     return this.reload();
   }
 

@@ -499,6 +499,9 @@ export function MyAppScaffold(props: MyAppScaffoldProps) {
           />
         </Suspense>
       );
+    } else {
+      // The community could not be read: the page's own failure and "REFRESH" stand in for the panel.
+      content = props.isLoading ? <LoadingWidget /> : props.body;
     }
   } else {
     content = props.isLoading ? <LoadingWidget /> : props.body;

@@ -29,6 +29,7 @@ import { UtilToast, useScreenState } from '../util/util_toast.tsx';
 import { MyAppScaffold } from './app_scaffold.tsx';
 import { CommentCard, type CommentCardState } from './card_comment.tsx';
 import { CardMessage } from './card_message.tsx';
+import { LoadFailure } from './load_failure.tsx';
 import { Icon } from './icon.tsx';
 import { useOpeningKey } from './opening_key.ts';
 import { PagedList } from './paged_list.tsx';
@@ -197,13 +198,7 @@ function InboxPage({ filter: filterParam }: ScreenProps['InboxWidget']) {
     <>
       <Refresher onRefresh={onRefresh} />
       {inbox.items.length === 0 && inbox.failure !== null && !inbox.isLoading ? (
-        <div className="inbox-empty inbox-failure" role="alert">
-          <span className="inbox-failure-title">Error</span>
-          <span>{inbox.failure}</span>
-          <IonButton fill="clear" onClick={() => void onRefresh()}>
-            REFRESH
-          </IonButton>
-        </div>
+        <LoadFailure className="inbox-empty" message={inbox.failure} onRefresh={() => void onRefresh()} />
       ) : inbox.items.length === 0 ? (
         <div className="inbox-empty">
           <span>{inboxTexts.empty}</span>

@@ -1,7 +1,6 @@
 // The search page: what the home instance finds for one search text, in four tabs. Posts and
 // comments grow page by page as they are scrolled; communities and users come in one run of up to
 // four pages when their tab is first shown. Nothing is refreshed: a new search is a new page.
-import { IonButton } from '@ionic/react';
 import { mdiPencil } from '@mdi/js';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { CommentSortType, SearchType, SortType } from 'server_api/enums.ts';
@@ -28,6 +27,7 @@ import { PagedList } from './paged_list.tsx';
 import { LoadingWidget } from './partial_loading.tsx';
 import { PartialNameCommunity } from './partial_name_community.tsx';
 import { PartialNamePerson } from './partial_name_person.tsx';
+import { LoadFailure } from './load_failure.tsx';
 import { ItemBoundary } from './post_list_body.tsx';
 import { TabBar } from './tab_bar.tsx';
 import './page_search.css';
@@ -179,15 +179,7 @@ function SearchPage({ q: qParam, communityId, postListingType }: ScreenProps['Pa
   let content;
   const failure = failures[tab];
   if (failure !== undefined && !isLoading) {
-    content = (
-      <div className="search-failure" role="alert">
-        <span className="search-failure-title">Error</span>
-        <span>{failure}</span>
-        <IonButton fill="clear" onClick={() => retryTab(tab)}>
-          REFRESH
-        </IonButton>
-      </div>
-    );
+    content = <LoadFailure message={failure} onRefresh={() => retryTab(tab)} />;
   } else if (tab === 0) {
     content = pagedTab('posts', found.posts, (postView) => (
       <div key={postView.post.id} className="search-item">

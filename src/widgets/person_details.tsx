@@ -15,6 +15,7 @@ import { retry } from '../util/future_generator.ts';
 import { messageRoute } from '../util/message_card_rules.ts';
 import { personHandle, PersonLoader, personTabLabels, type PersonTab } from '../util/person_loader.ts';
 import type { PostOrComment } from '../util/post_or_comment.ts';
+import { loadFailureMessage } from '../util/post_page.ts';
 import { PrefsManager } from '../util/prefs_manager.ts';
 import { relativeTimeLong } from '../util/relative_time.ts';
 import { PostViewType } from '../util/settings.ts';
@@ -30,6 +31,7 @@ import { MyAppScaffold } from './app_scaffold.tsx';
 import { CommentCard, type CommentCardState } from './card_comment.tsx';
 import { PostCard, type PostCardState } from './card_post.tsx';
 import { ImageBuilder } from './image_builder.tsx';
+import { LoadFailure } from './load_failure.tsx';
 import { PagedList } from './paged_list.tsx';
 import { ItemBoundary } from './post_list_body.tsx';
 import { Refresher } from './refresher.tsx';
@@ -56,6 +58,8 @@ export function PersonDetails({ id, hint, hintInstance }: ScreenProps['PersonDet
   const [userNotes, setUserNotes] = useState<ReadonlyMap<string, string>>(() => MyApp.notes);
   const [myUserId, setMyUserId] = useState<number | null>(null);
 
+  // The instance the last request went to, named when its answer cannot be read.
+  const host = useRef('');
   const [loader] = useState(
     () =>
       new PersonLoader(id, {
@@ -73,6 +77,7 @@ export function PersonDetails({ id, hint, hintInstance }: ScreenProps['PersonDet
         },
         details: async (personId, page) => {
           const { home, auth } = await PrefsManager.getHomeAndAuth();
+          host.current = home;
           const request = new GetPersonDetails({
             personId,
             sort: SortType.new_,
@@ -84,6 +89,7 @@ export function PersonDetails({ id, hint, hintInstance }: ScreenProps['PersonDet
         },
         toast: (text) => UtilToast.showToast(screen, text),
         failure: (e) => UtilError.errorMessage(screen, e),
+        failureMessage: (e) => loadFailureMessage(e, host.current),
       }),
   );
   const person = useSyncExternalStore(loader.subscribe, loader.snapshot, loader.snapshot);
@@ -228,15 +234,19 @@ export function PersonDetails({ id, hint, hintInstance }: ScreenProps['PersonDet
             selected={person.tab}
             onSelect={(tab) => void loader.changeTab(tab as PersonTab)}
           />
-          <PagedList
-            className="person-rows"
-            scrollKey={scrollKey}
-            data={person.items}
-            distance={() => 400}
-            onNearEnd={() => loader.nextPage()}
-          >
-            {row}
-          </PagedList>
+          {person.failure !== null && !person.isLoading ? (
+            <LoadFailure message={person.failure} onRefresh={() => void onRefresh()} />
+          ) : (
+            <PagedList
+              className="person-rows"
+              scrollKey={scrollKey}
+              data={person.items}
+              distance={() => 400}
+              onNearEnd={() => loader.nextPage()}
+            >
+              {row}
+            </PagedList>
+          )}
         </div>
       </>
     );
