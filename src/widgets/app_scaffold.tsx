@@ -485,25 +485,22 @@ export function MyAppScaffold(props: MyAppScaffoldProps) {
     below = <div className="app-scaffold-panel">{props.headerPanel}</div>;
   }
 
-  let content: ReactNode = null;
-  if (showingAboutCommunity) {
-    if (props.community) {
-      content = (
-        <Suspense fallback={<LoadingWidget />}>
-          <PartialAboutCommunity
-            community={props.community}
-            subscribed={subscribed}
-            fullCommunityView={communityDetails}
-            onPanelAction={handleClick}
-            scaffoldState={launchState}
-          />
-        </Suspense>
-      );
-    } else {
-      // The community could not be read: the page's own failure and "REFRESH" stand in for the panel.
-      content = props.isLoading ? <LoadingWidget /> : props.body;
-    }
+  let content: ReactNode;
+  if (showingAboutCommunity && props.community) {
+    content = (
+      <Suspense fallback={<LoadingWidget />}>
+        <PartialAboutCommunity
+          community={props.community}
+          subscribed={subscribed}
+          fullCommunityView={communityDetails}
+          onPanelAction={handleClick}
+          scaffoldState={launchState}
+        />
+      </Suspense>
+    );
   } else {
+    // Without the community (its answer could not be read) the page's own failure and "REFRESH"
+    // stand in for the panel.
     content = props.isLoading ? <LoadingWidget /> : props.body;
   }
 
