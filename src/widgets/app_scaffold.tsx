@@ -320,17 +320,6 @@ export function MyAppScaffold(props: MyAppScaffoldProps) {
     // The entering page has published already when it has a frame of its own.
     if (drawerFeed.get() === published.current) drawerFeed.set(null);
   });
-  // A screen started again inside a page already shown (a reload after "Browse as GUEST") hears
-  // no "will enter": its frame takes the page as shown when the page is visible as it mounts.
-  useEffect(() => {
-    const el = contentRef.current?.closest('.ion-page');
-    const visible =
-      el instanceof HTMLElement &&
-      !el.classList.contains('ion-page-invisible') &&
-      !el.classList.contains('ion-page-hidden') &&
-      el.style.visibility !== 'hidden';
-    if (visible) pageShown.current = true;
-  }, []);
   useEffect(() => {
     if (pageShown.current) publish();
   }, [publish]);
