@@ -231,6 +231,7 @@ test.describe('a person whose page cannot be read says so under the tabs, and "R
       if (what === 'a dropped connection') {
         await expect(failure).toContainText(`${standin.home} is not responding.`);
         await look(page, 'person');
+        await expectNoSeriousA11yLightAndDark(page);
       }
       await standin.clearFaults();
       await failure.getByRole('button', { name: 'REFRESH', exact: true }).click();
@@ -251,6 +252,7 @@ test('an about-community panel whose community cannot be read says so with "REFR
   await expect(refresh).toBeVisible();
   await expect(shown(page).getByRole('main').getByText(`${standin.home} is not responding.`)).toBeVisible();
   await look(page, 'about-community');
+  await expectNoSeriousA11yLightAndDark(page);
   await standin.clearFaults();
   await refresh.click();
   await expect(shown(page).getByRole('region', { name: 'About Community' })).toBeVisible();
