@@ -214,7 +214,8 @@ test('the web mode: its title, its menu for a page, and the address button', asy
   await moreOptions(page).click();
   await expect(menuEntries(page)).toHaveText(['Share', 'Share URL', 'Copy URL', 'Open external']);
   await page.getByRole('menuitem', { name: 'Copy URL' }).click();
-  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(address);
+  // The copy is written a moment after the tap.
+  await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(address);
 
   await moreOptions(page).click();
   await page.getByRole('menuitem', { name: 'Share URL' }).click();

@@ -43,7 +43,10 @@ function screenChunk<K extends ScreenName>(
   registerScreenChunk(name, fetch);
   const Lazy = lazy(() => fetch().then((c) => ({ default: c })));
   return function ScreenChunk(props: ScreenProps[K]) {
-    return createElement(loaded ?? Lazy, props);
+    // Chosen once per mount: switching from `Lazy` to the loaded screen at a later render would
+    // mount the screen anew and lose what it holds (typed text among it).
+    const [screen] = useState(() => loaded ?? Lazy);
+    return createElement(screen, props);
   };
 }
 
