@@ -21,8 +21,17 @@ const row = (scope: Locator, title: string, name: string | RegExp) =>
 async function openDrawer(page: Page) {
   // The one of the page shown: a page just left may still be on its way out. A tap while the new
   // page is still coming in finds no drawer yet; a person taps again.
+  // A screen opened from the drawer may offer "Back" in the drawer's place; a person goes back first.
   await expect(async () => {
-    await shown(page).getByRole('button', { name: 'Open navigation menu' }).filter({ visible: true }).click();
+    const menu = shown(page).getByRole('button', { name: 'Open navigation menu' }).filter({ visible: true });
+    if ((await menu.count()) === 0) {
+      await shown(page)
+        .getByRole('button', { name: 'Back' })
+        .filter({ visible: true })
+        .first()
+        .click({ timeout: 2000 });
+    }
+    await menu.click({ timeout: 2000 });
     await expect(drawer(page).getByRole('button', { name: 'Top (Local)' })).toBeVisible({ timeout: 2000 });
   }).toPass();
   await expect.poll(() => drawer(page).evaluate((m: HTMLIonMenuElement) => m.isOpen())).toBe(true);
