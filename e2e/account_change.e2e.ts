@@ -5,7 +5,7 @@ import type { Locator, Page } from '@playwright/test';
 import { openApp } from './app_start.ts';
 import { expect, test, type StandinWorld } from './fixtures.ts';
 import { loginToken, seedPreferences, stored } from './preferences.ts';
-import { signInForm, type StandinAccount } from './sign_in.ts';
+import { fillSignInForm, signInForm, type StandinAccount } from './sign_in.ts';
 
 const drawer = (page: Page) => page.locator('ion-menu');
 const sheet = (page: Page) => page.locator('ion-modal.explore-sheet');
@@ -60,16 +60,7 @@ async function showSection(scope: Locator, title: string) {
 async function fillSignIn(page: Page, standin: StandinWorld, who: StandinAccount, host = standin.home) {
   const form = signInForm(page);
   await expect(form.instance).not.toHaveValue('');
-  await form.instance.fill(host);
-  await form.username.fill(standin.accounts[who].name);
-  await form.password.fill(standin.accounts[who].password);
-  await form.signIn.click();
-  if (who === 'secure') {
-    await expect(form.totp).toBeFocused();
-    await form.totp.fill(standin.accounts.secure.totpCode);
-    await form.signIn.click();
-  }
-  await expect(page).not.toHaveURL(/\/signin/);
+  await fillSignInForm(page, form, standin, who, host);
   await expect(page.getByRole('heading', { name: 'Sign in' })).toHaveCount(0);
 }
 

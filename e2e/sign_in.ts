@@ -38,9 +38,19 @@ export async function signIn(
   who: StandinAccount = 'demo',
   options: { host?: string } = {},
 ): Promise<void> {
+  await fillSignInForm(page, await openSignIn(page), standin, who, options.host ?? standin.home);
+}
+
+/** Fills the sign-in form shown and signs in, with the second factor for "secure". */
+export async function fillSignInForm(
+  page: Page,
+  form: ReturnType<typeof signInForm>,
+  standin: StandinWorld,
+  who: StandinAccount,
+  host: string,
+): Promise<void> {
   const account = standin.accounts[who];
-  const form = await openSignIn(page);
-  await form.instance.fill(options.host ?? standin.home);
+  await form.instance.fill(host);
   await form.username.fill(account.name);
   await form.password.fill(account.password);
   await form.signIn.click();
