@@ -65,7 +65,11 @@ export interface MarkdownInputProps {
   readonly inputRef?: Ref<HTMLTextAreaElement>;
 }
 
+// Where the browser sizes the field to its text itself, typing forces no layout of its own.
+const sizedByBrowser = typeof CSS !== 'undefined' && CSS.supports?.('field-sizing', 'content') === true;
+
 function grow(el: HTMLTextAreaElement): void {
+  if (sizedByBrowser) return;
   el.style.height = 'auto';
   el.style.height = `${el.scrollHeight}px`;
 }
