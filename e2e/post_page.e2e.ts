@@ -103,6 +103,68 @@ test('the long thread loads page 2 when scrolled to its end', async ({ page, sta
   expect(await shown(page).locator('article[data-comment-id]').count()).toBeLessThan(300);
 });
 
+test('a fold takes a comment\'s replies away and brings them back; "View more" lists the replies it read', async ({
+  page,
+  standin,
+}) => {
+  const { info } = await marks(standin);
+  const postId = info.big_thread_post_id!;
+  const all = await firstComments(standin, postId);
+  const depth = (c: WireComment) => c.comment.path.split('.').length - 1;
+  const repliesOf = (list: WireComment[], c: WireComment) =>
+    list.filter((r) => r.comment.path === `${c.comment.path}.${r.comment.id}`);
+  const parent = all.find((c) => depth(c) === 1 && repliesOf(all, c).length > 0)!;
+  const reply = repliesOf(all, parent)[0];
+  const byId = (id: number) => shown(page).locator(`article[data-comment-id="${id}"]`);
+  await open(page, standin, `/post/${postId}`);
+  await byId(parent.comment.id).scrollIntoViewIfNeeded();
+  await expect(byId(reply.comment.id)).toBeVisible();
+  // The reply stands below its parent, indented by its depth line.
+  const [p, r] = [await byId(parent.comment.id).boundingBox(), await byId(reply.comment.id).boundingBox()];
+  expect(r!.y).toBeGreaterThan(p!.y);
+  expect(r!.x).toBeGreaterThan(p!.x);
+  await look(page, 'thread-rows');
+
+  const inner = byId(parent.comment.id).locator('.comment-inner').first();
+  await inner.click({ position: { x: 300, y: 8 } });
+  await button(page, 'HIDE').click();
+  await expect(byId(reply.comment.id)).toHaveCount(0);
+  await expect(byId(parent.comment.id).getByLabel(/^\d+ replies$/)).toBeVisible();
+  await inner.click({ position: { x: 300, y: 8 } });
+  await button(page, 'SHOW').click();
+  await expect(byId(reply.comment.id)).toBeVisible();
+
+  const more = shown(page)
+    .getByRole('button', { name: /^View more \(\d+\)$/ })
+    .first();
+  await more.scrollIntoViewIfNeeded();
+  const owner = Number(await more.locator('xpath=ancestor::*[@data-more-of][1]').getAttribute('data-more-of'));
+  const read = await rawRequest(
+    standinPort,
+    standin.home,
+    `/api/v3/comment/list?post_id=${postId}&parent_id=${owner}&limit=50&sort=Hot`,
+  );
+  const answer = (read.json as { comments: WireComment[] }).comments;
+  const ownerView = answer.find((c) => c.comment.id === owner) ?? all.find((c) => c.comment.id === owner)!;
+  const direct = repliesOf(answer, ownerView);
+  const from = await since(standin);
+  await more.click();
+  await expect(shown(page).locator(`[data-more-of="${owner}"]`)).toHaveCount(0);
+  expect((await commentLists(standin, from)).map((e) => e.params.parent_id)).toEqual([String(owner)]);
+  // Every direct reply read is listed under its comment, the ones beyond the first two included.
+  await byId(owner).scrollIntoViewIfNeeded();
+  await page.mouse.move(200, 500);
+  for (const c of direct.slice(0, 3)) {
+    await expect
+      .poll(async () => {
+        if ((await byId(c.comment.id).count()) > 0) return true;
+        await page.mouse.wheel(0, 300);
+        return false;
+      })
+      .toBe(true);
+  }
+});
+
 test('"New" chosen on a post is kept when the post is opened again', async ({ page, standin }) => {
   await open(page, standin, '/');
   const first = shown(page).getByRole('article').first();

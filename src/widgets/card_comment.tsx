@@ -54,6 +54,7 @@ import {
   shownReplies,
   viewMoreCounts,
   type ShownComment,
+  type ViewMore,
 } from '../util/comment_card_rules.ts';
 import { replyRefusal } from '../util/post_card_rules.ts';
 import { CloseNotifier, namedValue, ValueNotifier, type CommentNotifier } from '../util/comment_notifier.ts';
@@ -104,7 +105,7 @@ export interface CommentCardState {
   readonly spoilerShown: boolean;
 }
 
-function initialCommentCardState(
+export function initialCommentCardState(
   view: ShownComment,
   start: { showChildren: boolean; isShowAllSubs: boolean; settings: Settings },
 ): CommentCardState {
@@ -164,6 +165,48 @@ export interface CommentCardProps {
   readonly stateStore?: CardStateStore<CommentCardState>;
   /** Where the card's element goes (the key its parent or page gave it). */
   readonly cardRef?: RefObject<HTMLDivElement | null>;
+  /** The page lists the replies and the "View more" buttons as rows of its own: the card shows itself alone. */
+  readonly repliesAsRows?: boolean;
+  /** Told when the card starts folding, has folded, or unfolds its replies. */
+  readonly onFold?: (commentId: number, phase: FoldPhase) => void;
+}
+
+export type FoldPhase = 'closing' | 'closed' | 'opening' | 'loaded';
+
+/**
+ * The replies below `view` read from the server (50 at most, the comment itself left out), from
+ * `hintInstance` without the home token when it is set; an API refusal is told and answers null.
+ */
+export async function fetchReplies(
+  view: ShownComment,
+  options: {
+    readonly hintInstance: string | null;
+    readonly commentSort: CommentSortType | null;
+    readonly toast: (text: string) => void;
+  },
+): Promise<CommentTree | null> {
+  const { comment, community, post } = view;
+  const { home, auth } = await PrefsManager.getHomeAndAuth();
+  const hint = options.hintInstance;
+  let result: readonly CommentView[] = [];
+  try {
+    result = await new LemmyApiV3(hint ?? home).run(
+      new GetComments({
+        sort: options.commentSort ?? undefined,
+        limit: 50,
+        communityId: community.id,
+        postId: post.id,
+        parentId: comment.id,
+        // Read from another instance without the home token.
+        auth: hint === null ? (auth ?? undefined) : undefined,
+      }),
+    );
+  } catch (e) {
+    if (!(e instanceof LemmyApiException)) throw e;
+    options.toast(e.message);
+  }
+  if (result.length === 0) return null;
+  return CommentTree.of(result.filter((v) => v.comment.id !== comment.id));
 }
 
 const noSubscribe = () => () => {};
@@ -235,7 +278,7 @@ function CommentCardImpl(props: CommentCardProps) {
     if (!key) subKeys.current.set(replyId, (key = { current: null }));
     return key;
   };
-  const shown = isShowChildren ? shownReplies(subCommentsImmediate, isShowAllSubs) : [];
+  const shown = isShowChildren && !props.repliesAsRows ? shownReplies(subCommentsImmediate, isShowAllSubs) : [];
   // Every build reports the keys of the reply cards it shows.
   useEffect(() => {
     if (!onSetGlobalKey) return;
@@ -310,22 +353,33 @@ function CommentCardImpl(props: CommentCardProps) {
   // The body mounts closed and grows open after an expansion, not when the card is first built.
   const [grow, setGrow] = useState(false);
   const collapseTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const fold = useRef(props.onFold);
+  fold.current = props.onFold;
+  const finishFold = useRef(() => {});
+  finishFold.current = () => {
+    update({ isShowChildren: false });
+    fold.current?.(id, 'closed');
+  };
   useEffect(
     () => () => {
-      if (collapseTimer.current !== null) clearTimeout(collapseTimer.current);
+      if (collapseTimer.current === null) return;
+      clearTimeout(collapseTimer.current);
+      // A card taken away while it folds (a virtual list scrolled it off) still folds.
+      if (screen.mounted) finishFold.current();
     },
-    [],
+    [screen],
   );
 
   const _hideChildren = () => {
     heavyImpact();
     if (latest.current.isShowChildren && collapseTimer.current === null) {
       setCollapsing(true);
+      props.onFold?.(id, 'closing');
       collapseTimer.current = setTimeout(() => {
         collapseTimer.current = null;
         if (!screen.mounted) return;
         setCollapsing(false);
-        update({ isShowChildren: false });
+        finishFold.current();
       }, revealMs);
       _changeActionBarActive(false);
       return;
@@ -335,33 +389,20 @@ function CommentCardImpl(props: CommentCardProps) {
     setCollapsing(false);
     setGrow(true);
     update({ isShowChildren: true });
+    props.onFold?.(id, 'opening');
   };
 
   // ---- Loading replies ----
 
   const _loadChildren = async () => {
-    const { home, auth } = await PrefsManager.getHomeAndAuth();
-    const hint = props.hintInstance ?? null;
-    const host = hint ?? home;
-    let result: readonly CommentView[] = [];
-    try {
-      result = await new LemmyApiV3(host).run(
-        new GetComments({
-          sort: props.commentSort ?? undefined,
-          limit: 50,
-          communityId: community.id,
-          postId: post.id,
-          parentId: comment.id,
-          // Read from another instance without the home token.
-          auth: hint === null ? (auth ?? undefined) : undefined,
-        }),
-      );
-    } catch (e) {
-      if (!(e instanceof LemmyApiException)) throw e;
-      toast(e.message);
-    }
-    if (!screen.mounted || result.length === 0) return;
-    update({ loaded: CommentTree.of(result.filter((v) => v.comment.id !== id)), isShowAllSubs: true });
+    const loaded = await fetchReplies(commentView, {
+      hintInstance: props.hintInstance ?? null,
+      commentSort: props.commentSort ?? null,
+      toast,
+    });
+    if (!screen.mounted || loaded === null) return;
+    update({ loaded, isShowAllSubs: true });
+    props.onFold?.(id, 'loaded');
   };
 
   // ---- Actions ----
@@ -696,12 +737,6 @@ function CommentCardImpl(props: CommentCardProps) {
     replyChildCounts: subCommentsImmediate.map((r) => r.counts.childCount),
     isShowAllSubs,
   });
-  const viewMore = (n: number) => (
-    <button type="button" className="comment-flat-button" onClick={() => handled('load replies', _loadChildren)}>
-      {`View more (${n})`}
-    </button>
-  );
-
   const rootCommentId = props.rootCommentId ?? id;
   const setRef = (element: HTMLDivElement | null) => {
     cardElement.current = element;
@@ -771,10 +806,58 @@ function CommentCardImpl(props: CommentCardProps) {
           </Reveal>
         </div>
       ))}
-      {isShowChildren && more.missing !== null && viewMore(more.missing)}
-      {isShowChildren && more.hidden !== null && viewMore(more.hidden)}
+      {isShowChildren && !props.repliesAsRows && <ViewMoreButtons more={more} onLoad={_loadChildren} />}
     </div>
   );
+}
+
+/** A card's "View more" buttons: replies the server has that are not loaded, replies not shown. */
+function ViewMoreButtons({ more, onLoad }: { readonly more: ViewMore; readonly onLoad: () => Promise<void> }) {
+  const button = (n: number) => (
+    <button type="button" className="comment-flat-button" onClick={() => handled('load replies', onLoad)}>
+      {`View more (${n})`}
+    </button>
+  );
+  return (
+    <>
+      {more.missing !== null && button(more.missing)}
+      {more.hidden !== null && button(more.hidden)}
+    </>
+  );
+}
+
+/**
+ * The "View more" buttons of a card whose replies a page lists as rows: the load goes into the
+ * card's state in `stateStore`, and the page is told to list the replies loaded.
+ */
+export function CommentViewMoreRow(props: {
+  readonly view: CommentView;
+  readonly more: ViewMore;
+  readonly start: { readonly showChildren: boolean; readonly isShowAllSubs: boolean };
+  readonly stateStore: CardStateStore<CommentCardState>;
+  readonly settings: Settings;
+  readonly hintInstance: string | null;
+  readonly commentSort: CommentSortType | null;
+  readonly onFold: (commentId: number, phase: FoldPhase) => void;
+}) {
+  const { view, stateStore, settings, start, onFold } = props;
+  const screen = useScreenState();
+  const load = async () => {
+    const loaded = await fetchReplies(view, {
+      hintInstance: props.hintInstance,
+      commentSort: props.commentSort,
+      toast: (text) => UtilToast.showToast(screen, text),
+    });
+    if (!screen.mounted || loaded === null) return;
+    const id = view.comment.id;
+    stateStore.update(
+      id,
+      (s) => ({ ...s, loaded, isShowAllSubs: true }),
+      () => initialCommentCardState(view, { ...start, settings }),
+    );
+    onFold(id, 'loaded');
+  };
+  return <ViewMoreButtons more={props.more} onLoad={load} />;
 }
 
 /** One comment with its replies; re-renders only when its own props, state or replies change. */

@@ -4,8 +4,10 @@
 // when home does not know it, from the instance it comes from (remote mode, without a token).
 // Comments arrive 50 at a time into one comment tree, appended per page and rebuilt only on a
 // refresh, a sort change or a restore from the run-wide cache. The content is one virtual list on
-// the frame's scroll element: the post, one item per top-level comment, an end box; the thread of
-// the active comment stays mounted, and the navigator reaches a top-level comment by its index.
+// the frame's scroll element: the post, one row per comment card (the shown tree read in order,
+// each card at its depth, a folded card without rows below it) and per card's "View more" buttons,
+// an end box. So a first paint and every scroll frame build only the cards that come on screen.
+// The active comment's row stays mounted; the navigator reaches a comment by its row.
 import { IonButton, useIonRouter } from '@ionic/react';
 import { mdiReplyOutline } from '@mdi/js';
 import {
@@ -36,6 +38,9 @@ import { blockCommunityFromMenu } from '../util/block_community.ts';
 import { CardStateStore } from '../util/card_state_store.ts';
 import { CommentNotifier, ValueNotifier } from '../util/comment_notifier.ts';
 import { CommentTree } from '../util/comment_tree.ts';
+import { lifelineColour, replyIndent } from '../util/comment_card_rules.ts';
+import { commentRows, type ThreadRow } from '../util/comment_rows.ts';
+import { cssColour } from '../util/util_theme_builder.ts';
 import { failureKind, failureText } from '../util/failure_kind.ts';
 import { retry, withTimeout } from '../util/future_generator.ts';
 import {
@@ -59,7 +64,6 @@ import {
 } from '../util/post_page.ts';
 import { PrefsManager } from '../util/prefs_manager.ts';
 import { useScrollElement } from '../util/use_scroll_element.ts';
-import { UtilComment } from '../util/util_comment.ts';
 import { Dismissible, type DismissDirection } from '../util/custom_dismissble.tsx';
 import { UtilError } from '../util/util_error.ts';
 import { UtilLaunch } from '../util/util_launch.ts';
@@ -68,7 +72,14 @@ import { UtilNav, useNavContext, usePageExtras, type PostPageExtras } from '../u
 import { replyRefusal } from '../util/post_card_rules.ts';
 import { UtilToast, useScreenState } from '../util/util_toast.tsx';
 import { MyAppScaffold } from './app_scaffold.tsx';
-import { CommentCard, type CommentCardState } from './card_comment.tsx';
+import {
+  CommentCard,
+  CommentViewMoreRow,
+  initialCommentCardState,
+  type CommentCardState,
+  type FoldPhase,
+} from './card_comment.tsx';
+import { Reveal, revealMs } from './reveal.tsx';
 import { PostCard } from './card_post.tsx';
 import { LoadingWidget } from './partial_loading.tsx';
 import { Refresher } from './refresher.tsx';
@@ -108,7 +119,7 @@ interface PageState {
 type Item =
   | { readonly kind: 'post' }
   | { readonly kind: 'none' | 'loading' | 'error' | 'end' }
-  | { readonly kind: 'root'; readonly view: CommentView; readonly at: number };
+  | { readonly kind: 'row'; readonly row: ThreadRow };
 
 /** A page handed another location of its route (a post put in its place) starts afresh. */
 export function PostDetails(props: PostDetailsProps) {
@@ -213,50 +224,52 @@ function PostDetailsPage(props: PostDetailsProps) {
       activeNotifier.value = new CommentNotifier(targetId, 0);
       if (!screen.mounted) return;
       const kept = page.activeCommentOffset ?? 0;
-      const handle = list.current;
-      if (act !== 'current' && targetIndex !== null && handle) {
-        // A top-level comment is reached by its place in the list, built or not.
-        const at = rootBase.current + targetIndex;
-        await nextFrame();
-        if (!el || !screen.mounted) return;
-        void animateScrollTop(el, handle.getItemOffset(at) - kept, 200);
-        // Cards not yet measured were placed by estimate; once they are, the target is put right.
-        await sleep(250);
-        const settled = Math.max(0, handle.getItemOffset(at) - kept);
-        if (screen.mounted && activeNotifier.value?.commentId === targetId && Math.abs(el.scrollTop - settled) > 1)
-          el.scrollTop = settled;
-        return;
-      }
-      // A reply: its card reports its element once it is built.
+      // The target's row, once the rows hold it (a page that brought it may still be drawing).
       const deadline = performance.now() + navigatorWaitMs;
+      let waited = false;
       for (;;) {
         if (!screen.mounted) return;
-        const key = commentKeys.current.get(targetId);
-        if (commentKeys.current.size > 0 && !key) {
-          console.debug(`navigator target ${targetId} not among ${[...commentKeys.current.keys()].join(', ')}`);
+        if (rowIndex.current.has(targetId)) break;
+        if (waited && rowIndex.current.size > 0) {
+          console.debug(`navigator target ${targetId} is not among the shown comments`);
           UtilToast.showToast(screen, `Could not find comment key ${targetId} for navigator`);
-          return;
-        }
-        const card = key?.current;
-        if (card && el) {
-          const top = card.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop;
-          console.debug(`offset: ${top}, activeCommentOffset: ${kept}`);
-          await nextFrame();
-          if (screen.mounted) void animateScrollTop(el, top - kept, 200);
           return;
         }
         if (performance.now() > deadline) {
           console.debug(`comment ${targetId} was not built in time`);
           return;
         }
-        console.debug(commentKeys.current.size === 0 ? 'comment keys are empty' : 'comment context is empty');
-        await sleep(commentKeys.current.size === 0 ? 200 : 50);
+        await sleep(rowIndex.current.size === 0 ? 200 : 50);
+        waited = true;
+      }
+      // Where the list places the card's row (by estimate until it is measured).
+      const topOf = (): number | null => {
+        const handle = list.current;
+        const at = rowIndex.current.get(targetId);
+        return !el || !handle || at === undefined ? null : handle.getItemOffset(rowBase.current + at);
+      };
+      await nextFrame();
+      const top = topOf();
+      if (top === null || !el || !screen.mounted) return;
+      void animateScrollTop(el, top - kept, 200);
+      // Cards not yet measured were placed by estimate; once they are, the target is put right.
+      // Measuring the rows on the way moves those below them, so it is put right until it stays.
+      await sleep(250);
+      for (let round = 0; round < 10; round += 1) {
+        const now = topOf();
+        if (now === null || !screen.mounted || activeNotifier.value?.commentId !== targetId) return;
+        const settled = Math.max(0, now - kept);
+        if (Math.abs(el.scrollTop - settled) <= 1) return;
+        el.scrollTop = settled;
+        await nextFrame();
+        await nextFrame();
       }
     },
     [activeNotifier, screen],
   );
   navigatorRef.current = commentNavigator;
-  const rootBase = useRef(0);
+  const rowBase = useRef(0);
+  const rowIndex = useRef(new Map<number, number>());
 
   // ---- Loading the comments ----
   const loadComments = useCallback(async (): Promise<void> => {
@@ -561,9 +574,6 @@ function PostDetailsPage(props: PostDetailsProps) {
     },
     [activeNotifier],
   );
-  const commentSetGlobalKey = useCallback((id: number, key: RefObject<HTMLDivElement | null>) => {
-    commentKeys.current.set(id, key);
-  }, []);
   const onNavigate = useCallback(
     (id: number, action: string, offset: number | null) => void commentNavigator(id, action, offset),
     [commentNavigator],
@@ -575,17 +585,33 @@ function PostDetailsPage(props: PostDetailsProps) {
     return key;
   };
 
-  // The top-level comment whose thread holds the active comment stays mounted.
-  const [activeRootId, setActiveRootId] = useState<number | null>(null);
+  // The active comment's row stays mounted.
+  const [activeId, setActiveId] = useState<number | null>(null);
   useEffect(
     () =>
       activeNotifier.subscribe(() => {
         const value = activeNotifier.value;
-        if (value === null) return;
-        const view = s.current.tree.get(value.commentId);
-        setActiveRootId(view ? Number(UtilComment.getCommentParent(view.comment)) : value.commentId);
+        if (value !== null) setActiveId(value.commentId);
       }),
     [activeNotifier],
+  );
+
+  // A fold closes the rows below the card while it animates, then takes them away; an unfold
+  // grows the rows it brings back.
+  const folding = useRef(new Map<number, 'closing' | 'opening'>());
+  const [foldVersion, foldChanged] = useReducer((n: number) => n + 1, 0);
+  const onFold = useCallback(
+    (id: number, phase: FoldPhase) => {
+      const now = folding.current;
+      if (phase === 'closing' || phase === 'opening') now.set(id, phase);
+      else if (phase === 'closed') now.delete(id);
+      if (phase === 'opening')
+        setTimeout(() => {
+          if (now.get(id) === 'opening') now.delete(id);
+        }, revealMs);
+      if (screen.mounted) foldChanged();
+    },
+    [screen],
   );
 
   // The offset, and the list's sizes beside it, once a frame at most.
@@ -685,7 +711,20 @@ function PostDetailsPage(props: PostDetailsProps) {
   const postBlock = (view: PostView) =>
     swipe && !commentsInSwipe ? swipeBlock(postCard(view, true)) : postCard(view, true);
 
-  const roots = st.tree.roots;
+  const tree = st.tree;
+  const treeVersion = tree.version;
+  const isShowAllSubs = threadCommentId !== null;
+  const rows = useMemo(() => {
+    void treeVersion;
+    void foldVersion;
+    return commentRows({
+      tree,
+      isShowAllSubs,
+      autohide: settings.shouldAutohideChildren,
+      stateOf: (view, start) =>
+        cards.init(view.comment.id, () => initialCommentCardState(view, { ...start, settings })),
+    });
+  }, [cards, foldVersion, isShowAllSubs, settings, tree, treeVersion]);
   const items: Item[] = [];
   if (post) items.push({ kind: 'post' });
   const noComments = st.tree.size === 0;
@@ -693,12 +732,49 @@ function PostDetailsPage(props: PostDetailsProps) {
     items.push({ kind: 'none' });
   if (post && noComments && !st.isLoadingPost && st.isLoadingComments) items.push({ kind: 'loading' });
   if (st.commentError !== null) items.push({ kind: 'error' });
-  rootBase.current = items.length;
-  if (st.commentError === null) roots.forEach((view, at) => items.push({ kind: 'root', view, at }));
+  rowBase.current = items.length;
+  const shownRows = st.commentError === null ? rows : [];
+  const index = new Map<number, number>();
+  shownRows.forEach((row, at) => {
+    items.push({ kind: 'row', row });
+    if (row.kind === 'comment') index.set(row.view.comment.id, at);
+  });
+  rowIndex.current = index;
   items.push({ kind: 'end' });
 
-  const activeAt = activeRootId === null ? -1 : roots.findIndex((r) => r.comment.id === activeRootId);
-  const keepMounted = useMemo(() => (activeAt >= 0 ? [rootBase.current + activeAt] : undefined), [activeAt]);
+  const activeAt = activeId === null ? undefined : index.get(activeId);
+  const keepAt = activeAt === undefined ? -1 : rowBase.current + activeAt;
+  const keepMounted = useMemo(() => (keepAt >= 0 ? [keepAt] : undefined), [keepAt]);
+
+  /** `child` inside the depth lines of the levels `from` (outermost) to `to`. */
+  const inLines = (from: number, to: number, child: ReactNode): ReactNode => {
+    let out = child;
+    for (let level = to; level >= from; level -= 1) {
+      out = (
+        <div
+          className="comment-reply"
+          style={{
+            marginLeft: replyIndent(level),
+            borderLeftColor: cssColour(lifelineColour(settings.customColoursPreset, level)),
+          }}
+        >
+          {out}
+        </div>
+      );
+    }
+    return out;
+  };
+  const rowBox = (key: string, row: ThreadRow, child: ReactNode): ReactElement => {
+    const closing = row.above.some((id) => folding.current.get(id) === 'closing');
+    const opening = row.above.some((id) => folding.current.get(id) === 'opening');
+    return (
+      <div key={key} className="post-details-row" data-depth={row.depth}>
+        <Reveal open={!closing} appear={opening}>
+          {child}
+        </Reveal>
+      </div>
+    );
+  };
 
   const renderItem = (item: Item): ReactElement => {
     switch (item.kind) {
@@ -737,33 +813,76 @@ function PostDetailsPage(props: PostDetailsProps) {
         );
       case 'end':
         return <div key="end" className="post-details-end" />;
-      case 'root': {
-        const { view, at } = item;
-        const gap = at === 0 ? null : settings.commentDividers < 1 ? 'post-details-gap' : 'post-details-divider';
-        return (
-          <div key={view.comment.id} className={gap ?? undefined}>
-            <CommentCard
-              commentView={view}
-              depth={1}
-              tree={st.tree}
-              myUserId={st.myUserId}
-              commentSort={st.sortType}
-              activeNotifier={activeNotifier}
-              onActiveChange={commentActiveChange}
-              onNavigate={onNavigate}
-              onSetGlobalKey={commentSetGlobalKey}
-              onRefresh={onCardRefresh}
-              hintInstance={st.isRemote ? hintInstance : null}
-              isShowAllSubs={threadCommentId !== null}
-              showChildren={true}
-              showPostTitle={false}
-              showCommunity={false}
-              openPostOnTap={false}
-              selectable={false}
-              stateStore={cards}
-              cardRef={keyOf(view.comment.id)}
-            />
-          </div>
+      case 'row': {
+        const { row } = item;
+        const id = row.view.comment.id;
+        if (row.kind === 'more')
+          return rowBox(
+            `more ${id}`,
+            row,
+            inLines(
+              1,
+              row.depth - 1,
+              <div className="comment-card" data-more-of={id}>
+                <CommentViewMoreRow
+                  view={row.view}
+                  more={row.more}
+                  start={{ showChildren: true, isShowAllSubs }}
+                  stateStore={cards}
+                  settings={settings}
+                  hintInstance={st.isRemote ? hintInstance : null}
+                  commentSort={st.sortType}
+                  onFold={onFold}
+                />
+              </div>,
+            ),
+          );
+        const card = (
+          <CommentCard
+            commentView={row.view}
+            depth={row.depth}
+            tree={row.tree}
+            myUserId={st.myUserId}
+            rootCommentId={row.above[0] ?? null}
+            commentSort={st.sortType}
+            activeNotifier={activeNotifier}
+            onActiveChange={commentActiveChange}
+            onNavigate={onNavigate}
+            onRefresh={onCardRefresh}
+            hintInstance={st.isRemote ? hintInstance : null}
+            isShowAllSubs={row.start.isShowAllSubs}
+            showChildren={row.start.showChildren}
+            showPostTitle={false}
+            showCommunity={false}
+            openPostOnTap={false}
+            selectable={false}
+            stateStore={cards}
+            cardRef={keyOf(id)}
+            repliesAsRows={true}
+            onFold={onFold}
+          />
+        );
+        if (row.rootAt !== null) {
+          const gap =
+            row.rootAt === 0 ? null : settings.commentDividers < 1 ? 'post-details-gap' : 'post-details-divider';
+          return (
+            <div key={id} className={gap ?? undefined}>
+              {card}
+            </div>
+          );
+        }
+        const divided = settings.commentDividers === 2;
+        return rowBox(
+          String(id),
+          row,
+          inLines(
+            1,
+            row.depth - 2,
+            <>
+              {divided && <hr className="comment-divider" />}
+              {inLines(row.depth - 1, row.depth - 1, card)}
+            </>,
+          ),
         );
       }
     }
