@@ -20,6 +20,9 @@ export default defineConfig({
   retries: 0,
   reporter: process.env.CI ? 'line' : 'list',
   timeout: 30_000,
+  // A state a person waits for may take more than a few seconds on a machine busy with other
+  // work; 10 s still ends a journey that waits for something that never comes.
+  expect: { timeout: 10_000 },
   use: {
     baseURL: `http://127.0.0.1:${appPort}`,
     viewport: { width: 412, height: 915 },

@@ -26,13 +26,13 @@ const storedText = (page: Page, key: string) => page.evaluate((k) => localStorag
 
 async function menuAction(page: Page, label: string) {
   const more = shown(page).getByRole('button', { name: 'More options' });
-  // A tap on a row further down may have scrolled the page's frame and taken the top bar with it:
-  // scroll back up, as a person would, before opening its menu.
-  await more.evaluate((button) => {
-    for (let el = button.parentElement; el; el = el.parentElement) el.scrollTop = 0;
-    window.scrollTo(0, 0);
-  });
-  await expect(more).toBeInViewport();
+  // A tap on a row further down may have scrolled the page and hidden the top bar with it: scroll
+  // back up, as a person would, until the bar is back, before opening its menu.
+  await expect(async () => {
+    await page.mouse.move(206, 600);
+    await page.mouse.wheel(0, -3000);
+    await expect(more).toBeInViewport({ timeout: 1_000 });
+  }).toPass();
   await more.click();
   await page.getByRole('menu', { name: 'More options' }).getByRole('menuitem', { name: label, exact: true }).click();
 }
