@@ -235,8 +235,7 @@ test.describe('a new post', () => {
     await button(page, 'Create').click();
     await field(page, 'Url').fill('https://example.com/kept');
     await body(page).fill('Kept for later');
-    // The draft is written half a second after the last change.
-    await page.waitForTimeout(800);
+    // At once, before the half second after the last key is up: leaving writes the draft.
     await button(page, 'Back').click();
     await page.getByRole('alertdialog', { name: 'Discard Post' }).getByRole('button', { name: 'Leave' }).click();
     await button(page, 'Create').click();

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { trackPageEntries, whenPageEntered } from './focus_on_enter.ts';
+import { focusField, trackPageEntries, whenPageEntered } from './focus_on_enter.ts';
 
 function pageWithField(): { page: HTMLElement; field: HTMLElement } {
   const page = document.createElement('div');
@@ -52,5 +52,29 @@ describe('whenPageEntered', () => {
     const then = vi.fn();
     whenPageEntered(field, then);
     expect(then).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('focusField', () => {
+  /** A page with the field asked for and another one, both with a box; and a button on another page. */
+  function twoFields() {
+    const { page, field } = pageWithField();
+    const other = document.createElement('input');
+    page.append(other);
+    const elsewhere = document.createElement('button');
+    pageWithField().page.append(elsewhere);
+    for (const el of [field, other]) el.getClientRects = () => [new DOMRect(0, 0, 10, 10)] as unknown as DOMRectList;
+    return { field, other, elsewhere };
+  }
+
+  it.each([
+    ['nothing focused: the field takes the focus', null, 'field'],
+    ['the button that opened the page (on another page) focused: the field takes it', 'elsewhere', 'field'],
+    ['another field of the page tapped while it slid in: that one keeps it', 'other', 'other'],
+  ] as const)('%s', async (_, before, after) => {
+    const els = twoFields();
+    if (before) els[before].focus();
+    await focusField(els.field);
+    expect(document.activeElement).toBe(els[after]);
   });
 });

@@ -43,20 +43,34 @@ interface IonicField extends HTMLElement {
 
 const isIonicField = (el: HTMLElement): el is IonicField => typeof (el as Partial<IonicField>).setFocus === 'function';
 
-/** Focuses `el`, an Ionic field once it has drawn its own input; nothing when it has no box. */
+/**
+ * Whether the focus already stands on a control of `el`'s page: a person who tapped a field while
+ * the page slid in is typing there, and a focus moved now would take their text into another field.
+ */
+export function focusChosenInPage(el: Element): boolean {
+  const page = el.closest('.ion-page');
+  const active = document.activeElement;
+  return page !== null && active !== null && active !== page && page.contains(active);
+}
+
+/**
+ * Focuses `el`, an Ionic field once it has drawn its own input; nothing when it has no box or when
+ * a control of its page has the focus already (also one taken while the field was drawing).
+ */
 export async function focusField(el: HTMLElement): Promise<void> {
-  if (!el.isConnected || el.getClientRects().length === 0) return;
+  if (!el.isConnected || el.getClientRects().length === 0 || focusChosenInPage(el)) return;
   if (!isIonicField(el)) {
     el.focus();
     return;
   }
   await el.componentOnReady?.();
+  if (focusChosenInPage(el)) return;
   await el.setFocus();
 }
 
 /**
  * On the first mount only, the field that `find` gives takes the focus once its page has entered
- * and been laid out, so the keyboard opens on it.
+ * and been laid out, so the keyboard opens on it; not when a control of the page has the focus by then.
  */
 export function useFocusOnEnter(find: () => HTMLElement | null | undefined): void {
   useEffect(() => {

@@ -238,6 +238,19 @@ describe('drafts', () => {
     await waitFor(async () => expect(await stored('a', 'ab')).toEqual([['ab', null, 7]]));
   });
 
+  it('leaving before the half second is up writes the draft as the page goes, not later', async () => {
+    // The page left stays mounted, so its unmount is no time to write: the next opening reads first.
+    const pop = vi.spyOn(UtilNav, 'pop').mockImplementation(() => {});
+    const area = await open({ commentReply: reply });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    type(area, 'left at once');
+    fireEvent.click(ionButton('Back'));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    vi.useRealTimers();
+    await waitFor(() => expect(pop).toHaveBeenCalledTimes(1));
+    expect(await stored('left at once')).toEqual([['left at once', null, 7]]);
+  });
+
   it('a send cancels the pending save, so the sent text does not come back as a draft', async () => {
     vi.spyOn(UtilNav, 'pop').mockImplementation(() => {});
     const area = await open();

@@ -165,8 +165,10 @@ export function CommentCreateEditor({
     wouldAsk,
     useCallback(() => askToDiscard(commentTexts.discardTitle), []),
     useCallback(() => {
+      // The page left stays mounted a while: the text is kept now, before the next opening reads it.
+      drafts.flush();
       if (state.mounted) UtilNav.pop(nav);
-    }, [nav, state]),
+    }, [drafts, nav, state]),
   );
 
   const onChange = useCallback(

@@ -226,8 +226,10 @@ export function CreatePostEditor({ id, hint, hintInstance, community }: CreatePo
     wouldAsk,
     useCallback(() => askToDiscard(postTexts.discardTitle), []),
     useCallback(() => {
+      // The page left stays mounted a while: the text is kept now, before the next opening reads it.
+      drafts.flush();
       if (state.mounted) UtilNav.pop(nav);
-    }, [nav, state]),
+    }, [drafts, nav, state]),
   );
 
   const changeCommunity = (text: string) => {
