@@ -285,19 +285,28 @@ test('an error on GET "/post" shows the error view, whose "REFRESH" loads again'
   await expect(comments(page).first()).toBeVisible();
 });
 
-/** The card's top once its scroll has come to rest. */
+/**
+ * The top of the card holding `inCard` once the step's scroll is over: the same for five animation
+ * frames in a row, counted in the page (two reads some time apart can both fall in one stalled
+ * frame of a busy machine).
+ */
 async function settledTop(inCard: ReturnType<Page['locator']>): Promise<number> {
-  const top = () => inCard.evaluate((el) => Math.round(el.closest('article')!.getBoundingClientRect().top));
-  let last = await top();
-  await expect
-    .poll(async () => {
-      const now = await top();
-      const still = now === last;
-      last = now;
-      return still;
-    })
-    .toBe(true);
-  return last;
+  return inCard.evaluate(
+    (el) =>
+      new Promise<number>((resolve) => {
+        const card = el.closest('article')!;
+        let last = Number.NaN;
+        let still = 0;
+        const step = () => {
+          const now = Math.round(card.getBoundingClientRect().top);
+          still = now === last ? still + 1 : 0;
+          last = now;
+          if (still >= 5) resolve(now);
+          else requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      }),
+  );
 }
 
 test('the volume keys step through the top-level comments', async ({ page, standin }) => {

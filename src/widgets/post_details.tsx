@@ -93,6 +93,8 @@ const navigatorWaitMs = 2000;
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+/** The most frames a navigator step spends putting its target right once its scroll has ended. */
+const settleFramesMax = 30;
 
 /** What the page holds; changed in place by its loads, each change followed by a rebuild. */
 interface PageState {
@@ -251,18 +253,21 @@ function PostDetailsPage(props: PostDetailsProps) {
       await nextFrame();
       const top = topOf();
       if (top === null || !el || !screen.mounted) return;
-      void animateScrollTop(el, top - kept, 200);
+      await animateScrollTop(el, top - kept, 200);
       // Cards not yet measured were placed by estimate; once they are, the target is put right.
-      // Measuring the rows on the way moves those below them, so it is put right until it stays.
-      await sleep(250);
-      for (let round = 0; round < 10; round += 1) {
+      // Measuring the rows on the way moves those below them, so it is put right until it stays
+      // for two frames. Only once the scroll has ended: a slow device ends it late, and its last
+      // frames would undo what was put right before.
+      for (let still = 0, frames = 0; still < 2 && frames < settleFramesMax; frames += 1) {
+        await nextFrame();
         const now = topOf();
         if (now === null || !screen.mounted || activeNotifier.value?.commentId !== targetId) return;
         const settled = Math.max(0, now - kept);
-        if (Math.abs(el.scrollTop - settled) <= 1) return;
-        el.scrollTop = settled;
-        await nextFrame();
-        await nextFrame();
+        if (Math.abs(el.scrollTop - settled) <= 1) still += 1;
+        else {
+          still = 0;
+          el.scrollTop = settled;
+        }
       }
     },
     [activeNotifier, screen],
