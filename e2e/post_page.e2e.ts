@@ -318,10 +318,11 @@ test('the volume keys step through the top-level comments', async ({ page, stand
     .map((c) => String(c.comment.id));
   const bars = (id: string) =>
     shown(page).locator(`article[data-comment-id="${id}"]`).getByRole('toolbar', { name: 'Comment navigation' });
+  // Each bar is pressed once its step's scroll is over, as a person presses what stands still.
   await page.keyboard.press('AudioVolumeDown');
   await expect(bars(ids[0])).toBeVisible();
-  const nav = bars(ids[0]);
-  await nav.getByRole('button', { name: 'NEXT' }).click();
+  await settledTop(bars(ids[0]));
+  await bars(ids[0]).getByRole('button', { name: 'NEXT' }).click();
   await expect(bars(ids[1])).toBeVisible();
   const top1 = await settledTop(bars(ids[1]));
   await bars(ids[1]).getByRole('button', { name: 'NEXT' }).click();
