@@ -59,10 +59,14 @@ test('signing in, then opening "/", marks only the posts more than half on scree
 test('a community opened from a card marks only its posts on screen', async ({ page, standin }) => {
   await watchCardPlaces(page);
   await turnMarkingOn(page, standin);
+  const beforeSignIn = await lastSeq(standin);
+  await resetSeen(page);
   await signIn(page, standin);
   await expect(cards(page).first()).toBeVisible();
   await atRest(page);
-  const known = new Set(await marked(standin));
+  // The front page's own marks all in before the count starts, or a late one counts for the community.
+  const known = new Set<string>();
+  await expectMarksMatchPlaces(page, standin, beforeSignIn, known);
   const before = await lastSeq(standin);
   // The second card's community (the first is the instance's featured announcement).
   const second = cards(page).nth(1);
@@ -70,6 +74,8 @@ test('a community opened from a card marks only its posts on screen', async ({ p
   await resetSeen(page);
   await second.getByRole('button', { name, exact: true }).first().click();
   await expect(page).toHaveURL(/\/community\//);
+  // Until the page has come in, the front page is shown beneath it and its cards would be counted.
+  await expect(shown(page)).toHaveCount(1);
   await expect(cards(page).first()).toBeVisible();
   await atRest(page);
   await expectMarksMatchPlaces(page, standin, before, known);

@@ -5,7 +5,9 @@ import { skipReleaseNotes } from './app_start.ts';
 import { expect, type StandinWorld } from './fixtures.ts';
 import { seedPreferences } from './preferences.ts';
 
-export const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
+/** The pages of the stack on show: two while one comes in over the other, else one. */
+const pageShown = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
+export const shown = (page: Page) => page.locator(pageShown);
 export const cards = (page: Page) => shown(page).getByRole('article');
 
 /** The ids of the posts the stand-in was asked to mark read (GET "/post" with a token). */
@@ -26,14 +28,14 @@ export async function lastSeq(standin: StandinWorld): Promise<number> {
  * `window.__everHalfSeen` every card so seen since the last `resetSeen`.
  */
 export async function watchCardPlaces(page: Page): Promise<void> {
-  await page.addInitScript(() => {
+  await page.addInitScript((pageSel) => {
     const w = window as unknown as { __halfSeen: string[]; __everHalfSeen: Set<string> };
     w.__halfSeen = [];
     w.__everHalfSeen = new Set();
     // The share of `card`'s list item (the card and the gap or line under it) inside the scroll
     // box of the shown feed it stands in; 0 for none.
     const fraction = (card: Element): number => {
-      const content = card.closest('.ion-page:not(.ion-page-hidden) ion-content');
+      const content = card.closest(`${pageSel} ion-content`);
       const scroller = content?.shadowRoot?.querySelector('.inner-scroll') as HTMLElement | null | undefined;
       if (!scroller) return 0;
       const box = scroller.getBoundingClientRect();
@@ -51,14 +53,14 @@ export async function watchCardPlaces(page: Page): Promise<void> {
     (window as unknown as { __fraction: typeof fraction }).__fraction = fraction;
     const look = () => {
       const ids: string[] = [];
-      for (const card of document.querySelectorAll('.ion-page:not(.ion-page-hidden) article[data-post-id]'))
+      for (const card of document.querySelectorAll(`${pageSel} article[data-post-id]`))
         if (fraction(card) > 0.5) ids.push(card.getAttribute('data-post-id') ?? '');
       w.__halfSeen = ids;
       for (const id of ids) w.__everHalfSeen.add(id);
       requestAnimationFrame(look);
     };
     requestAnimationFrame(look);
-  });
+  }, pageShown);
 }
 
 /** The cards more than half on screen in the last frame. */
@@ -73,15 +75,15 @@ export const resetSeen = (page: Page) =>
 export async function atRest(page: Page): Promise<void> {
   await expect
     .poll(() =>
-      page.evaluate(async () => {
+      page.evaluate(async (pageSel) => {
         const places = () =>
-          [...document.querySelectorAll('.ion-page:not(.ion-page-hidden) article[data-post-id]')]
+          [...document.querySelectorAll(`${pageSel} article[data-post-id]`)]
             .map((c) => `${c.getAttribute('data-post-id')}@${Math.round(c.getBoundingClientRect().top)}`)
             .join(',');
         const before = places();
         await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
         return before !== '' && before === places();
-      }),
+      }, pageShown),
     )
     .toBe(true);
 }
