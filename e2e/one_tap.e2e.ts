@@ -101,6 +101,17 @@ async function openPicturePost(page: Page, standin: StandinWorld): Promise<{ id:
   return { id, card };
 }
 
+/**
+ * Whether a tap at the middle of `target` reaches it. The list takes no tap while it scrolls, and
+ * a click then scrolls the card elsewhere before it lands.
+ */
+const takesTaps = (target: Locator) =>
+  target.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    return hit !== null && el.contains(hit);
+  });
+
 test('one tap on a feed card’s picture opens one viewer and one read mark; "Close" returns to the feed where it was', async ({
   page,
   standin,
@@ -111,10 +122,13 @@ test('one tap on a feed card’s picture opens one viewer and one read mark; "Cl
   // Measured once the picture is in and the list has laid it out.
   await expect(card.locator('.post-media img')).toBeVisible();
   await card.scrollIntoViewIfNeeded();
+  const picture = card.locator('.post-media [role="button"]');
+  // Its own scroll just now may still be settling: measured and tapped once the list takes taps.
+  await expect.poll(() => takesTaps(picture)).toBe(true);
   const topBefore = (await card.boundingBox())?.y;
   const from = await since(standin);
   const historyBefore = await historyIndex(page);
-  await card.locator('.post-media [role="button"]').click();
+  await picture.click();
   await expect(viewerClose(page)).toBeVisible();
   await expect.poll(() => readMarks(standin, from, id).then((m) => m.length)).toBe(1);
   expect(await historyIndex(page)).toBe(historyBefore + 1);
