@@ -122,19 +122,21 @@ test('"View more" loads the replies of the comment from the server', async ({ pa
   await openTree(page, standin, { post: 'big_thread' });
   const more = page.getByRole('button', { name: /^View more \(\d+\)$/ }).first();
   await expect(more).toBeVisible();
-  const id = Number(await more.locator('xpath=..').locator(':scope > article').getAttribute('data-comment-id'));
+  // The buttons stand in a row of their own after the card's replies, named by the card's id.
+  const id = Number(await more.locator('xpath=ancestor::*[@data-more-of][1]').getAttribute('data-more-of'));
   // Pinned by its id: once loaded, the card has no button for the locator above to find.
-  const card = page.locator(`.comment-card:has(> article[data-comment-id="${id}"])`);
-  const shown = await card.getByRole('article').count();
+  const card = byId(page, id);
+  const articles = page.getByRole('article');
+  const shown = await articles.count();
   const from = await since(standin);
   await more.click();
-  await expect.poll(async () => card.getByRole('article').count()).toBeGreaterThan(shown);
+  await expect.poll(async () => articles.count()).toBeGreaterThan(shown);
   const loads = (await standin.log(from)).filter((e) => e.path === '/api/v3/comment/list');
   // A GET's parameters are logged as the query texts they travelled as.
   expect(loads.map((e) => e.params)).toEqual([
     expect.objectContaining({ parent_id: String(id), limit: '50', sort: 'Hot' }),
   ]);
-  await expect(card.locator(':scope > button', { hasText: 'View more' })).toHaveCount(0);
+  await expect(page.locator(`[data-more-of="${id}"]`)).toHaveCount(0);
   await card.scrollIntoViewIfNeeded();
   for (const scheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: scheme });

@@ -1,5 +1,5 @@
 // The browser tests' page for comment cards: the real app root and router, with the first page of
-// one post's comments (`?post=`) as the post page builds them (one card per top-level comment, the
+// one post's comments (`?post=`) as the post page builds them (one row per comment card, the
 // page's active comment, its navigator steps), or the demo account's saved comments as the saved
 // feed shows them (`?saved=1`). `window.commentTree` signs in through the app's own stores and
 // reloads; the page also starts again when a card asks for a fresh page (a deletion).
@@ -14,7 +14,9 @@ import { CommentTree } from '../../src/util/comment_tree.ts';
 import { PrefsManager } from '../../src/util/prefs_manager.ts';
 import { UserAuth } from '../../src/util/user_auth.ts';
 import { onReloadCurrent } from '../../src/util/util_nav.tsx';
+import { MyApp } from '../../src/app_context.ts';
 import { CommentCard, type CommentCardState } from '../../src/widgets/card_comment.tsx';
+import { threadRowElement, useThreadRows } from '../../src/widgets/comment_thread_rows.tsx';
 
 declare global {
   interface Window {
@@ -71,7 +73,8 @@ function Harness({ postId, saved }: { postId: number | null; saved: boolean }) {
     return onReloadCurrent(() => void load());
   }, [load]);
 
-  const roots = tree?.tree.roots ?? [];
+  const shownTree = useMemo(() => tree?.tree ?? new CommentTree(), [tree]);
+  const roots = shownTree.roots;
   const onActiveChange = useCallback(
     (id: number) => (activeNotifier.value = new CommentNotifier(id, 200)),
     [activeNotifier],
@@ -89,9 +92,6 @@ function Harness({ postId, saved }: { postId: number | null; saved: boolean }) {
     },
     [activeNotifier],
   );
-  const onSetGlobalKey = useCallback((id: number, key: RefObject<HTMLDivElement | null>) => {
-    keys.current.set(id, key);
-  }, []);
   const onRefresh = useCallback(
     ({ id }: { id: number }) => {
       window.commentTree.asked.push(`refresh ${id}`);
@@ -103,6 +103,22 @@ function Harness({ postId, saved }: { postId: number | null; saved: boolean }) {
     let key = keys.current.get(id);
     if (!key) keys.current.set(id, (key = { current: null }));
     return key;
+  };
+  const settings = MyApp.of().settings;
+  const { rows, folding, onFold } = useThreadRows({ tree: shownTree, cards: store, settings, isShowAllSubs: false });
+  const rowContext = {
+    settings,
+    cards: store,
+    folding,
+    onFold,
+    myUserId,
+    commentSort: CommentSortType.hot,
+    hintInstance: null,
+    activeNotifier,
+    onActiveChange,
+    onNavigate,
+    onRefresh,
+    keyOf,
   };
 
   return (
@@ -134,31 +150,7 @@ function Harness({ postId, saved }: { postId: number | null; saved: boolean }) {
       )}
       {tree !== null && !saved && (
         <section aria-label="Comments" key={tree.generation}>
-          {roots.map((view) => (
-            <div key={view.comment.id}>
-              <CommentCard
-                commentView={view}
-                depth={1}
-                tree={tree.tree}
-                myUserId={myUserId}
-                commentSort={CommentSortType.hot}
-                activeNotifier={activeNotifier}
-                onActiveChange={onActiveChange}
-                onNavigate={onNavigate}
-                onSetGlobalKey={onSetGlobalKey}
-                onRefresh={onRefresh}
-                isShowAllSubs={false}
-                showChildren={true}
-                showPostTitle={false}
-                showCommunity={false}
-                openPostOnTap={false}
-                selectable={false}
-                stateStore={store}
-                cardRef={keyOf(view.comment.id)}
-              />
-              <hr style={{ margin: 0 }} />
-            </div>
-          ))}
+          {rows.map((row) => threadRowElement(row, rowContext))}
         </section>
       )}
     </div>

@@ -43,6 +43,8 @@ export interface MoreRow extends RowBase {
   readonly kind: 'more';
   readonly view: CommentView;
   readonly more: ViewMore;
+  /** What the card of `view` started from. */
+  readonly start: CardStart;
 }
 
 export type ThreadRow = CommentRow | MoreRow;
@@ -96,7 +98,7 @@ export function commentRows(input: {
       replyChildCounts: replies.map((r) => r.counts.childCount),
       isShowAllSubs: state.isShowAllSubs,
     });
-    if (more.missing !== null || more.hidden !== null) todo.push({ kind: 'more', view, depth, above, more });
+    if (more.missing !== null || more.hidden !== null) todo.push({ kind: 'more', view, depth, above, more, start });
     const shown = shownReplies(replies, state.isShowAllSubs);
     const below = [...above, view.comment.id];
     const replyStart = {

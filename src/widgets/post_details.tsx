@@ -38,9 +38,7 @@ import { blockCommunityFromMenu } from '../util/block_community.ts';
 import { CardStateStore } from '../util/card_state_store.ts';
 import { CommentNotifier, ValueNotifier } from '../util/comment_notifier.ts';
 import { CommentTree } from '../util/comment_tree.ts';
-import { lifelineColour, replyIndent } from '../util/comment_card_rules.ts';
-import { commentRows, type ThreadRow } from '../util/comment_rows.ts';
-import { cssColour } from '../util/util_theme_builder.ts';
+import type { ThreadRow } from '../util/comment_rows.ts';
 import { failureKind, failureText } from '../util/failure_kind.ts';
 import { retry, withTimeout } from '../util/future_generator.ts';
 import {
@@ -72,14 +70,8 @@ import { UtilNav, useNavContext, usePageExtras, type PostPageExtras } from '../u
 import { replyRefusal } from '../util/post_card_rules.ts';
 import { UtilToast, useScreenState } from '../util/util_toast.tsx';
 import { MyAppScaffold } from './app_scaffold.tsx';
-import {
-  CommentCard,
-  CommentViewMoreRow,
-  initialCommentCardState,
-  type CommentCardState,
-  type FoldPhase,
-} from './card_comment.tsx';
-import { Reveal, revealMs } from './reveal.tsx';
+import type { CommentCardState } from './card_comment.tsx';
+import { threadRowElement, useThreadRows, type ThreadRowContext } from './comment_thread_rows.tsx';
 import { PostCard } from './card_post.tsx';
 import { LoadingWidget } from './partial_loading.tsx';
 import { Refresher } from './refresher.tsx';
@@ -601,24 +593,6 @@ function PostDetailsPage(props: PostDetailsProps) {
     [activeNotifier],
   );
 
-  // A fold closes the rows below the card while it animates, then takes them away; an unfold
-  // grows the rows it brings back.
-  const folding = useRef(new Map<number, 'closing' | 'opening'>());
-  const [foldVersion, foldChanged] = useReducer((n: number) => n + 1, 0);
-  const onFold = useCallback(
-    (id: number, phase: FoldPhase) => {
-      const now = folding.current;
-      if (phase === 'closing' || phase === 'opening') now.set(id, phase);
-      else if (phase === 'closed') now.delete(id);
-      if (phase === 'opening')
-        setTimeout(() => {
-          if (now.get(id) === 'opening') now.delete(id);
-        }, revealMs);
-      if (screen.mounted) foldChanged();
-    },
-    [screen],
-  );
-
   // The offset, and the list's sizes beside it, once a frame at most.
   const scrollFrame = useRef(0);
   const onScroll = (offset: number) => {
@@ -716,20 +690,8 @@ function PostDetailsPage(props: PostDetailsProps) {
   const postBlock = (view: PostView) =>
     swipe && !commentsInSwipe ? swipeBlock(postCard(view, true)) : postCard(view, true);
 
-  const tree = st.tree;
-  const treeVersion = tree.version;
   const isShowAllSubs = threadCommentId !== null;
-  const rows = useMemo(() => {
-    void treeVersion;
-    void foldVersion;
-    return commentRows({
-      tree,
-      isShowAllSubs,
-      autohide: settings.shouldAutohideChildren,
-      stateOf: (view, start) =>
-        cards.init(view.comment.id, () => initialCommentCardState(view, { ...start, settings })),
-    });
-  }, [cards, foldVersion, isShowAllSubs, settings, tree, treeVersion]);
+  const { rows, folding, onFold } = useThreadRows({ tree: st.tree, cards, settings, isShowAllSubs });
   const items: Item[] = [];
   if (post) items.push({ kind: 'post' });
   const noComments = st.tree.size === 0;
@@ -751,36 +713,20 @@ function PostDetailsPage(props: PostDetailsProps) {
   const keepAt = activeAt === undefined ? -1 : rowBase.current + activeAt;
   const keepMounted = useMemo(() => (keepAt >= 0 ? [keepAt] : undefined), [keepAt]);
 
-  /** `child` inside the depth lines of the levels `from` (outermost) to `to`. */
-  const inLines = (from: number, to: number, child: ReactNode): ReactNode => {
-    let out = child;
-    for (let level = to; level >= from; level -= 1) {
-      out = (
-        <div
-          className="comment-reply"
-          style={{
-            marginLeft: replyIndent(level),
-            borderLeftColor: cssColour(lifelineColour(settings.customColoursPreset, level)),
-          }}
-        >
-          {out}
-        </div>
-      );
-    }
-    return out;
+  const rowContext: ThreadRowContext = {
+    settings,
+    cards,
+    folding,
+    onFold,
+    myUserId: st.myUserId,
+    commentSort: st.sortType,
+    hintInstance: st.isRemote ? hintInstance : null,
+    activeNotifier,
+    onActiveChange: commentActiveChange,
+    onNavigate,
+    onRefresh: onCardRefresh,
+    keyOf,
   };
-  const rowBox = (key: string, row: ThreadRow, child: ReactNode): ReactElement => {
-    const closing = row.above.some((id) => folding.current.get(id) === 'closing');
-    const opening = row.above.some((id) => folding.current.get(id) === 'opening');
-    return (
-      <div key={key} className="post-details-row" data-depth={row.depth}>
-        <Reveal open={!closing} appear={opening}>
-          {child}
-        </Reveal>
-      </div>
-    );
-  };
-
   const renderItem = (item: Item): ReactElement => {
     switch (item.kind) {
       case 'post':
@@ -818,78 +764,8 @@ function PostDetailsPage(props: PostDetailsProps) {
         );
       case 'end':
         return <div key="end" className="post-details-end" />;
-      case 'row': {
-        const { row } = item;
-        const id = row.view.comment.id;
-        if (row.kind === 'more')
-          return rowBox(
-            `more ${id}`,
-            row,
-            inLines(
-              1,
-              row.depth - 1,
-              <div className="comment-card" data-more-of={id}>
-                <CommentViewMoreRow
-                  view={row.view}
-                  more={row.more}
-                  start={{ showChildren: true, isShowAllSubs }}
-                  stateStore={cards}
-                  settings={settings}
-                  hintInstance={st.isRemote ? hintInstance : null}
-                  commentSort={st.sortType}
-                  onFold={onFold}
-                />
-              </div>,
-            ),
-          );
-        const card = (
-          <CommentCard
-            commentView={row.view}
-            depth={row.depth}
-            tree={row.tree}
-            myUserId={st.myUserId}
-            rootCommentId={row.above[0] ?? null}
-            commentSort={st.sortType}
-            activeNotifier={activeNotifier}
-            onActiveChange={commentActiveChange}
-            onNavigate={onNavigate}
-            onRefresh={onCardRefresh}
-            hintInstance={st.isRemote ? hintInstance : null}
-            isShowAllSubs={row.start.isShowAllSubs}
-            showChildren={row.start.showChildren}
-            showPostTitle={false}
-            showCommunity={false}
-            openPostOnTap={false}
-            selectable={false}
-            stateStore={cards}
-            cardRef={keyOf(id)}
-            repliesAsRows={true}
-            onFold={onFold}
-          />
-        );
-        if (row.rootAt !== null) {
-          const gap =
-            row.rootAt === 0 ? null : settings.commentDividers < 1 ? 'post-details-gap' : 'post-details-divider';
-          return (
-            <div key={id} className={gap ?? undefined}>
-              {card}
-            </div>
-          );
-        }
-        const divided = settings.commentDividers === 2;
-        return rowBox(
-          String(id),
-          row,
-          inLines(
-            1,
-            row.depth - 2,
-            <>
-              {divided && <hr className="comment-divider" />}
-              {inLines(row.depth - 1, row.depth - 1, card)}
-            </>,
-          ),
-        );
-      }
+      case 'row':
+        return threadRowElement(item.row, rowContext);
     }
   };
 
