@@ -47,8 +47,45 @@ describe('the in-memory image cache', () => {
     const shown = await cache.acquire('https://i.example/a.jpg', new Blob(['x']));
     expect(shown.mimeType).toBe('image/jpeg');
     cache.clear();
-    expect(revoked).toEqual([shown.src]);
     expect(cache.size).toBe(0);
+  });
+
+  it('on clear revokes idle pictures at once and shown ones when their last holder lets go', async () => {
+    const loads: string[] = [];
+    const cache = new ImageMemoryCache({ load: async (a) => (loads.push(a), png()) });
+    const idle = await cache.acquire('https://i.example/idle.png');
+    cache.release('https://i.example/idle.png', idle, true);
+    const shown = await cache.acquire('https://i.example/a.png');
+    expect(await cache.acquire('https://i.example/a.png')).toBe(shown);
+    cache.clear();
+    expect(revoked).toEqual([idle.src]);
+    // A new request after the clear fetches anew and does not share the old picture.
+    const fresh = await cache.acquire('https://i.example/a.png');
+    expect(fresh).not.toBe(shown);
+    expect(loads.filter((a) => a.endsWith('/a.png'))).toHaveLength(2);
+    cache.release('https://i.example/a.png', shown, false);
+    expect(revoked).toEqual([idle.src]);
+    cache.release('https://i.example/a.png', shown, false);
+    expect(revoked).toEqual([idle.src, shown.src]);
+    cache.release('https://i.example/a.png', fresh, false);
+    expect(revoked).toEqual([idle.src, shown.src, fresh.src]);
+  });
+
+  it('counts the holders of a picture whose load straddled a clear, revoking it only after the last', async () => {
+    let finish: (b: Blob) => void = () => {};
+    const cache = new ImageMemoryCache({ load: () => new Promise<Blob>((r) => (finish = r)) });
+    // Two holders wait on the same load (a remount asks again before it ends); the cache is emptied meanwhile.
+    const first = cache.acquire('https://i.example/a.png');
+    const second = cache.acquire('https://i.example/a.png');
+    cache.clear();
+    finish(png());
+    const [a, b] = await Promise.all([first, second]);
+    expect(a).toBe(b);
+    expect(cache.has('https://i.example/a.png')).toBe(false);
+    cache.release('https://i.example/a.png', a, false);
+    expect(revoked).toEqual([]);
+    cache.release('https://i.example/a.png', b, false);
+    expect(revoked).toEqual([a.src]);
   });
 
   it('passes a failed fetch on and caches nothing', async () => {

@@ -21,6 +21,11 @@ interface Entry {
 export class ImageMemoryCache {
   private readonly entries = new Map<string, Entry>();
   private readonly loading = new Map<string, Promise<ShownImage>>();
+  /**
+   * Pictures shown but no longer cached (emptied out while shown, or loaded across a clear), with
+   * their holders: revoked when the last one goes.
+   */
+  private readonly retired = new Map<ShownImage, number>();
   private generation = 0;
   private readonly maxKept: number;
   private readonly load: (address: string) => Promise<Blob>;
@@ -58,6 +63,8 @@ export class ImageMemoryCache {
     const image = await loading;
     const entry = this.entries.get(address);
     if (entry !== undefined && entry.image === image) entry.holders += 1;
+    // Loaded across a clear: counted apart, so one holder letting go cannot revoke it under another.
+    else this.retired.set(image, (this.retired.get(image) ?? 0) + 1);
     return image;
   }
 
@@ -65,6 +72,12 @@ export class ImageMemoryCache {
   release(address: string, image: ShownImage, keep: boolean): void {
     const entry = this.entries.get(address);
     if (entry === undefined || entry.image !== image) {
+      const holders = (this.retired.get(image) ?? 1) - 1;
+      if (holders > 0) {
+        this.retired.set(image, holders);
+        return;
+      }
+      this.retired.delete(image);
       // Emptied meanwhile: the picture belonged to nobody else.
       if (![...this.entries.values()].some((e) => e.image === image)) URL.revokeObjectURL(image.src);
       return;
@@ -96,11 +109,20 @@ export class ImageMemoryCache {
     for (const [address] of idle.slice(0, Math.max(0, idle.length - this.maxKept))) this.evict(address);
   }
 
-  /** Evicts every picture; the ones on screen stay drawn until their elements go. */
+  /**
+   * Forgets every picture, so the next request fetches anew. A picture still on screen keeps its
+   * object URL until its last element lets go: revoked now, an element not loaded yet (a lazy one
+   * below the fold) or drawn again would show a broken picture.
+   */
   clear(): void {
     this.generation += 1;
     this.loading.clear();
-    for (const address of [...this.entries.keys()]) this.evict(address);
+    for (const [address, entry] of [...this.entries]) {
+      if (entry.holders > 0) {
+        this.entries.delete(address);
+        this.retired.set(entry.image, entry.holders);
+      } else this.evict(address);
+    }
   }
 }
 
