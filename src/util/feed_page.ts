@@ -6,12 +6,23 @@ import type { CommentView } from 'server_api/v3/models/comment.ts';
 import type { PostView } from 'server_api/v3/models/post.ts';
 import type { FailureKind } from './failure_kind.ts';
 import { getpostOrCommentTimestamp, type PostOrComment } from './post_or_comment.ts';
+import { PostViewType } from './settings.ts';
 import { UtilWeb } from './util_web.ts';
 
 /** Posts asked for per page. */
 export const pageSize = 20;
 /** Moving past filtered-away pages by itself stops below this page. */
 export const lastPageMovedTo = 10;
+
+/**
+ * The height the list takes an item it has not measured yet to have, until it has measured enough
+ * to judge by itself: about what a post of the layout measures at a phone's width (a row about
+ * 110 px, a card about 300-400 px). Guessed much too small, the first page would mount all of its
+ * cards to fill the screen and then take most of them away again.
+ */
+export function unmeasuredItemHeight(viewType: PostViewType | null | undefined): number {
+  return viewType === PostViewType.list || viewType === PostViewType.listReverse ? 100 : 280;
+}
 
 export interface BuiltPage {
   readonly items: PostOrComment[];

@@ -2,6 +2,7 @@
 // while the shown page stays (a spinner in the new page would be held by React for 300 ms after
 // it appeared), and a screen whose link is on show can fetch its code ahead of the tap.
 import { canonicalLocation, findRoute, type ScreenName } from '../route_table.ts';
+import { whenIdle } from './lazy_module.ts';
 
 interface Chunk {
   readonly load: () => Promise<unknown>;
@@ -59,10 +60,5 @@ export function screenCodeFor(location: string): Promise<void> | null {
 
 /** `preloadScreen` once the page has a quiet moment; the result cancels it. */
 export function preloadScreenWhenIdle(name: ScreenName): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(() => preloadScreen(name), { timeout: 2000 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(() => preloadScreen(name), 200);
-  return () => clearTimeout(id);
+  return whenIdle(() => preloadScreen(name));
 }

@@ -1,14 +1,22 @@
 // A card's menu: a button with three dots and, while open, a pop-up list of entries, each a label
 // and the action key it yields. The pop-up is on the tree only while it is open or closing, so a
 // list of cards keeps no menus. It opens on the side of the button with more room, no taller than
-// that room, and scrolls.
+// that room, and scrolls. The pop-up's code (with Ionic's overlays) is not part of the first
+// screen: it comes on the first press of a menu button, or when the feed is at rest.
 import { mdiDotsVertical } from '@mdi/js';
 import { useEffect, useRef, useState } from 'react';
 import { menuPlacement, type MenuPlacement } from '../util/post_card_rules.ts';
 import type { SimplePopupItem } from '../util/simple_popup_item.ts';
 import { Icon } from './icon.tsx';
-import { IonPopover } from './ion_overlay.tsx';
+import { lazyModule } from '../util/lazy_module.ts';
 import './card_menu.css';
+
+const overlays = lazyModule(() => import('./ion_overlay.tsx'));
+
+/** Fetches the pop-up's code ahead of the first tap; a failure is left to that tap. */
+export function preloadCardMenu(): void {
+  overlays.load().catch(() => {});
+}
 
 export interface CardMenuProps {
   /** The button's and the menu's name. */
@@ -33,6 +41,7 @@ export function CardMenu({ label, entries, onChoose, buttonClassName }: CardMenu
   useEffect(() => {
     if (menu?.phase === 'mounting') setMenu({ ...menu, phase: 'open' });
   }, [menu]);
+  const IonPopover = overlays.current?.IonPopover;
   return (
     <>
       <button
@@ -40,17 +49,24 @@ export function CardMenu({ label, entries, onChoose, buttonClassName }: CardMenu
         className={buttonClassName}
         aria-label={label}
         aria-haspopup="menu"
+        onPointerDown={preloadCardMenu}
         onClick={(e) => {
           // The card under the button has its own tap.
           e.stopPropagation();
           const place = menuPlacement(e.currentTarget.getBoundingClientRect(), window.innerHeight);
-          openings.current += 1;
-          setMenu({ id: openings.current, phase: 'mounting', event: e.nativeEvent, place });
+          const event = e.nativeEvent;
+          overlays.load().then(
+            () => {
+              openings.current += 1;
+              setMenu({ id: openings.current, phase: 'mounting', event, place });
+            },
+            (err: unknown) => console.debug(`The menu could not be opened: ${String(err)}`),
+          );
         }}
       >
         <Icon path={mdiDotsVertical} size={22} />
       </button>
-      {menu !== null && (
+      {menu !== null && IonPopover && (
         <IonPopover
           key={menu.id}
           isOpen={menu.phase === 'open'}

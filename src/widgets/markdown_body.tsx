@@ -2,6 +2,7 @@
 // until it is there the text shows as typed, so nothing waits for it.
 import { useEffect, useMemo, useState, type CSSProperties } from 'react';
 import type { MarkdownExtension } from '../util/markdown_parser.ts';
+import { lazyModule, whenIdle } from '../util/lazy_module.ts';
 import { renderMarkdown, type MarkdownImageBuilder } from '../util/markdown_render.tsx';
 import type { LinkTapHandler } from '../util/markdown_link_builder.tsx';
 import type { SpoilerTapHandler } from '../util/markdown_spoiler_builder.tsx';
@@ -9,19 +10,11 @@ import './markdown_body.css';
 
 type ParserModule = typeof import('../util/markdown_parser.ts');
 
-let parserModule: ParserModule | null = null;
-let parserLoad: Promise<ParserModule> | null = null;
+const parserChunk = lazyModule<ParserModule>(() => import('../util/markdown_parser.ts'));
 
 /** Loads the parser's chunk once; a failed load is tried again by the next caller. */
 export function loadMarkdownParser(): Promise<ParserModule> {
-  parserLoad ??= import('../util/markdown_parser.ts').then(
-    (m) => (parserModule = m),
-    (e: unknown) => {
-      parserLoad = null;
-      throw e;
-    },
-  );
-  return parserLoad;
+  return parserChunk.load();
 }
 
 export interface MarkdownBodyProps {
@@ -53,7 +46,7 @@ export function MarkdownBody({
   className,
   style,
 }: MarkdownBodyProps) {
-  const [parser, setParser] = useState<ParserModule | null>(parserModule);
+  const [parser, setParser] = useState<ParserModule | null>(parserChunk.current);
   // Counts the arrivals of the emoji table, which make the text parse again.
   const [emojiArrivals, setEmojiArrivals] = useState(0);
   useEffect(() => {
@@ -64,12 +57,10 @@ export function MarkdownBody({
       void parser
         .loadEmojiTable()
         .catch((e: unknown) => console.debug(`The emoji table could not be loaded: ${String(e)}`));
-    const idle = typeof requestIdleCallback === 'function' ? requestIdleCallback(load, { timeout: 1000 }) : null;
-    const timer = idle === null ? setTimeout(load, 100) : null;
+    const cancel = whenIdle(load, 1000);
     return () => {
       stop();
-      if (idle !== null) cancelIdleCallback(idle);
-      if (timer !== null) clearTimeout(timer);
+      cancel();
     };
   }, [parser]);
   useEffect(() => {

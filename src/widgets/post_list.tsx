@@ -21,11 +21,13 @@ import { failureText } from '../util/failure_kind.ts';
 import { FeedLoader } from '../util/feed_loader.ts';
 import { feedTitle, isRootFeed, splitAbove } from '../util/feed_page.ts';
 import { PrefsManager } from '../util/prefs_manager.ts';
+import { whenIdle } from '../util/lazy_module.ts';
 import { preloadScreenWhenIdle } from '../util/screen_chunks.ts';
 import { UtilLaunch } from '../util/util_launch.ts';
 import { UtilNav, useNavContext } from '../util/util_nav.tsx';
 import { UtilToast, useScreenState } from '../util/util_toast.tsx';
 import { MyAppScaffold, type ScaffoldHandle } from './app_scaffold.tsx';
+import { preloadCardMenu } from './card_menu.tsx';
 import type { CommentCardState } from './card_comment.tsx';
 import type { PostCardState } from './card_post.tsx';
 import { animateScrollTop } from '../util/scroll_animation.ts';
@@ -87,9 +89,11 @@ export function PostList(props: PostListProps) {
     void loader.accountChanged();
   }, [accountChanged, accountGeneration, cards, commentCards, loader]);
 
-  // The cards on show open the post page: its code comes while the reader looks at them.
+  // The cards on show open the post page and their menus: that code comes while the reader looks
+  // at them.
   const hasItems = feed.items.length > 0;
   useEffect(() => (hasItems ? preloadScreenWhenIdle('PostDetails') : undefined), [hasItems]);
+  useEffect(() => (hasItems ? whenIdle(preloadCardMenu) : undefined), [hasItems]);
 
   console.debug('building post list');
 

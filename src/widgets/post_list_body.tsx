@@ -1,8 +1,19 @@
 // The feed's list: pull-to-refresh around one virtual list of post cards, saved comments and page
 // separators on the frame's scroll element. Only the items near the screen are mounted; each card
 // keeps its state in the feed's card store while it is away.
-import { Component, memo, useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { Virtualizer, type VirtualizerHandle } from 'virtua';
+import {
+  Component,
+  lazy,
+  memo,
+  Suspense,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import { Virtualizer, type CacheSnapshot, type VirtualizerHandle } from 'virtua';
 import type { PostView } from 'server_api/v3/models/post.ts';
 import { appState } from '../util/app_state.ts';
 import type { CardStateStore } from '../util/card_state_store.ts';
@@ -12,15 +23,17 @@ import {
   itemKey,
   needsVisibilityWatch,
   nextPageDue,
+  unmeasuredItemHeight,
   separatorLabel,
   videoAddress,
 } from '../util/feed_page.ts';
 import type { PostOrComment } from '../util/post_or_comment.ts';
 import type { Settings } from '../util/settings.ts';
 import { UtilWeb } from '../util/util_web.ts';
-import { CommentCard, type CommentCardState } from './card_comment.tsx';
+import type { CommentCardProps, CommentCardState } from './card_comment.tsx';
 import { PostCard, type PostCardState } from './card_post.tsx';
 import { Refresher } from './refresher.tsx';
+import { lazyModule } from '../util/lazy_module.ts';
 import { SeenWatcher } from '../util/seen_watcher.ts';
 import { useScrollElement } from '../util/use_scroll_element.ts';
 import './post_list_body.css';
@@ -37,6 +50,22 @@ export interface PostListBodyProps {
   readonly onToTop: (duration?: number) => void;
   readonly onMarkRead: (postView: PostView) => Promise<void>;
   readonly onExtendedAction: (postView: PostView, action: string) => void;
+}
+
+// Only the saved feed shows comments: their card's code is not part of the first screen.
+const commentCardChunk = lazyModule(() => import('./card_comment.tsx'));
+const LazyCommentCard = lazy(() => commentCardChunk.load().then((m) => ({ default: m.CommentCard })));
+
+/** A saved comment's card: drawn directly once its code is there, else once it arrives. */
+function SavedCommentCard(props: CommentCardProps) {
+  // Chosen once per mount, so the card is not built anew when the code arrives.
+  const [Card] = useState(() => commentCardChunk.current?.CommentCard ?? null);
+  if (Card) return <Card {...props} />;
+  return (
+    <Suspense fallback={<div className="post-list-empty-item" />}>
+      <LazyCommentCard {...props} />
+    </Suspense>
+  );
 }
 
 /** A card that fails to build leaves an empty box, and the list goes on. */
@@ -141,7 +170,7 @@ const FeedItem = memo(function FeedItem(props: FeedItemProps) {
     return (
       <div className="post-list-item">
         <ItemBoundary>
-          <CommentCard
+          <SavedCommentCard
             key={entry.commentView.comment.id}
             commentView={entry.commentView}
             depth={0}
@@ -190,6 +219,13 @@ export function PostListBody(props: PostListBodyProps) {
   const watcher = useSeenWatcher(ready ? scrollKey.current : null);
   const live = useRef(props);
   live.current = props;
+  // The saved feed's comment cards: their code comes while the first page is asked for.
+  useEffect(() => {
+    if (params.savedMode) commentCardChunk.load().catch(() => {});
+  }, [params.savedMode]);
+
+  // No sizes known yet, only the first guess for them (the list reads it when it is made).
+  const [sizeGuess] = useState((): CacheSnapshot => [[], unmeasuredItemHeight(settings.cardType)]);
 
   const onScroll = (offset: number) => {
     const handle = list.current;
@@ -229,7 +265,14 @@ export function PostListBody(props: PostListBodyProps) {
       <Refresher onRefresh={props.onRefresh} />
       {ready && (
         <div className="post-list" data-testid="post_list">
-          <Virtualizer ref={list} scrollRef={scrollKey} data={feed.items} onScroll={onScroll} bufferSize={400}>
+          <Virtualizer
+            ref={list}
+            scrollRef={scrollKey}
+            data={feed.items}
+            onScroll={onScroll}
+            bufferSize={400}
+            cache={sizeGuess}
+          >
             {item}
           </Virtualizer>
         </div>

@@ -1,7 +1,15 @@
 // Pull-to-refresh for a screen's content inside the frame.
-import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
-import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import { createElement, useEffect, useRef } from 'react';
+import { lazyModule, whenIdle } from '../util/lazy_module.ts';
+
+// The elements' code comes at the first quiet moment after the screen is built: until it is defined the element is an
+// empty box, and a pull is only possible once a person sees the content.
+const elements = lazyModule(() =>
+  Promise.all([
+    import('@ionic/core/components/ion-refresher.js'),
+    import('@ionic/core/components/ion-refresher-content.js'),
+  ]),
+);
 
 /**
  * Pull-to-refresh in the frame's content. The core element itself rather than the toolkit's
@@ -13,16 +21,26 @@ export function Refresher({ onRefresh }: { readonly onRefresh: () => Promise<voi
   const live = useRef(onRefresh);
   live.current = onRefresh;
   useEffect(() => {
-    defineRefresher();
-    defineRefresherContent();
+    const cancel = whenIdle(() =>
+      elements.load().then(
+        ([refresher, content]) => {
+          refresher.defineCustomElement();
+          content.defineCustomElement();
+        },
+        (e: unknown) => console.debug(`Pull-to-refresh could not be loaded: ${String(e)}`),
+      ),
+    );
     const target = el.current;
-    if (!target) return;
+    if (!target) return cancel;
     const pulled = (e: Event) => {
       const done = (e as CustomEvent<{ complete: () => Promise<void> }>).detail;
       void live.current().finally(() => void done.complete());
     };
     target.addEventListener('ionRefresh', pulled);
-    return () => target.removeEventListener('ionRefresh', pulled);
+    return () => {
+      cancel();
+      target.removeEventListener('ionRefresh', pulled);
+    };
   }, []);
   return createElement(
     'ion-refresher',
