@@ -2,7 +2,6 @@ import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 import { MyApp } from './app_context.ts';
-import { MyAppRoot } from './my_app.tsx';
 import { installHttpPort } from './platform/http.ts';
 import { addShippedCertificate } from './platform/trust_store.ts';
 import { loadStartUpValues } from './start_up.ts';
@@ -30,17 +29,24 @@ export async function main(root: Pick<Root, 'render'>): Promise<void> {
     console.debug(`Start-up: the shipped certificate was not added: ${String(e)}`);
   });
 
+  // The screens' code is a chunk of its own, evaluated in a task of its own rather than in one
+  // long task with start-up's; it arrives while start-up reads the store. Its failure to load is
+  // shown below like any other.
+  const appRoot = import('./my_app.tsx');
+  appRoot.catch(() => {});
+
   try {
     const values = await loadStartUpValues();
-    // Not awaited: the answer travels while the screens are built.
-    void startEarlyFirstPage(
+    // Sent before the screens are built, so the answer travels meanwhile (the answer is not
+    // waited for): once the first render has begun, the request would only go out after it.
+    const early = startEarlyFirstPage(
       window.location.pathname + window.location.search,
       values.defaultRoute,
       values.settings,
     ).catch((e: unknown) => {
       console.debug(`Start-up: the first page was not asked for early: ${String(e)}`);
     });
-    await certificate;
+    const [{ MyAppRoot }] = await Promise.all([appRoot, certificate, early]);
     MyApp.defaultRoute = values.defaultRoute;
     MyApp.notes = values.notes;
     appState.lastSubFetch = values.lastSubFetch;

@@ -1,8 +1,8 @@
-// Markdown text as the app shows it. The parser travels in its own chunk, loaded on first use;
-// until it is there the text shows as typed, so nothing waits for it.
+// Markdown text as the app shows it. The parser travels in its own chunk, loaded once the first
+// text is on screen; until it is there the text shows as typed, so nothing waits for it.
 import { useEffect, useMemo, useState, type CSSProperties } from 'react';
 import type { MarkdownExtension } from '../util/markdown_parser.ts';
-import { lazyModule, whenIdle } from '../util/lazy_module.ts';
+import { afterNextPaint, lazyModule, whenIdle } from '../util/lazy_module.ts';
 import { renderMarkdown, type MarkdownImageBuilder } from '../util/markdown_render.tsx';
 import type { LinkTapHandler } from '../util/markdown_link_builder.tsx';
 import type { SpoilerTapHandler } from '../util/markdown_spoiler_builder.tsx';
@@ -66,14 +66,18 @@ export function MarkdownBody({
   useEffect(() => {
     if (parser) return;
     let live = true;
-    loadMarkdownParser().then(
-      (m) => {
-        if (live) setParser(m);
-      },
-      (e: unknown) => console.debug(`The Markdown parser could not be loaded: ${String(e)}`),
+    // Asked for once the text as typed is on screen: the first screen is not held by the parser.
+    const cancel = afterNextPaint(() =>
+      loadMarkdownParser().then(
+        (m) => {
+          if (live) setParser(m);
+        },
+        (e: unknown) => console.debug(`The Markdown parser could not be loaded: ${String(e)}`),
+      ),
     );
     return () => {
       live = false;
+      cancel();
     };
   }, [parser]);
 
