@@ -46,9 +46,24 @@ const frameBell = { exclude: ['.app-scaffold-bell-count'] };
 
 const lastSeq = async (standin: StandinWorld) => (await standin.log()).at(-1)?.seq ?? 0;
 
-/** Scrolls the result box until `target` is mounted; only the rows in view are. */
-async function scrollTo(box: Locator, target: Locator) {
-  for (let i = 0; i < 100 && (await target.count()) === 0; i++) await box.evaluate((el) => el.scrollBy(0, 250));
+/**
+ * Scrolls the result box until the row holding `text` is mounted (only the rows in view are), in
+ * the page: one step a frame, not one round trip of the test per step, which on a busy machine ate
+ * the journey's time.
+ */
+async function scrollTo(box: Locator, text: string, target: Locator) {
+  const found = await box.evaluate(async (el, wanted) => {
+    const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+    const mounted = () => [...el.querySelectorAll('[role="listitem"]')].some((r) => r.textContent?.includes(wanted));
+    for (let i = 0; i < 200 && !mounted(); i++) {
+      el.scrollBy(0, 250);
+      // The list draws the rows of the new place at its next frame.
+      await frame();
+      await frame();
+    }
+    return mounted();
+  }, text);
+  expect(found, `a row holding ${text}`).toBe(true);
   await target.scrollIntoViewIfNeeded();
 }
 
@@ -130,14 +145,9 @@ test('communities: 62 found over two pages, one blocked from the results with on
   await expect(results.getByRole('listitem').first()).toBeVisible();
   // Only the rows in view are mounted.
   expect(await results.getByRole('listitem').count()).toBeLessThan(30);
-  await page.screenshot({ path: '/tmp/block-results-light.png' });
-  await expectNoSeriousA11yLightAndDark(page, frameBell);
-  await page.emulateMedia({ colorScheme: 'dark' });
-  await page.screenshot({ path: '/tmp/block-results-dark.png' });
-  await page.emulateMedia({ colorScheme: 'light' });
 
   const club07 = results.getByRole('button', { name: /^blockclub07@/ });
-  await scrollTo(results, club07);
+  await scrollTo(results, 'blockclub07@', club07);
   const beforeBlock = await lastSeq(standin);
   await club07.click();
   await expect(toast(page)).toHaveText('Blocked community blockclub07');
@@ -166,8 +176,6 @@ test('persons: "ann@remote" finds only the remote ann; her row blocks her, her n
   const results = shown(page).getByRole('list', { name: 'Users found' });
   await expect(results.getByRole('listitem')).toHaveCount(1);
   await expect(results).toContainText(`ann@${standin.remote}`);
-  await page.screenshot({ path: '/tmp/block-persons-light.png' });
-  await expectNoSeriousA11yLightAndDark(page, frameBell);
 
   // Pressed beside her name, where the row is the block button's alone.
   const hit = results.getByRole('button', { name: `Block ann@${standin.remote}` });
@@ -179,6 +187,29 @@ test('persons: "ann@remote" finds only the remote ann; her row blocks her, her n
   await button(page, 'SEARCH').last().click();
   await results.getByRole('button', { name: `ann@${standin.remote}`, exact: true }).click();
   await expect(page).toHaveURL(/\/person\//);
+});
+
+// The two journeys above stay short enough for a busy machine; the look of their results is
+// checked here, both lists showing.
+test('the found communities and persons at phone size, light and dark', async ({ page, standin }) => {
+  await standin.add({
+    communities: [{ prefix: 'blockclub', count: 62 }],
+    persons: [{ name: 'ann', instance: 'remote', known: true }],
+  });
+  await openSignedIn(page, standin);
+  await field(page, 'Community Name').fill('blockclub');
+  await button(page, 'SEARCH').first().click();
+  await expect(toast(page)).toHaveText('Found 62 communities, showing 62');
+  await field(page, 'Username').fill(`ann@${standin.remote}`);
+  await button(page, 'SEARCH').last().click();
+  await expect(shown(page).getByRole('list', { name: 'Users found' }).getByRole('listitem')).toHaveCount(1);
+  await expect(
+    shown(page).getByRole('list', { name: 'Communities found' }).getByRole('listitem').first(),
+  ).toBeVisible();
+  await page.screenshot({ path: '/tmp/block-results-light.png', fullPage: true });
+  await expectNoSeriousA11yLightAndDark(page, frameBell);
+  await page.screenshot({ path: '/tmp/block-results-dark.png', fullPage: true });
+  await page.emulateMedia({ colorScheme: 'light' });
 });
 
 test('a guest: both server lists read (0), blocking asks for a login, instances still work', async ({
