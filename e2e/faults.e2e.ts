@@ -221,6 +221,8 @@ test.describe('a person whose page cannot be read says so under the tabs, and "R
     ['an answer that is not an object', { kind: 'non_object' }],
     ['malformed JSON', { kind: 'answer', json: { person_view: 'alice' } }],
     ['a dropped connection', { kind: 'drop' }],
+    ['a refusal', { kind: 'error', status: 500, error: 'internal_server_error' }],
+    ['an HTML error page', { kind: 'non_json', status: 500 }],
   ] as const) {
     test(what, async ({ page, standin }) => {
       await standin.fault({ path: '/api/v3/user', ...fault });
@@ -232,6 +234,14 @@ test.describe('a person whose page cannot be read says so under the tabs, and "R
         await expect(failure).toContainText(`${standin.home} is not responding.`);
         await look(page, 'person');
         await expectNoSeriousA11yLightAndDark(page);
+      }
+      if (what === 'a refusal') await expect(failure).toContainText('API Error: internal_server_error');
+      if (what === 'an HTML error page') {
+        // The page's markup is no message: the box names the instance instead.
+        await expect(failure).toContainText(`${standin.home} is under maintenance.`);
+        await expect(failure).not.toContainText('<');
+        await expect(page.getByTestId('toast')).toContainText(`${standin.home} is under maintenance.`);
+        await look(page, 'person-html');
       }
       await standin.clearFaults();
       await failure.getByRole('button', { name: 'REFRESH', exact: true }).click();

@@ -227,6 +227,13 @@ describe('failure texts', () => {
       'lemmy.ml is under maintenance.',
       'lemmy.ml is under maintenance.\nPlease switch to a different instance.',
     ],
+    [
+      'api',
+      ' <html><h1>502</h1></html>',
+      1,
+      'lemmy.ml is under maintenance.',
+      'lemmy.ml is under maintenance.\nPlease switch to a different instance.',
+    ],
     ['exception', 'TimeoutException', 1, 'lemmy.ml is not responding.', 'lemmy.ml is not responding.'],
     ['exception', 'TimeoutException', 3, 'lemmy.ml is not responding.', null],
     ['error', 'TypeError: x', 2, null, 'An error occurred when retrieving from lemmy.ml. \nDetails: TypeError: x'],

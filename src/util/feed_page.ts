@@ -213,13 +213,19 @@ export interface FailureTexts {
   readonly message: string | null;
 }
 
-/** Longer server texts are no error code but a gateway's page: the instance is taken to be down. */
+/**
+ * Longer server texts, and any web page however short, are no error code but a gateway's or
+ * proxy's page: the instance is taken to be down rather than its markup shown as a message.
+ */
 const longestShownError = 50;
+/** Whether a refusal's text is a web page (a gateway's or proxy's) rather than the server's words. */
+export const isWebPage = (text: string): boolean => text.trimStart().startsWith('<');
 
 /** What a failed load tells the user, by the failure's kind. */
 export function failureTexts(kind: FailureKind, text: string, page: number, home: string): FailureTexts {
   if (kind === 'api') {
-    if (text.length <= longestShownError) return { toast: `API Error: ${text}`, message: `API Error: ${text}` };
+    if (text.length <= longestShownError && !isWebPage(text))
+      return { toast: `API Error: ${text}`, message: `API Error: ${text}` };
     return {
       toast: `${home} is under maintenance.`,
       message: `${home} is under maintenance.\nPlease switch to a different instance.`,

@@ -179,12 +179,42 @@ describe('PersonLoader', () => {
     expect(t.asked).toEqual([]);
   });
 
-  it('a refused page is told with the id, and its text replaces the page', async () => {
-    const t = env({ 1: new LemmyApiException('couldnt_find_person') });
+  it.each([
+    ['a code', 'couldnt_find_person', 'API Error: (bob) couldnt_find_person'],
+    // A web page is told in the box's words, not as markup.
+    [
+      'an error page',
+      '<html><body><h1>500 Internal Server Error</h1></body></html>',
+      'unreadable: LemmyApiException: <html><body><h1>500 Internal Server Error</h1></body></html>',
+    ],
+  ])(
+    'a refused first page (%s) is told and named in place of the rows; a refresh reads it',
+    async (_, text, toasted) => {
+      const pages: Record<number, FullPersonView | Error> = { 1: new LemmyApiException(text) };
+      const t = env(pages);
+      const loader = new PersonLoader('bob', t.env);
+      await loader.start();
+      expect(t.toasts).toEqual([toasted]);
+      expect(loader.snapshot()).toMatchObject({
+        failure: `unreadable: LemmyApiException: ${text}`,
+        errorText: null,
+        isLoading: false,
+      });
+      pages[1] = details([[1, 10]], []);
+      await loader.refresh();
+      expect(loader.snapshot()).toMatchObject({ failure: null, errorText: null });
+      expect(loader.snapshot().items.map(label)).toEqual(['p1']);
+    },
+  );
+
+  it('a refused later page is told with the id, and its text replaces the page', async () => {
+    const t = env({ 1: details([[1, 10]], []), 2: new LemmyApiException('rate_limit_error') });
     const loader = new PersonLoader('bob', t.env);
     await loader.start();
-    expect(t.toasts).toEqual(['API Error: (bob) couldnt_find_person']);
-    expect(loader.snapshot()).toMatchObject({ errorText: 'couldnt_find_person', hasMore: false, isLoading: false });
+    loader.nextPage();
+    await settled(loader);
+    expect(t.toasts).toEqual(['API Error: (bob) rate_limit_error']);
+    expect(loader.snapshot()).toMatchObject({ errorText: 'rate_limit_error', hasMore: false, failure: null });
   });
 
   it('a failure of the road is shown and the page leaves its loading state', async () => {

@@ -4,6 +4,7 @@
 import { LemmyApiException } from 'server_api/exceptions.ts';
 import type { PersonAggregates } from 'server_api/v3/models/aggregates.ts';
 import type { FullPersonView } from 'server_api/v3/models/responses.ts';
+import { isWebPage } from './feed_page.ts';
 import { LoaderStore } from './loader_store.ts';
 import { getpostOrCommentTimestamp, type PostOrComment } from './post_or_comment.ts';
 import { parseDecimal } from './settings.ts';
@@ -47,7 +48,10 @@ export interface PersonSnapshot {
   readonly page: number;
   readonly personKey: string | null;
   readonly errorText: string | null;
-  /** Why the first page could not be read: shown in place of the tab's rows until asked again. */
+  /**
+   * Why the first page could not be read or was refused: shown in place of the tab's rows until
+   * asked again.
+   */
   readonly failure: string | null;
   readonly tab: PersonTab;
 }
@@ -119,8 +123,12 @@ export class PersonLoader extends LoaderStore<PersonSnapshot> {
     } catch (e) {
       if (this.stale(generation)) return this.endStale();
       if (e instanceof LemmyApiException) {
-        this.env.toast(personTexts.apiError(this.id, e.message));
-        this.set({ errorText: e.message, hasMore: false });
+        // A web page is no message: the box's words stand in for its markup.
+        this.env.toast(isWebPage(e.message) ? this.env.failureMessage(e) : personTexts.apiError(this.id, e.message));
+        // A refused first page (an error page of a server in trouble among them) is asked again
+        // by "REFRESH"; a refused later page ends the page with the server's words.
+        if (this.state.page === 1) this.set({ failure: this.env.failureMessage(e) });
+        else this.set({ errorText: e.message, hasMore: false });
       } else {
         this.env.failure(e);
         if (this.state.page === 1) this.set({ failure: this.env.failureMessage(e) });
