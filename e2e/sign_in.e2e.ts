@@ -40,6 +40,34 @@ test('demo signs in by typing the world’s host and lands back at the root', as
   expect(withToken.every((e) => e.host === standin.home)).toBe(true);
 });
 
+test('a sign-in the server never answers ends at the send time-out, naming the host; the form then signs in', async ({
+  page,
+  standin,
+}) => {
+  // The page's clock is run past the half minute instead of waiting for it.
+  await page.clock.install();
+  await standin.fault({ path: '/api/v3/user/login', kind: 'hang' });
+  const form = await openSignIn(page);
+  await form.instance.fill(standin.home);
+  await form.username.fill(standin.accounts.demo.name);
+  await form.password.fill(standin.accounts.demo.password);
+  await form.signIn.click();
+  await expect.poll(async () => (await standin.log()).filter((e) => e.path === '/api/v3/user/login').length).toBe(1);
+  await expect(form.signIn).toHaveCount(0);
+  await page.clock.fastForward('00:29');
+  await expect(form.signIn).toHaveCount(0);
+  await page.clock.fastForward('00:02');
+  await expect(toast(page)).toHaveText(`Error: ${standin.home} is not responding.`);
+  await expect(form.password).toHaveValue(standin.accounts.demo.password);
+  await expect(form.username).toHaveValue(standin.accounts.demo.name);
+  expect(await storedAccounts(page)).toEqual([]);
+
+  await standin.clearFaults();
+  await form.signIn.click();
+  await expect(page).not.toHaveURL(/\/signin/);
+  expect(await storedValue(page, 'selfUsername')).toBe(standin.accounts.demo.name);
+});
+
 test('Enter in the password field signs in', async ({ page, standin }) => {
   const form = await openSignIn(page);
   await form.instance.fill(standin.home);

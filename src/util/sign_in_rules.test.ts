@@ -1,4 +1,5 @@
 import { FormatError, LemmyApiException } from 'server_api/exceptions.ts';
+import { HttpTransportError, timeoutKind } from 'server_api/http.ts';
 import { describe, expect, it } from 'vitest';
 import { PlainException } from './plain_exception.ts';
 import {
@@ -85,6 +86,8 @@ describe('signInFailureText', () => {
     ['a server refusal', new LemmyApiException('incorrect_login'), 'Error: lemmy.example - incorrect_login'],
     ['an answer without token', new PlainException('Could not sign in'), 'Error: Exception: Could not sign in'],
     ['a decoding failure', new FormatError('bad'), 'Error: FormatError: bad'],
+    ['no answer in time', new HttpTransportError(timeoutKind), 'Error: lemmy.example is not responding.'],
+    ['a dropped connection', new HttpTransportError('TypeError'), 'Error: lemmy.example is not responding.'],
     ['something thrown that is no error', 'oops', 'Error: An unknown error has occurred'],
   ])('%s', (_what, error, expected) => {
     expect(signInFailureText(error, 'lemmy.example')).toBe(expected);

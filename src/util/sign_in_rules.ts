@@ -1,6 +1,7 @@
 // What the sign-in screen decides, as plain functions: the host buttons, guest names, the stored
 // account list after a sign-in, the failure texts and whether "/signout" may sign out.
 import { LemmyApiException } from 'server_api/exceptions.ts';
+import { HttpTransportError } from 'server_api/http.ts';
 import { UserAuth } from './user_auth.ts';
 
 /** The instance hosts offered on a device that has used none; the settings page offers them too. */
@@ -72,6 +73,8 @@ export function typedHost(typed: string): string {
 export function signInFailureText(error: unknown, host: string): string {
   if (isMissingTotp(error)) return signInTexts.enterTotp;
   if (error instanceof LemmyApiException) return `Error: ${host} - ${error.message}`;
+  // No answer at all, or none before the send's time-out: the form is usable again at once.
+  if (error instanceof HttpTransportError) return `Error: ${host} is not responding.`;
   if (error instanceof Error) return `Error: ${String(error)}`;
   return signInTexts.unknown;
 }
