@@ -40,17 +40,23 @@ export async function waitForAnimationsAtRest(page: Page): Promise<void> {
   );
 }
 
+/**
+ * Switches the page's colour scheme and waits until the app root has applied the theme and the
+ * colours have passed through their transitions: a look or a measure halfway lies.
+ */
+export async function showColourScheme(page: Page, colorScheme: 'light' | 'dark'): Promise<void> {
+  await page.emulateMedia({ colorScheme });
+  await page.waitForFunction((scheme) => {
+    const theme = document.documentElement.dataset.theme;
+    return theme === undefined || (scheme === 'light') === (theme === 'light');
+  }, colorScheme);
+  await waitForAnimationsAtRest(page);
+}
+
 /** Runs the check in the light and the dark theme, switching the page's colour scheme. */
 export async function expectNoSeriousA11yLightAndDark(page: Page, options: A11yOptions = {}): Promise<void> {
   for (const colorScheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme });
-    // The app root applies the theme after the scheme changes, and colours then pass through their
-    // transitions: measure once both are done, not halfway.
-    await page.waitForFunction((scheme) => {
-      const theme = document.documentElement.dataset.theme;
-      return theme === undefined || (scheme === 'light') === (theme === 'light');
-    }, colorScheme);
-    await waitForAnimationsAtRest(page);
+    await showColourScheme(page, colorScheme);
     await expectNoSeriousA11y(page, options);
   }
 }

@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 import { openApp } from './app_start.ts';
 import { expectNoSeriousA11yLightAndDark } from './axe.ts';
+import { atRest } from './read_marks_support.ts';
 import { expect, test, type StandinWorld } from './fixtures.ts';
 import { seedPreferences, stored } from './preferences.ts';
 import { demoToken } from './scaffold_support.ts';
@@ -55,10 +56,13 @@ test('scrolling down fetches page 2', async ({ page, standin }) => {
   await expect(cards(page).first()).toBeVisible();
   const from = await since(standin);
   await page.mouse.move(200, 500);
-  for (let i = 0; i < 30 && (await listPages(standin, from)).length === 0; i++) {
-    await page.mouse.wheel(0, 1500);
-    await page.waitForTimeout(100);
-  }
+  // Scrolls on until page 2 has been asked for.
+  await expect
+    .poll(async () => {
+      await page.mouse.wheel(0, 1500);
+      return (await listPages(standin, from)).length;
+    })
+    .toBeGreaterThan(0);
   await expect.poll(async () => (await listPages(standin, from)).map((p) => p.page)).toEqual(['2']);
 });
 
@@ -142,10 +146,12 @@ for (const who of ['guest', 'signed in'] as const) {
     await page.mouse.move(200, 500);
     for (let i = 0; i < 6; i++) {
       await page.mouse.wheel(0, 700);
-      await page.waitForTimeout(150);
+      // Each card passed is seen at rest, as a person's scroll passes it.
+      await atRest(page);
     }
     const marks = async () => (await standin.log()).filter((e) => e.path === '/api/v3/post' && e.method === 'GET');
     if (who === 'guest') {
+      // A mark that is not sent shows nowhere: a guest's are given the time a signed-in one takes.
       await page.waitForTimeout(500);
       expect(await marks()).toEqual([]);
     } else {

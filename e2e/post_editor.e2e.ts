@@ -3,7 +3,7 @@
 // upload; and the question before a typed body is thrown away.
 import type { Page } from '@playwright/test';
 import { openApp } from './app_start.ts';
-import { expectNoSeriousA11yLightAndDark } from './axe.ts';
+import { expectNoSeriousA11yLightAndDark, showColourScheme } from './axe.ts';
 import { expect, test, type StandinWorld } from './fixtures.ts';
 import { expectIonicElementsReady } from './ionic_elements.ts';
 import { standinPort } from '../playwright.config.ts';
@@ -75,8 +75,7 @@ async function readFullPost(standin: StandinWorld, id: number) {
 
 async function screenshots(page: Page, name: string) {
   for (const colorScheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme });
-    await page.waitForTimeout(300);
+    await showColourScheme(page, colorScheme);
     await page.screenshot({ path: `/tmp/post-editor-${name}-${colorScheme}.png` });
   }
   await page.emulateMedia({ colorScheme: 'light' });
@@ -100,7 +99,8 @@ test.describe('a new post', () => {
     await field(page, 'Title*').fill('A post from the feed');
     await body(page).fill('Some **words**');
     await shown(page).getByRole('switch', { name: 'Mark post NSFW' }).click();
-    // No search goes out for the name the location carries.
+    // No search goes out for the name the location carries. Nothing shows that one will not, so
+    // this waits past the search's delay once.
     await page.waitForTimeout(1200);
     expect((await standin.log(from)).filter((e) => e.path === '/api/v3/search')).toEqual([]);
     await expectIonicElementsReady(page);

@@ -138,8 +138,10 @@ test('signing in again stores the new token, which a switch back then sends', as
   await signIn(page, standin, 'demo');
   const oldToken = await first;
   await signIn(page, standin, 'demo', { host: standin.remote });
-  // Tokens carry their issue time in seconds: the next one must be issued in a later second.
-  await page.waitForTimeout(1100 - (Date.now() % 1000));
+  // Tokens carry their issue time in seconds: the next one must be issued in a later second than
+  // the first one's (the stand-in runs on this machine's clock).
+  const issued = (JSON.parse(Buffer.from(oldToken.split('.')[1], 'base64url').toString()) as { iat: number }).iat;
+  await expect.poll(() => Math.floor(Date.now() / 1000)).toBeGreaterThan(issued);
   const second = nextLoginToken(page, standin.home);
   await signIn(page, standin, 'demo');
   const newToken = await second;
