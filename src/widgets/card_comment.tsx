@@ -1,8 +1,9 @@
-// The view of one comment with its replies, wherever comments are shown: on the post page it forms
-// the comment tree (each card builds the cards of its direct replies); in flat lists it stands
-// alone. It lays out the comment, collapses and expands it, loads replies ("View more"), opens and
-// closes its bars with the page's active comment, and runs the actions of its bars, swipe and long
-// press.
+// The view of one comment with its replies, wherever comments are shown: on the post page each card
+// is a row of the page's list, which lists its replies and "View more" buttons as rows of their own
+// (`repliesAsRows`); elsewhere a card builds the cards of its direct replies itself, or stands
+// alone in a flat list. It lays out the comment, collapses and expands it, loads replies ("View
+// more"), opens and closes its bars with the page's active comment, and runs the actions of its
+// bars, swipe and long press.
 //
 // What the card shows of its own (vote, saved flag, expansion, loaded replies, block notice,
 // spoilers, a deletion) lives in the screen's `CardStateStore` by comment id, so a card that a
