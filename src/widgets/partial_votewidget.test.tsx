@@ -163,3 +163,28 @@ describe('VoteWidget taps', () => {
     expect(cardTaps).toBe(0);
   });
 });
+
+describe('VoteWidget ripples', () => {
+  it('come with the first press, under both arrows and the score', () => {
+    const { container } = render(
+      <VoteWidget
+        score={1}
+        upvotes={0}
+        downvotes={0}
+        myVote={null}
+        serverVote={null}
+        hasVoted={false}
+        showFullVotes={false}
+        onVote={() => {}}
+      />,
+    );
+    expect(container.querySelectorAll('ion-ripple-effect')).toHaveLength(0);
+    fireEvent.pointerDown(screen.getByRole('button', { name: 'Downvote' }));
+    const ripples = [...container.querySelectorAll('ion-ripple-effect')].map((r) => r.parentElement);
+    expect(ripples).toEqual([
+      screen.getByRole('button', { name: 'Upvote' }),
+      screen.getByTestId('vote-score'),
+      screen.getByRole('button', { name: 'Downvote' }),
+    ]);
+  });
+});

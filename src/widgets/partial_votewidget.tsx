@@ -39,6 +39,10 @@ export function VoteWidget(props: VoteWidgetProps) {
   const { myVote, hasVoted } = shown;
   const figures = shownFigures(props, { myVote, serverVote, hasVoted });
   const upColour = cssColour(upvoteColourInForce());
+  // The ripples come with the first press: a list of cards then mounts none of them. Ionic draws
+  // a press's ripple a moment after the pointer goes down, by which time they are there.
+  const [ripples, setRipples] = useState(false);
+  const ripple = ripples ? <IonRippleEffect type="unbounded" /> : null;
 
   const onTap = (vote: VoteType) => (e: MouseEvent) => {
     // The card under the control has its own tap.
@@ -60,12 +64,16 @@ export function VoteWidget(props: VoteWidgetProps) {
         onClick={onTap(vote)}
       >
         <Icon path={icon} size={18} />
-        <IonRippleEffect type="unbounded" />
+        {ripple}
       </button>
     );
   };
   return (
-    <div className={`vote-widget${toneClass(tone)}`} style={{ ['--vote-up-colour' as string]: upColour }}>
+    <div
+      className={`vote-widget${toneClass(tone)}`}
+      style={{ ['--vote-up-colour' as string]: upColour }}
+      onPointerDownCapture={ripples ? undefined : () => setRipples(true)}
+    >
       {arrow(VoteType.up)}
       <div className="vote-middle ion-activatable" onClick={onTap(VoteType.up)} data-testid="vote-score">
         {showFullVotes ? (
@@ -77,7 +85,7 @@ export function VoteWidget(props: VoteWidgetProps) {
         ) : (
           <span className="vote-score">{figures.score}</span>
         )}
-        <IonRippleEffect type="unbounded" />
+        {ripple}
       </div>
       {arrow(VoteType.down)}
     </div>
