@@ -165,7 +165,7 @@ describe('VoteWidget taps', () => {
 });
 
 describe('VoteWidget ripples', () => {
-  it('come with the first press, under both arrows and the score', () => {
+  it("come to the arrows with the first press; the score's is there from the start", () => {
     const { container } = render(
       <VoteWidget
         score={1}
@@ -178,10 +178,10 @@ describe('VoteWidget ripples', () => {
         onVote={() => {}}
       />,
     );
-    expect(container.querySelectorAll('ion-ripple-effect')).toHaveLength(0);
+    const holders = () => [...container.querySelectorAll('ion-ripple-effect')].map((r) => r.parentElement);
+    expect(holders()).toEqual([screen.getByTestId('vote-score')]);
     fireEvent.pointerDown(screen.getByRole('button', { name: 'Downvote' }));
-    const ripples = [...container.querySelectorAll('ion-ripple-effect')].map((r) => r.parentElement);
-    expect(ripples).toEqual([
+    expect(holders()).toEqual([
       screen.getByRole('button', { name: 'Upvote' }),
       screen.getByTestId('vote-score'),
       screen.getByRole('button', { name: 'Downvote' }),

@@ -39,10 +39,9 @@ export function VoteWidget(props: VoteWidgetProps) {
   const { myVote, hasVoted } = shown;
   const figures = shownFigures(props, { myVote, serverVote, hasVoted });
   const upColour = cssColour(upvoteColourInForce());
-  // The ripples come with the first press: a list of cards then mounts none of them. Ionic draws
-  // a press's ripple a moment after the pointer goes down, by which time they are there.
+  // The arrows' ripples come with the first press, so a list of cards mounts fewer elements. Ionic
+  // draws a press's ripple a moment after the pointer goes down, by which time they are there.
   const [ripples, setRipples] = useState(false);
-  const ripple = ripples ? <IonRippleEffect type="unbounded" /> : null;
 
   const onTap = (vote: VoteType) => (e: MouseEvent) => {
     // The card under the control has its own tap.
@@ -64,7 +63,7 @@ export function VoteWidget(props: VoteWidgetProps) {
         onClick={onTap(vote)}
       >
         <Icon path={icon} size={18} />
-        {ripple}
+        {ripples && <IonRippleEffect type="unbounded" />}
       </button>
     );
   };
@@ -85,7 +84,7 @@ export function VoteWidget(props: VoteWidgetProps) {
         ) : (
           <span className="vote-score">{figures.score}</span>
         )}
-        {ripple}
+        <IonRippleEffect type="unbounded" />
       </div>
       {arrow(VoteType.down)}
     </div>
