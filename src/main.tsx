@@ -1,6 +1,5 @@
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { setupIonicReact } from '@ionic/react';
 import { MyApp } from './app_context.ts';
 import { installHttpPort } from './platform/http.ts';
 import { addShippedCertificate } from './platform/trust_store.ts';
@@ -17,8 +16,6 @@ import '@ionic/react/css/padding.css';
 
 /** Prepares the process and runs the app root, or the start-up error screen when that fails. */
 export async function main(root: Pick<Root, 'render'>): Promise<void> {
-  // The back key reaches the screens' guards in the browser too (tests dispatch "backbutton").
-  setupIonicReact({ mode: 'md', hardwareBackButton: true });
   // Native HTTP on the phone (no CORS, and the image service's cookie); fetch in the browser.
   installHttpPort();
 
@@ -29,10 +26,14 @@ export async function main(root: Pick<Root, 'render'>): Promise<void> {
     console.debug(`Start-up: the shipped certificate was not added: ${String(e)}`);
   });
 
-  // The screens' code is a chunk of its own, evaluated in a task of its own rather than in one
-  // long task with start-up's; it arrives while start-up reads the store. Its failure to load is
-  // shown below like any other.
-  const appRoot = import('./my_app.tsx');
+  // The toolkit's code and then the screens' are chunks of their own, each evaluated in a task of
+  // its own rather than in one long task with start-up's; they arrive while start-up reads the
+  // store. A failure to load them is shown below like any other.
+  const appRoot = import('@ionic/react').then(({ setupIonicReact }) => {
+    // The back key reaches the screens' guards in the browser too (tests dispatch "backbutton").
+    setupIonicReact({ mode: 'md', hardwareBackButton: true });
+    return import('./my_app.tsx');
+  });
   appRoot.catch(() => {});
 
   try {

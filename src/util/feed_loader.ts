@@ -40,7 +40,7 @@ import { PrefsManager } from './prefs_manager.ts';
 import { PostViewType, type Settings } from './settings.ts';
 import { matchLocation } from '../route_table.ts';
 import { accountListScope } from './user_auth.ts';
-import { UtilLaunch } from './util_launch.ts';
+import { addressDomain } from './address_domain.ts';
 import { UtilWeb } from './util_web.ts';
 
 /** What a feed is opened with. */
@@ -379,11 +379,11 @@ export class FeedLoader {
     console.debug(`Searching for ${name} at ${host}`);
     if (auth === null) {
       const found = await api.run(new Search({ q: hint ?? 'null', type: SearchType.communities, limit: 50 }));
-      const match = matchSearchedCommunity(found.communities, hint, hintInstance, UtilLaunch.getDomain);
+      const match = matchSearchedCommunity(found.communities, hint, hintInstance, addressDomain);
       if (match === null) {
         this.set({ communityView: null });
         console.debug(
-          found.communities.map((c) => `${c.community.name} ${UtilLaunch.getDomain(c.community.actorId)}`).join(', '),
+          found.communities.map((c) => `${c.community.name} ${addressDomain(c.community.actorId)}`).join(', '),
         );
         // The name asked for, also when the route gave it as the id alone.
         this.env.toast(`Error: Could not find a community with that name (${name})`);

@@ -1,5 +1,5 @@
 // One stored account, and the text keys built from accounts and people.
-import { UtilLaunch } from './util_launch.ts';
+import { addressDomain } from './address_domain.ts';
 import { asObject, optionalString, requireString } from './stored_json.ts';
 
 export interface UserAuthJson {
@@ -15,7 +15,7 @@ export function accountKey(username: string, instance: string): string {
 
 /** "id@host" of a person's actor id: keys the user notes. */
 export function personKey(id: number, actorId: string): string {
-  return `${id}@${UtilLaunch.getDomain(actorId)}`;
+  return `${id}@${addressDomain(actorId)}`;
 }
 
 /** A stored account: a user on an instance, or a guest there (no token). Immutable. */
