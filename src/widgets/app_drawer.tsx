@@ -2,7 +2,8 @@
 // so the drawer is not part of any page; the frame of the page shown hands it its lists through
 // `drawerFeed` and disables it (null) when that page offers no drawer. Its content is loaded when
 // it first opens and is built anew at every opening.
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useEffect, useSyncExternalStore } from 'react';
+import { whenIdle } from '../util/lazy_module.ts';
 import { FeedStore } from '../util/feed_store.ts';
 import type { Settings } from '../util/settings.ts';
 import type { DrawerInputs } from './drawer_state.ts';
@@ -22,11 +23,18 @@ export const drawerFeed = new FeedStore<MyAppDrawerProps>();
 
 const DrawerMenuElement = lazy(() => import('./app_drawer_menu.tsx'));
 
+/** Set by the first ask to open the drawer, which then need not wait for a quiet moment. */
+const drawerWanted = new FeedStore<boolean>();
+
 /**
  * The app's one side menu, beside the page stack, whose element has the id "main". The menu's own
- * code loads right after the first screen, not with it.
+ * code loads at the first quiet moment after the first screen (or at the first ask to open it),
+ * not with it.
  */
 export function AppDrawerMenu() {
+  const wanted = useSyncExternalStore(drawerWanted.subscribe, drawerWanted.get, drawerWanted.get);
+  useEffect(() => (wanted ? undefined : whenIdle(() => drawerWanted.set(true), 1000)), [wanted]);
+  if (!wanted) return null;
   return (
     <Suspense fallback={null}>
       <DrawerMenuElement />
@@ -38,6 +46,7 @@ export const drawerElementId = 'app-drawer';
 
 /** The drawer's element, once its module has loaded and the element is in place (null after 2 s). */
 async function drawerElement(): Promise<HTMLIonMenuElement | null> {
+  drawerWanted.set(true);
   await import('./app_drawer_menu.tsx');
   for (let tries = 0; tries < 120; tries += 1) {
     const el = document.getElementById(drawerElementId) as HTMLIonMenuElement | null;
