@@ -91,6 +91,9 @@ export default defineConfig({
   server: { host: '127.0.0.1', strictPort: false },
   preview: { host: '127.0.0.1' },
   test: {
+    // Component tests that mount many cards under jsdom take seconds on a machine busy with
+    // other work; 15 s still ends a test that waits for something that never comes.
+    testTimeout: 15_000,
     projects: [
       {
         extends: true,

@@ -235,6 +235,8 @@ test.describe('a new post', () => {
     await button(page, 'Create').click();
     await field(page, 'Url').fill('https://example.com/kept');
     await body(page).fill('Kept for later');
+    // The community's page beneath has a "Back" of its own until the editor has come in over it.
+    await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
     // At once, before the half second after the last key is up: leaving writes the draft.
     await button(page, 'Back').click();
     await page.getByRole('alertdialog', { name: 'Discard Post' }).getByRole('button', { name: 'Leave' }).click();

@@ -45,6 +45,24 @@ describe('UtilToast', () => {
     expect(screen.queryByRole('status')).toBeNull();
   });
 
+  it('stands above a floating button still moving into place, following it while shown', () => {
+    vi.useFakeTimers();
+    const button = document.createElement('div');
+    button.setAttribute('data-toast-keeps-clear', '');
+    document.body.append(button);
+    let top = window.innerHeight - 40;
+    button.getBoundingClientRect = () => ({ top, height: 56, width: 56 }) as DOMRect;
+    render(<ToastHost />);
+    act(() => UtilToast.showToast(mounted, 'Post Hidden'));
+    expect(screen.getByTestId('toast').style.bottom).toBe('48px');
+    // The button zooms in to its full size: its top rises.
+    top = window.innerHeight - 72;
+    act(() => vi.advanceTimersByTime(50));
+    expect(screen.getByTestId('toast').style.bottom).toBe('80px');
+    act(() => toastMessenger.clear());
+    button.remove();
+  });
+
   it('does nothing for a screen that has left the tree', () => {
     render(<ToastHost />);
     act(() => UtilToast.showToast({ mounted: false }, 'late'));

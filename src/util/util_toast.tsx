@@ -103,9 +103,17 @@ export function ToastHost() {
   const entry = useSyncExternalStore(toastMessenger.subscribe, toastMessenger.current, toastMessenger.current);
   const [clearance, setClearance] = useState(0);
 
-  // Measured as each toast comes, before it is painted, so it never shows over them first.
+  // Measured as each toast comes, before it is painted, so it never shows over them first; then
+  // followed each frame while it stands, as those controls may still be sliding or growing into
+  // place (a floating button that zooms in, a bar brought back by a scroll).
   useLayoutEffect(() => {
-    if (entry) setClearance(toastClearance());
+    if (!entry) return;
+    setClearance(toastClearance());
+    let frame = requestAnimationFrame(function follow() {
+      setClearance(toastClearance());
+      frame = requestAnimationFrame(follow);
+    });
+    return () => cancelAnimationFrame(frame);
   }, [entry]);
 
   useEffect(() => toastMessenger.attachHost(), []);
