@@ -92,6 +92,18 @@ function toneOf(container: HTMLElement): 'up' | 'down' | null {
   return root?.classList.contains('vote-up') ? 'up' : root?.classList.contains('vote-down') ? 'down' : null;
 }
 
+/** A control of a post nobody voted on. */
+const unvoted = {
+  score: 1,
+  upvotes: 0,
+  downvotes: 0,
+  myVote: null,
+  serverVote: null,
+  hasVoted: false,
+  showFullVotes: false,
+  onVote: () => {},
+} as const;
+
 describe('VoteWidget taps', () => {
   it.each(cases)('$name', (c) => {
     const reported: VoteType[] = [];
@@ -146,16 +158,7 @@ describe('VoteWidget taps', () => {
     let cardTaps = 0;
     render(
       <div onClick={() => (cardTaps += 1)}>
-        <VoteWidget
-          score={1}
-          upvotes={0}
-          downvotes={0}
-          myVote={null}
-          serverVote={null}
-          hasVoted={false}
-          showFullVotes={false}
-          onVote={() => {}}
-        />
+        <VoteWidget {...unvoted} />
       </div>,
     );
     fireEvent.click(screen.getByRole('button', { name: 'Downvote' }));
@@ -166,18 +169,7 @@ describe('VoteWidget taps', () => {
 
 describe('VoteWidget ripples', () => {
   it("come to the arrows with the first press; the score's is there from the start", () => {
-    const { container } = render(
-      <VoteWidget
-        score={1}
-        upvotes={0}
-        downvotes={0}
-        myVote={null}
-        serverVote={null}
-        hasVoted={false}
-        showFullVotes={false}
-        onVote={() => {}}
-      />,
-    );
+    const { container } = render(<VoteWidget {...unvoted} />);
     const holders = () => [...container.querySelectorAll('ion-ripple-effect')].map((r) => r.parentElement);
     expect(holders()).toEqual([screen.getByTestId('vote-score')]);
     fireEvent.pointerDown(screen.getByRole('button', { name: 'Downvote' }));
