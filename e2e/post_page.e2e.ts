@@ -172,9 +172,13 @@ test('"New" chosen on a post is kept when the post is opened again', async ({ pa
   await first.getByRole('heading').first().click();
   await expect(page).toHaveURL(/\/post\/\d+/);
   await expect(comments(page).first()).toBeVisible();
+  const beforeSort = await since(standin);
   await button(page, 'Sorting').click();
   await menuItem(page, 'New').click();
   await expect(toast(page)).toHaveText('Refreshed');
+  // The page asks for its comments in the new order after its pause; that ask is this page's, not
+  // the next opening's.
+  await expect.poll(async () => (await commentLists(standin, beforeSort)).map((e) => e.params.sort)).toEqual(['New']);
   await page.goBack();
   await expect(page).not.toHaveURL(/\/post\//);
   const from = await since(standin);
