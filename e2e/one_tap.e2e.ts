@@ -7,6 +7,7 @@ import type { Locator, Page } from '@playwright/test';
 import { openApp } from './app_start.ts';
 import { expect as baseExpect, test, type StandinWorld } from './fixtures.ts';
 import { seedPreferences } from './preferences.ts';
+import { scrollUpUntilInView } from './top_bar.ts';
 import { demoToken } from './scaffold_support.ts';
 import { standinPort } from '../playwright.config.ts';
 import { apiClient } from '../standin/src/http_client.ts';
@@ -337,10 +338,14 @@ test('the screens pushed from the feed lead with "Back" to the screen beneath', 
   await backReturns(page, 'a community feed', () => card.getByRole('button', { name: 'technology' }).click());
   await backReturns(page, 'a person page', () => card.getByRole('button', { name: 'Demo User' }).click());
   await backReturns(page, 'the instance page', async () => {
-    await button(shown(page), 'More options').click();
+    // The feed was scrolled to the card, which may have hidden the top bar.
+    const more = button(shown(page), 'More options');
+    await scrollUpUntilInView(page, more);
+    await more.click();
     await page.getByRole('menuitem', { name: 'About Instance', exact: true }).click();
   });
   await backReturns(page, 'the search page', async () => {
+    await scrollUpUntilInView(page, button(shown(page), 'Search'));
     await button(shown(page), 'Search').click();
     await shown(page).getByRole('searchbox', { name: 'Enter a search term' }).fill('router');
     await button(shown(page), 'Local').click();

@@ -6,6 +6,7 @@ import { expectNoSeriousA11yLightAndDark } from './axe.ts';
 import { expect, test, type StandinWorld } from './fixtures.ts';
 import { seedPreferences, stored } from './preferences.ts';
 import { openSignIn, signIn } from './sign_in.ts';
+import { scrollUpUntilInView } from './top_bar.ts';
 
 const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
 const toast = (page: Page) => page.getByTestId('toast');
@@ -26,13 +27,8 @@ const storedText = (page: Page, key: string) => page.evaluate((k) => localStorag
 
 async function menuAction(page: Page, label: string) {
   const more = shown(page).getByRole('button', { name: 'More options' });
-  // A tap on a row further down may have scrolled the page and hidden the top bar with it: scroll
-  // back up, as a person would, until the bar is back, before opening its menu.
-  await expect(async () => {
-    await page.mouse.move(206, 600);
-    await page.mouse.wheel(0, -3000);
-    await expect(more).toBeInViewport({ timeout: 1_000 });
-  }).toPass();
+  // A tap on a row further down may have scrolled the page and hidden the top bar with it.
+  await scrollUpUntilInView(page, more);
   await more.click();
   await page.getByRole('menu', { name: 'More options' }).getByRole('menuitem', { name: label, exact: true }).click();
 }
