@@ -30,8 +30,28 @@ const about = {
   country: process.env.PLUMERA_ABOUT_COUNTRY ?? null,
 };
 
+// A module of one Ionic element (the icon's included), which only declares the element's class.
+const ionElementModule = /[\\/](@ionic[\\/]core|ionicons)[\\/]components[\\/]ion-[^\\/]+\.js$/;
+const ionicReactModule = /[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    {
+      // The toolkit's code marks few of its component declarations as free of effects, so the
+      // components nothing renders stay in the start-up chunk with those the first screen needs:
+      // an element's class declaration (its module only declares it, see `ionElementModule`) and
+      // the React memo components of `@ionic/react` (the tab bar's) are marked so here.
+      name: 'ionic-pure-declarations',
+      transform(code, id) {
+        if (ionElementModule.test(id))
+          return { code: code.replace(/(const [\w$]+=)([\w$]+\(class extends)/g, '$1/*@__PURE__*/$2'), map: null };
+        if (ionicReactModule.test(id))
+          return { code: code.replaceAll('= React.memo(', '= /*@__PURE__*/ React.memo('), map: null };
+        return null;
+      },
+    },
+  ],
   resolve: {
     alias: [
       { find: /^server_api$/, replacement: `${serverApi}/index.ts` },
@@ -67,7 +87,7 @@ export default defineConfig({
         // result nobody uses can go. This would break if a module used either name for a function
         // called for its effect.
         manualPureFunctions: ['createForwardRef', 'createReactComponent'],
-        moduleSideEffects: [{ test: /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/, sideEffects: false }],
+        moduleSideEffects: [{ test: ionElementModule, sideEffects: false }],
       },
       // The browser tests' own pages (e2e/pages) are built only for them, never into a release.
       ...(process.env.PLUMERA_E2E_PAGES

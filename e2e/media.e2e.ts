@@ -185,6 +185,10 @@ test('a link preview shows its host and opens the web mode; an avatar or its "Er
   await link.getByRole('button', { name: 'Open news.example' }).click();
   await expect(page.getByText('Web', { exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'https://news.example/story/1' })).toBeVisible();
+  // "Back" closes the web mode onto the page it was opened from.
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page.getByText('Web', { exact: true })).toHaveCount(0);
+  await expect(link.getByText('news.example', { exact: true })).toBeVisible();
 });
 
 /** The viewer opened straight from its route, as a link from outside the app would. */
@@ -231,6 +235,11 @@ test('the web mode: its title, its menu for a page, and the address button', asy
   await page.getByRole('button', { name: story }).click();
   const tab = await opened;
   await tab.waitForURL(story);
+
+  // The first page of the stack: "Back" leads to the app's start page.
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page.getByText('Web', { exact: true })).toHaveCount(0);
+  await expect(page).toHaveURL(/\/community\?/);
 });
 
 test('a picture opened from its route: no fly-in, Download says "invalid platform" in the browser, Close goes home', async ({

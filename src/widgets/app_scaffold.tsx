@@ -148,7 +148,7 @@ const bottomButtons = [
 ] as const;
 
 /** An icon button of the bars, named and titled by its label. */
-function BarButton(props: {
+export function BarButton(props: {
   readonly label: string;
   readonly icon: string;
   readonly color?: string;

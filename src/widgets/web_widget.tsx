@@ -4,7 +4,6 @@
 // address or the file, or opens it outside. A tap or a vertical swipe closes the media page, as the
 // settings allow.
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
@@ -13,7 +12,7 @@ import {
   useIonViewDidLeave,
   useIonViewWillEnter,
 } from '@ionic/react';
-import { mdiClose, mdiDotsVertical, mdiExclamation, mdiPause } from '@mdi/js';
+import { mdiArrowLeft, mdiClose, mdiDotsVertical, mdiExclamation, mdiPause } from '@mdi/js';
 import {
   useCallback,
   useEffect,
@@ -46,6 +45,7 @@ import { UtilNav, useNavContext, usePageExtras, type WebWidgetExtras } from '../
 import { UtilToast, useScreenState } from '../util/util_toast.tsx';
 import { UtilWeb } from '../util/util_web.ts';
 import { viewerAction } from '../util/viewer_actions.ts';
+import { BarButton } from './app_scaffold.tsx';
 import { Icon } from './icon.tsx';
 import { WhiteSpinner } from './image_builder.tsx';
 import { IonTitle } from './ion_bars.ts';
@@ -129,6 +129,7 @@ function WebWidgetPage({ url, title }: WebWidgetProps) {
   }
   return (
     <WebPage
+      onBack={() => UtilNav.popPage(nav, entry)}
       url={url}
       address={kind === 'web' ? address : null}
       title={title}
@@ -139,6 +140,7 @@ function WebWidgetPage({ url, title }: WebWidgetProps) {
 }
 
 function WebPage(props: {
+  readonly onBack: () => void;
   readonly url: string;
   readonly address: string | null;
   readonly title?: string;
@@ -163,7 +165,7 @@ function WebPage(props: {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton defaultHref="/" />
+            <BarButton label="Back" icon={mdiArrowLeft} onClick={props.onBack} />
           </IonButtons>
           <IonTitle>{props.title ?? 'Web'}</IonTitle>
           <IonButtons slot="end">{props.menu}</IonButtons>
