@@ -5,6 +5,7 @@ import { MemoryPreferencesBackend } from '../platform/preferences_store.ts';
 import { Draft } from './draft.ts';
 import { DraftSaver, draftDelayMs, useDraftFlush } from './draft_saver.ts';
 import { PrefsManager } from './prefs_manager.ts';
+import { UtilDraft } from './util_draft.ts';
 
 const target = { postId: 10, communityId: null, commentId: null };
 const draftOf = (content: string) => new Draft({ content, createTime: new Date(1_700_000_000_000), ...target });
@@ -22,7 +23,7 @@ beforeEach(() => {
     new MemoryPreferencesBackend({ selfUsername: 'alice', selfInstance: 'lemmy.example' }),
     new MemoryCredentialStore(),
   );
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
 });
 afterEach(() => vi.useRealTimers());
 
@@ -36,6 +37,25 @@ describe('DraftSaver', () => {
     expect(await stored()).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(await stored()).toEqual(['ab']);
+  });
+
+  it('writes a run of keys once, half a second after its last key', async () => {
+    const saver = new DraftSaver();
+    const writes = vi.spyOn(UtilDraft, 'setDraft');
+    let text = '';
+    for (const key of 'abcdefgh') {
+      text += key;
+      const typed = text;
+      saver.schedule(() => draftOf(typed));
+      await vi.advanceTimersByTimeAsync(150);
+    }
+    await vi.advanceTimersByTimeAsync(draftDelayMs - 151);
+    expect(await stored()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await stored()).toEqual(['abcdefgh']);
+    await vi.advanceTimersByTimeAsync(draftDelayMs * 2);
+    expect(writes).toHaveBeenCalledTimes(1);
+    vi.restoreAllMocks();
   });
 
   it.each([

@@ -13,12 +13,26 @@ export const draftDelayMs = 500;
 export class DraftSaver {
   private timer: ReturnType<typeof setTimeout> | null = null;
   private pending: (() => Draft | null) | null = null;
+  /** When the pending draft is due (`performance.now()`): half a second after the last change. */
+  private due = 0;
 
   /** Writes the draft `make` gives when typing has paused; `make` may give none. */
   schedule(make: () => Draft | null): void {
-    this.cancel();
     this.pending = make;
-    this.timer = setTimeout(() => this.flush(), draftDelayMs);
+    this.due = performance.now() + draftDelayMs;
+    // One timer serves a run of keys: it is not re-armed on every key, it waits out the rest
+    // of the pause when it fires early.
+    if (this.timer === null) this.wait(draftDelayMs);
+  }
+
+  private wait(ms: number): void {
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      const left = this.due - performance.now();
+      // Whole milliseconds, so that a clock and a timer that round apart still move on.
+      if (left > 0) this.wait(Math.ceil(left));
+      else this.flush();
+    }, ms);
   }
 
   /** Writes the pending draft now, if there is one. */

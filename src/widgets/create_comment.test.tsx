@@ -227,7 +227,7 @@ describe('drafts', () => {
     const settings = new Settings();
     settings.isDraftsEnabled = false;
     const area = await open({ commentReply: reply }, settings);
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
     type(area, 'a');
     await act(() => vi.advanceTimersByTimeAsync(300));
     type(area, 'ab');
@@ -242,7 +242,7 @@ describe('drafts', () => {
     // The page left stays mounted, so its unmount is no time to write: the next opening reads first.
     const pop = vi.spyOn(UtilNav, 'pop').mockImplementation(() => {});
     const area = await open({ commentReply: reply });
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
     type(area, 'left at once');
     fireEvent.click(ionButton('Back'));
     await act(() => vi.advanceTimersByTimeAsync(0));

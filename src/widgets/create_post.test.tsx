@@ -116,7 +116,7 @@ beforeEach(async () => {
   // An address no screen answers: the default route's inbox would toast and ask beside the editor.
   window.history.replaceState(null, '', '/no-page-here');
   toastMessenger.clear();
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
 });
 
 afterEach(() => {
