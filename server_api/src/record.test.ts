@@ -1,5 +1,19 @@
 import { describe, expect, it } from 'vitest';
-import { bool, dateTime, defineRecord, int, listOf, opt, rec, req, snakeCase, text, textEnum, vote } from './record.ts';
+import {
+  _useGeneratedReaders,
+  bool,
+  dateTime,
+  defineRecord,
+  int,
+  listOf,
+  opt,
+  rec,
+  req,
+  snakeCase,
+  text,
+  textEnum,
+  vote,
+} from './record.ts';
 import { JsonTypeError, LemmyApiException, NoMemberError, FormatError } from './exceptions.ts';
 import { SortType, VoteType } from './enums.ts';
 
@@ -172,5 +186,91 @@ describe('the record engine', () => {
   it('leaves out none on writing when the record asks for it', () => {
     expect(Object.keys(new Params({ a: 1 }).toJson())).toEqual(['a']);
     expect(new Params({ a: 1, c: false }).toJson()).toEqual({ a: 1, c: false });
+  });
+});
+
+// Readers walk an answer's keys against the key orders their class has met; these are the cases
+// where that could read differently from a read by name.
+describe('reading an object whose keys come in another order, or not as own keys', () => {
+  class Trio extends defineRecord('Trio', { id: req(int), name: req(text), note: opt(text), when: opt(dateTime) }) {}
+
+  /** The record (or error) read by key order, checked against the read by name. */
+  function readBothWays(input: unknown): { json: unknown } | { error: string } {
+    const read = (): { json: unknown } | { error: string } => {
+      try {
+        return { json: Trio.fromJson(input).toJson() };
+      } catch (e) {
+        return { error: `${(e as Error).constructor.name}: ${(e as Error).message}` };
+      }
+    };
+    const fast = read();
+    _useGeneratedReaders(false);
+    try {
+      expect(fast).toEqual(read());
+    } finally {
+      _useGeneratedReaders(true);
+    }
+    return fast;
+  }
+
+  const full = { id: 1, name: 'a', note: 'n', when: null };
+  const inherited = Object.assign(Object.create({ note: 'from the prototype' }) as object, { id: 2, name: 'b' });
+  const hidden = Object.defineProperty({ id: 3, name: 'c' }, 'note', { value: 'not enumerable', enumerable: false });
+
+  it.each([
+    ['keys in table order', { id: 1, name: 'a', note: 'n' }, full],
+    ['keys in reverse order', { when: null, note: 'n', name: 'a', id: 1 }, full],
+    ['unknown keys before, between and after', { x: 1, name: 'a', y: [2], id: 1, note: 'n', z: {} }, full],
+    ['an optional key missing', { name: 'a', id: 1 }, { ...full, note: null }],
+    ['an optional key null', { note: null, id: 1, name: 'a' }, { ...full, note: null }],
+    ['a key held by the prototype', inherited, { ...full, id: 2, name: 'b', note: 'from the prototype' }],
+    ['a key that is not enumerable', hidden, { ...full, id: 3, name: 'c', note: 'not enumerable' }],
+  ])('reads %s as a read by name does', (_, input, expected) => {
+    expect(readBothWays(input)).toEqual({ json: expected });
+    // Read again, now that the class knows this key order.
+    expect(readBothWays(input)).toEqual({ json: expected });
+  });
+
+  it.each([
+    ['a required key missing', { note: 'n', name: 'a' }, 'JsonTypeError: Trio.id: required key is missing'],
+    [
+      'a required key present but undefined',
+      { name: 'a', id: undefined },
+      'JsonTypeError: Trio.id: required key is missing',
+    ],
+    ['a required key null', { name: 'a', id: null }, 'JsonTypeError: Trio.id: required key is null'],
+    // Both keys are wrong: the first in table order is named, though its key comes last.
+    ['two wrong kinds', { name: 5, id: 'x' }, 'JsonTypeError: Trio.id: expected an integer, found a text'],
+    [
+      'a wrong time stamp after good keys',
+      { when: 'yesterday', name: 'a', id: 1 },
+      'FormatError: Invalid date format: "yesterday"',
+    ],
+  ])('refuses %s as a read by name does', (_, input, error) => {
+    expect(readBothWays(input)).toEqual({ error });
+    expect(readBothWays(input)).toEqual({ error });
+  });
+
+  it('reads right when objects come in more key orders than a class keeps', () => {
+    for (let i = 0; i < 300; i++) {
+      const input =
+        i % 2 === 0 ? { [`extra${i}`]: i, name: `n${i}`, id: i } : { id: i, [`extra${i}`]: i, name: `n${i}` };
+      expect(readBothWays(input)).toEqual({ json: { id: i, name: `n${i}`, note: null, when: null } });
+    }
+    expect(readBothWays({ note: 'n', name: 'a', id: 1 })).toEqual({ json: full });
+  });
+
+  it('reads a repeated time stamp to equal instants, and a bad one fails every time', () => {
+    const a = Trio.fromJson({ id: 1, name: 'a', when: '2023-06-10T14:03:27.918264' });
+    const b = Trio.fromJson({ id: 2, name: 'b', when: '2023-06-10T14:03:27.918264' });
+    expect(b.when?.equals(a.when)).toBe(true);
+    expect(b.when?.toJSON()).toBe('2023-06-10T14:03:27.918264Z');
+    for (let i = 0; i < 2; i++)
+      expect(() => Trio.fromJson({ id: 1, name: 'a', when: '2023-02-30T00:00:00' })).toThrow(FormatError);
+    // Many more stamps than are kept: each still reads to its own instant.
+    for (let s = 0; s < 3000; s++) {
+      const when = `2023-06-10T14:03:27.${String(s).padStart(6, '0')}`;
+      expect(Trio.fromJson({ id: 1, name: 'a', when }).when?.microsecond).toBe(s % 1000);
+    }
   });
 });

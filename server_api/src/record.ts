@@ -57,10 +57,11 @@
 //
 // SPEED
 //
-// Reading is the hot path (a feed page is some 1,500 fields). Each class reads through a small
-// function generated once from its table (see "Generated readers" below), which makes decoding
-// a page of 20 posts cost about 1.3x `JSON.parse` of the same text; the other operations walk
-// the table, which is plenty for how often they run.
+// Reading is the hot path (a feed page is some 1,500 fields). Each class reads an answer object
+// by walking its keys against the key orders it has met (see "Fast reading" below), and the
+// time-stamp kind keeps the instants of the texts it read last; decoding a page of 20 posts
+// costs about 1.6x `JSON.parse` of the same text. Nothing is compiled at run time. The other
+// operations walk the table, which is plenty for how often they run.
 
 import { JsonTypeError } from './exceptions.ts';
 import { isJsonObject, jsonKindOf, type JsonObject, type JsonValue } from './json.ts';
@@ -146,13 +147,25 @@ export const text: Kind<string> = Object.freeze({
   text: (v: string) => v,
 });
 
+// The instants of the time-stamp texts read last. A page repeats many stamps (the same community
+// and creator in several posts, a post's two newest-comment times), and instants are immutable,
+// so records may share them. Only texts that read without error are kept.
+const recentInstants = new Map<string, UtcDateTime>();
+const MAX_RECENT_INSTANTS = 1024;
+
 /** A date-time: a JSON text read through `ForceUtcDateTime` (a text without "Z" is UTC). */
 export const dateTime: Kind<UtcDateTime> = Object.freeze({
   tag: TAG_CUSTOM,
   shape: { type: 'dateTime' } satisfies KindShape,
   read(value: unknown, at: string): UtcDateTime {
     if (typeof value !== 'string') throw wrongKind(at, 'a time-stamp text', value);
-    return ForceUtcDateTime.fromJson(value);
+    let instant = recentInstants.get(value);
+    if (instant === undefined) {
+      instant = ForceUtcDateTime.fromJson(value);
+      if (recentInstants.size >= MAX_RECENT_INSTANTS) recentInstants.clear();
+      recentInstants.set(value, instant);
+    }
+    return instant;
   },
   write: (v: UtcDateTime): JsonValue => ForceUtcDateTime.toJson(v),
   equals: (a: UtcDateTime, b: UtcDateTime) => a.equals(b),
@@ -337,72 +350,45 @@ export interface RecordClass<S extends Schema> {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Generated readers
+// Fast reading
 //
-// The table-walking reader above must store each field under a name known only at run time,
-// which JavaScript engines do slowly (about ten times slower than `o.name = v`), so by default
-// the engine also turns each table into a small reader function, once per record class, with
-// `new Function`. The source is made from the table alone: field names are checked to be plain
-// identifiers, wire keys are written as JSON string literals, and nothing that arrives from a
-// server ever becomes code. The generated reader does exactly what the table walker does, in
-// the same order, with the same errors. Where `new Function` is refused (a Content Security
-// Policy without 'unsafe-eval'), records fall back to the table walker: slower, same results.
+// A reader that walks the table reads `json[f.key]` at one place in the code for every key of
+// every record, which JavaScript engines run several times slower than a read of a fixed name,
+// while a `for (k in json)` loop reads each value straight from the object's layout. So each
+// class reads an answer object by walking its keys in the order they come, matching them
+// against the key orders it has met before (a small tree of key sequences: one class from one
+// server comes in one or a few orders), which gives each key its field without a look-up by
+// name. Fields whose keys did not come are then read by name, as the walker reads them. The
+// values are checked and stored in table order exactly as the walker does it, so both roads
+// give the same records and the same first error. The tree is plain data of bounded size: a
+// server that sends ever new key orders only sends its answers down the walker's road.
 
-type GeneratedReader = { new (json: JsonObject): object; prototype: object };
-
-const IDENTIFIER = /^[A-Za-z_$][A-Za-z0-9_$]*$/;
-let codegen = probeCodegen();
-
-function probeCodegen(): boolean {
-  try {
-    return (new Function('return 1') as () => number)() === 1;
-  } catch {
-    return false;
-  }
+/** One key at one place in a key sequence met by a class's reader. */
+interface KeyNode {
+  readonly key: string;
+  /** The field this key fills, or -1 for a key the table does not name. */
+  readonly slot: number;
+  readonly parent: KeyNode | null;
+  /** The first key met after this one; the others are its `alt` chain. */
+  next: KeyNode | null;
+  alt: KeyNode | null;
+  /** For a sequence that ended here: the fields whose keys it lacks, found once. */
+  missing: readonly number[] | null;
 }
 
-/** For tests: turn the generated readers off (or on again) to check both roads give the same. */
+/** Key nodes one class keeps at most (a Lemmy record has some 10 to 30 keys). */
+const MAX_KEY_NODES = 512;
+
+let fastReaders = true;
+
+/** For tests: turn the fast readers off (or on again) to check both roads give the same. */
 export function _useGeneratedReaders(on: boolean): void {
-  codegen = on && probeCodegen();
+  fastReaders = on;
 }
 
-function generateReader(fields: readonly FieldInfo[]): GeneratedReader | null {
-  if (!fields.every((f) => IDENTIFIER.test(f.name))) return null;
-  const lines: string[] = ['"use strict";', 'return function Read(j) {', '  let v;'];
-  fields.forEach((f, i) => {
-    lines.push(`  v = j[${JSON.stringify(f.key)}];`);
-    lines.push('  if (v === undefined || v === null) {');
-    lines.push(f.optional ? `    this.${f.name} = null;` : `    throw missing(F[${i}], v);`);
-    lines.push('  } else {');
-    switch (f.tag) {
-      case TAG_INT:
-        lines.push(`    if (typeof v !== "number" || !isSafe(v)) throw bad(F[${i}].at, "an integer", v);`);
-        lines.push(`    this.${f.name} = v;`);
-        break;
-      case TAG_BOOL:
-        lines.push(`    if (typeof v !== "boolean") throw bad(F[${i}].at, "a boolean", v);`);
-        lines.push(`    this.${f.name} = v;`);
-        break;
-      case TAG_TEXT:
-        lines.push(`    if (typeof v !== "string") throw bad(F[${i}].at, "a text", v);`);
-        lines.push(`    this.${f.name} = v;`);
-        break;
-      default:
-        lines.push(`    this.${f.name} = K${i}.read(v, F[${i}].at);`);
-    }
-    lines.push('  }');
-  });
-  lines.push('};');
-  const kindNames = fields.map((_, i) => `K${i}`);
-  try {
-    const factory = new Function('F', 'missing', 'bad', 'isSafe', ...kindNames, lines.join('\n')) as (
-      ...args: unknown[]
-    ) => GeneratedReader;
-    return factory(fields, missingKey, wrongKind, Number.isSafeInteger, ...fields.map((f) => f.kind));
-  } catch {
-    return null;
-  }
-}
+/** Records are made by a constructor call, which engines give room for the fields up front. */
+function Blank(): void {}
+const NO_ARGUMENTS: readonly unknown[] = Object.freeze([]);
 
 function missingKey(f: FieldInfo, v: unknown): JsonTypeError {
   return new JsonTypeError(`${f.at}: required key is ${v === null ? 'null' : 'missing'}`);
@@ -438,14 +424,61 @@ export function defineRecord<S extends Schema>(
   const count = fields.length;
   const omitNone = options.omitNone === true;
   const seed = hashString(recordName);
-  // Generated readers, one per class that extends this one (normally exactly one).
-  const makers = new Map<object, GeneratedReader | null>();
   const notObject = (json: unknown) =>
     new JsonTypeError(`${recordName}: expected an object, found ${jsonKindOf(json)}`);
 
+  // The key sequences this class has met (see "Fast reading").
+  const slotOfKey = new Map<string, number>();
+  for (let i = count - 1; i >= 0; i--) slotOfKey.set(fields[i].key, i);
+  const keyRoot: KeyNode = { key: '', slot: -1, parent: null, next: null, alt: null, missing: null };
+  let keyNodes = 0;
+
+  /** The value of every field's key, by name: the walker's road. */
+  function valuesByName(json: JsonObject): unknown[] {
+    const values = new Array<unknown>(count);
+    for (let i = 0; i < count; i++) values[i] = json[fields[i].key];
+    return values;
+  }
+
+  /** The same values, found by walking the object's keys (by name once the tree is full). */
+  function valuesInKeyOrder(json: JsonObject): unknown[] {
+    const values = new Array<unknown>(count);
+    let at = keyRoot;
+    for (const k in json) {
+      let n = at.next;
+      while (n !== null && n.key !== k) n = n.alt;
+      if (n === null) {
+        if (keyNodes >= MAX_KEY_NODES) return valuesByName(json);
+        keyNodes++;
+        n = { key: k, slot: slotOfKey.get(k) ?? -1, parent: at, next: null, alt: at.next, missing: null };
+        at.next = n;
+      }
+      if (n.slot >= 0) values[n.slot] = json[k];
+      at = n;
+    }
+    let missing = at.missing;
+    if (missing === null) missing = at.missing = missingAfter(at);
+    // Keys that were not walked: absent, or not the object's own enumerable ones.
+    for (let i = 0; i < missing.length; i++) {
+      const slot = missing[i];
+      values[slot] = json[fields[slot].key];
+    }
+    return values;
+  }
+
+  /** The fields whose keys the sequence ending at `last` lacks, in table order. */
+  function missingAfter(last: KeyNode): readonly number[] {
+    const present = new Array<boolean>(count).fill(false);
+    for (let n: KeyNode | null = last; n !== null; n = n.parent) if (n.slot >= 0) present[n.slot] = true;
+    const missing: number[] = [];
+    for (let i = 0; i < count; i++) if (!present[i]) missing.push(i);
+    return missing;
+  }
+
   class DefinedRecord implements RecordValue {
     static readonly recordName = recordName;
-    static readonly fieldList: readonly FieldInfo[] = Object.freeze(fields);
+    // A frozen copy: engines read frozen arrays slowly, and `fields` is read on every call.
+    static readonly fieldList: readonly FieldInfo[] = Object.freeze(fields.slice());
 
     constructor(init: RecordInit<S>) {
       const source = init as unknown as Mutable;
@@ -463,20 +496,11 @@ export function defineRecord<S extends Schema>(
 
     static fromJson<R>(this: { readonly prototype: R }, json: unknown): R {
       if (!isJsonObject(json)) throw notObject(json);
-      if (codegen) {
-        const proto = this.prototype as object;
-        let make = makers.get(proto);
-        if (make === undefined) {
-          make = generateReader(fields);
-          if (make !== null) make.prototype = proto;
-          makers.set(proto, make);
-        }
-        if (make !== null) return Object.freeze(new make(json)) as R;
-      }
-      const out = Object.create(this.prototype as object) as Mutable;
+      const values = fastReaders ? valuesInKeyOrder(json) : valuesByName(json);
+      const out = Reflect.construct(Blank, NO_ARGUMENTS, this as unknown as NewableFunction) as Mutable;
       for (let i = 0; i < count; i++) {
         const f = fields[i];
-        const v: unknown = json[f.key];
+        const v = values[i];
         if (v === undefined || v === null) {
           if (!f.optional) throw missingKey(f, v);
           out[f.name] = null;

@@ -11,7 +11,7 @@ import {
 import type { JsonObject } from '../json.ts';
 import { bool, int, opt, req, text } from '../record.ts';
 import { deadPort, useWireServer } from '../test_support/wire_server.ts';
-import { LemmyApiV3 } from './main.ts';
+import { LemmyApiV3, stampInstanceHost } from './main.ts';
 import { defineQuery, HttpMethod, optAuthParam } from './query.ts';
 
 // Test requests whose result is the stamped answer itself, so the transport is seen on its own.
@@ -151,6 +151,14 @@ describe('the answer', () => {
       nothing: null,
       instance_host: h,
     });
+  });
+
+  it('stamps only own keys: an object held by the prototype is left alone', () => {
+    const shared = { id: 9 };
+    const answer = Object.assign(Object.create({ shared }) as JsonObject, { post: { id: 1 } });
+    stampInstanceHost(answer, 'lemmy.example');
+    expect(answer).toEqual({ post: { id: 1, instance_host: 'lemmy.example' }, instance_host: 'lemmy.example' });
+    expect(shared).toEqual({ id: 9 });
   });
 
   it.each([200, 201, 299])('takes status %i as success', async (status) => {

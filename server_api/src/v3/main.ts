@@ -69,15 +69,24 @@ export class LemmyApiV3 {
  */
 export function stampInstanceHost(object: JsonObject, host: string): void {
   object['instance_host'] = host;
-  for (const key of Object.keys(object)) {
+  // for-in rather than Object.keys: no list per object, and engines read each value straight
+  // from the object's layout (an answer page holds a hundred objects and more).
+  for (const key in object) {
+    if (!hasOwn.call(object, key)) continue;
     const value = object[key];
-    if (isJsonObject(value)) {
+    if (typeof value !== 'object' || value === null) continue;
+    if (!Array.isArray(value)) {
       stampInstanceHost(value, host);
-    } else if (Array.isArray(value)) {
-      for (const element of value) if (isJsonObject(element)) stampInstanceHost(element, host);
+    } else {
+      for (let i = 0; i < value.length; i++) {
+        const element = value[i];
+        if (isJsonObject(element)) stampInstanceHost(element, host);
+      }
     }
   }
 }
+
+const hasOwn = Object.prototype.hasOwnProperty;
 
 // The error of an answer outside 200..299: the server's "error" code, or the whole body when it is
 // not JSON. JSON of another shape is a decoding failure.
