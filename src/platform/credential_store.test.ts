@@ -1,6 +1,11 @@
 import { webcrypto } from 'node:crypto';
 import { describe, expect, it, vi } from 'vitest';
-import { EncryptedCredentialStore, MemorySealedRecords } from './credential_store.ts';
+import {
+  EncryptedCredentialStore,
+  MemoryCredentialStore,
+  MemorySealedRecords,
+  MirroredCredentialStore,
+} from './credential_store.ts';
 
 // jsdom has no WebCrypto subtle; Node's is the same interface.
 const subtle = webcrypto.subtle as unknown as SubtleCrypto;
@@ -76,5 +81,56 @@ describe('EncryptedCredentialStore', () => {
     expect(await store.names()).toEqual([]);
     await store.set('c', '3');
     expect(await store.get('c')).toBe('3');
+  });
+});
+
+describe('MirroredCredentialStore', () => {
+  /** A store whose reads are counted and whose next write can be made to fail. */
+  function counted() {
+    const inner = new MemoryCredentialStore();
+    const get = vi.spyOn(inner, 'get');
+    return { inner, get, store: new MirroredCredentialStore(inner) };
+  }
+
+  it('reads each entry from the store once, absent ones included, and sees its own writes at once', async () => {
+    const { inner, get, store } = counted();
+    await inner.set('userJwt', token);
+    expect([await store.get('userJwt'), await store.get('userJwt'), await store.get('other')]).toEqual([
+      token,
+      token,
+      null,
+    ]);
+    expect(await store.get('other')).toBeNull();
+    expect(get).toHaveBeenCalledTimes(2);
+    await store.set('other', 'b');
+    await store.remove('userJwt');
+    expect([await store.get('other'), await store.get('userJwt')]).toEqual(['b', null]);
+    await store.clear();
+    expect(await store.get('other')).toBeNull();
+    expect(inner.values.size).toBe(0);
+  });
+
+  it('asks the store again after a failed write, and keeps no read that a write overtook', async () => {
+    const { inner, get, store } = counted();
+    await store.set('userJwt', 'old');
+    inner.failWrites = true;
+    await expect(store.set('userJwt', 'new')).rejects.toThrow();
+    expect(await store.get('userJwt')).toBe('old');
+    inner.failWrites = false;
+    get.mockClear();
+
+    // A read on its way while a write ends reports what the store held when it read, and is
+    // not remembered: the next read sees the write.
+    await store.clear();
+    let release = () => {};
+    get.mockImplementationOnce(async () => {
+      await new Promise<void>((r) => (release = r));
+      return 'stale';
+    });
+    const reading = store.get('userJwt');
+    await store.set('userJwt', 'fresh');
+    release();
+    expect(await reading).toBe('stale');
+    expect(await store.get('userJwt')).toBe('fresh');
   });
 });

@@ -266,11 +266,64 @@ export class EncryptedCredentialStore implements CredentialStore {
   }
 }
 
+/**
+ * Another store's entries as this run last read or wrote them, so a token is fetched from the
+ * platform's storage once per run rather than before every request (on the web that is a trip
+ * through IndexedDB, which the browser makes wait behind the image cache's writes). Writes go to
+ * the store first and are mirrored once they succeed; after a failed one the store is asked again.
+ * The preferences are mirrored per run the same way.
+ */
+export class MirroredCredentialStore implements CredentialStore {
+  private readonly known = new Map<string, string | null>();
+  /** Counts writes begun, so a read overtaken by one is not kept. */
+  private writes = 0;
+
+  constructor(private readonly store: CredentialStore) {}
+
+  async get(name: string) {
+    const known = this.known.get(name);
+    if (known !== undefined) return known;
+    const seen = this.writes;
+    const value = await this.store.get(name);
+    if (this.writes === seen) this.known.set(name, value);
+    return value;
+  }
+  set(name: string, value: string) {
+    return this.write(
+      () => this.store.set(name, value),
+      () => this.known.set(name, value),
+    );
+  }
+  remove(name: string) {
+    return this.write(
+      () => this.store.remove(name),
+      () => this.known.set(name, null),
+    );
+  }
+  names() {
+    return this.store.names();
+  }
+  clear() {
+    return this.write(
+      () => this.store.clear(),
+      () => this.known.clear(),
+    );
+  }
+
+  private async write(op: () => Promise<void>, mirror: () => void) {
+    const mine = ++this.writes;
+    this.known.clear();
+    await op();
+    // A write begun after this one may end in the store after it too: the store is asked again.
+    if (this.writes === mine) mirror();
+  }
+}
+
 /** The credential storage of the platform the app runs on. */
 export function createCredentialStore(): CredentialStore {
-  if (Capacitor.isNativePlatform()) return new SecureStorageCredentialStore();
+  if (Capacitor.isNativePlatform()) return new MirroredCredentialStore(new SecureStorageCredentialStore());
   if (typeof indexedDB !== 'undefined' && globalThis.crypto?.subtle) {
-    return new EncryptedCredentialStore(new IdbSealedRecords());
+    return new MirroredCredentialStore(new EncryptedCredentialStore(new IdbSealedRecords()));
   }
   // Without WebCrypto (a page served over plain http from another machine) nothing can be kept
   // safely: sign-ins then last for the run.
