@@ -163,13 +163,28 @@ function PostDetailsPage(props: PostDetailsProps) {
     if (screen.mounted) rebuild();
   }, [screen]);
 
-  /** The host the page reads from, and the token it may send there (none in remote mode). */
-  const source = useCallback(async () => {
-    const page = s.current;
-    if (page.isRemote && hintInstance !== null) return { host: hintInstance, auth: null };
-    const { home, auth } = await PrefsManager.getHomeAndAuth();
-    return { host: home, auth: page.isRemote ? null : auth };
-  }, [hintInstance]);
+  // The account the first post read goes to, asked for as the page is made: the stored token's
+  // read then runs while the page is built instead of after it.
+  const firstAccount = useRef<Promise<{ home: string; auth: string | null }> | null | undefined>(undefined);
+  if (firstAccount.current === undefined) {
+    firstAccount.current = PrefsManager.getHomeAndAuth();
+    // Its failure is met where it is used.
+    firstAccount.current.catch(() => {});
+  }
+
+  /**
+   * The host the page reads from, and the token it may send there (none in remote mode); from
+   * `account` when it is a read already under way.
+   */
+  const source = useCallback(
+    async (account?: Promise<{ home: string; auth: string | null }> | null) => {
+      const page = s.current;
+      if (page.isRemote && hintInstance !== null) return { host: hintInstance, auth: null };
+      const { home, auth } = await (account ?? PrefsManager.getHomeAndAuth());
+      return { host: home, auth: page.isRemote ? null : auth };
+    },
+    [hintInstance],
+  );
 
   const resetTree = useCallback(
     (list: readonly CommentView[], sizes: PageState['restoredSizes']) => {
@@ -285,6 +300,9 @@ function PostDetailsPage(props: PostDetailsProps) {
     const remembered = appState.cacheComments.get(postId);
     const restoring = page.tree.size === 0 && settings.shouldRemembercommentPosition && remembered !== undefined;
     const pause = firstPagePause(page.commentPage, restoring);
+    // The account is read during the pause, so the page is asked for as soon as it ends.
+    const account = pause > 0 ? PrefsManager.getHomeAndAuth() : null;
+    account?.catch(() => {});
     if (pause > 0) await sleep(pause);
     if (stale()) return;
     if (restoring && remembered) {
@@ -302,7 +320,7 @@ function PostDetailsPage(props: PostDetailsProps) {
     console.debug(`Getting comment page ${page.commentPage} with parent ${threadCommentId}`);
     let from = '';
     try {
-      const { host, auth } = await source();
+      const { host, auth } = await source(account);
       from = host;
       const answer = await withTimeout(
         retry(2, () =>
@@ -396,7 +414,9 @@ function PostDetailsPage(props: PostDetailsProps) {
       if (!force && (page.isLoadingPost || !page.hasMoreComments)) return;
       page.isLoadingPost = true;
       update();
-      const { host, auth } = await source();
+      const early = firstAccount.current;
+      firstAccount.current = null;
+      const { host, auth } = await source(early);
       console.debug(`Loading post from instance ${host}`);
       const api = new LemmyApiV3(host);
       try {
