@@ -13,7 +13,7 @@ import {
   type ScreenRoute,
 } from './route_table.ts';
 import { registerScreenChunk } from './util/screen_chunks.ts';
-import { onReloadCurrent, useReloadGeneration } from './util/util_nav.tsx';
+import { onReloadCurrent, RouterFollower, useReloadGeneration } from './util/util_nav.tsx';
 import { LoadingWidget } from './widgets/partial_loading.tsx';
 import { PostList } from './widgets/post_list.tsx';
 import { installBackGuards } from './util/back_guard.ts';
@@ -203,6 +203,7 @@ export function AppRoutes({ defaultRoute, children }: AppRoutesProps) {
     // The router keeps its present behaviour; naming the coming changes says so (and keeps the dev
     // build from warning about them on every start).
     <IonReactRouter future={{ v7_startTransition: false, v7_relativeSplatPath: false }}>
+      <RouterFollower />
       {children}
       <IonRouterOutlet id="main">
         {routeTable.map((row) =>

@@ -488,20 +488,48 @@ export const UtilNav = {
   },
 } as const;
 
-/** The calling screen's navigation context; also follows the router so closed pages settle. */
-export function useNavContext(): NavContext {
+/** Ionic's router as `RouterFollower` last saw it. */
+let routerNow: UseIonRouterResult | null = null;
+
+function followed(): UseIonRouterResult {
+  if (!routerNow) throw new Error('The router is not mounted yet');
+  return routerNow;
+}
+
+/**
+ * Ionic's router for the screens and cards: the router in force whenever it is called, so that
+ * none of them is drawn again at every navigation (a feed of cards hidden behind a post page, a
+ * post page's comment cards) just to hold the router's new value.
+ */
+const followedRouter: UseIonRouterResult = {
+  back: (animation) => followed().back(animation),
+  push: (...args) => followed().push(...args),
+  goBack: (animation) => followed().goBack(animation),
+  navigateRoot: (pathname, animation) => followed().navigateRoot(pathname, animation),
+  canGoBack: () => followed().canGoBack(),
+  get routeInfo() {
+    return followed().routeInfo;
+  },
+};
+
+/** Inside the router, once: keeps `followedRouter` current and settles the closed pages at each location. */
+export function RouterFollower(): null {
   const router = useIonRouter();
-  const { settings } = MyApp.of();
   const location = useLocation();
-  nav.defaultSwipe = settings.isSwipeNavigationEnabled;
+  routerNow = router;
   useEffect(() => {
-    // Every card of a page follows the router: one settling per location is enough (a post page
-    // mounts a thousand comment cards).
     if (nav.settledKey === location.key) return;
     nav.settledKey = location.key;
     onLocationChange();
   }, [location.key]);
-  return useMemo(() => ({ router, settings }), [router, settings]);
+  return null;
+}
+
+/** The calling screen's navigation context. */
+export function useNavContext(): NavContext {
+  const { settings } = MyApp.of();
+  nav.defaultSwipe = settings.isSwipeNavigationEnabled;
+  return useMemo(() => ({ router: followedRouter, settings }), [settings]);
 }
 
 /** The values that travelled beside the page's own location (read once, when the page opens). */
