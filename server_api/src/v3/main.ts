@@ -70,9 +70,10 @@ export class LemmyApiV3 {
 export function stampInstanceHost(object: JsonObject, host: string): void {
   object['instance_host'] = host;
   // for-in rather than Object.keys: no list per object, and engines read each value straight
-  // from the object's layout (an answer page holds a hundred objects and more).
+  // from the object's layout (an answer page holds a hundred objects and more). The own-key test
+  // is written out in full, which engines turn into a check of the object's layout.
   for (const key in object) {
-    if (!hasOwn.call(object, key)) continue;
+    if (!Object.prototype.hasOwnProperty.call(object, key)) continue;
     const value = object[key];
     if (typeof value !== 'object' || value === null) continue;
     if (!Array.isArray(value)) {
@@ -85,8 +86,6 @@ export function stampInstanceHost(object: JsonObject, host: string): void {
     }
   }
 }
-
-const hasOwn = Object.prototype.hasOwnProperty;
 
 // The error of an answer outside 200..299: the server's "error" code, or the whole body when it is
 // not JSON. JSON of another shape is a decoding failure.
