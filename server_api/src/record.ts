@@ -358,9 +358,10 @@ export interface RecordClass<S extends Schema> {
 // class reads an answer object by walking its keys in the order they come, matching them
 // against the key orders it has met before (a small tree of key sequences: one class from one
 // server comes in one or a few orders), which gives each key its field without a look-up by
-// name. Fields whose keys did not come are then read by name, as the walker reads them. The
-// values are checked and stored in table order exactly as the walker does it, so both roads
-// give the same records and the same first error. The tree is plain data of bounded size: a
+// name. Fields are still read strictly in table order: a field whose key has not come by the
+// time a later field's key comes is read by name, as the walker reads it, and its key is passed
+// over if it comes after all. So both roads read every field once, from the same value, in the
+// same order, and fail on the same first error. The tree is plain data of bounded size: a
 // server that sends ever new key orders only sends its answers down the walker's road.
 
 /** One key at one place in a key sequence met by a class's reader. */
@@ -368,12 +369,9 @@ interface KeyNode {
   readonly key: string;
   /** The field this key fills, or -1 for a key the table does not name. */
   readonly slot: number;
-  readonly parent: KeyNode | null;
   /** The first key met after this one; the others are its `alt` chain. */
   next: KeyNode | null;
   alt: KeyNode | null;
-  /** For a sequence that ended here: the fields whose keys it lacks, found once. */
-  missing: readonly number[] | null;
 }
 
 /** Key nodes one class keeps at most (a Lemmy record has some 10 to 30 keys). */
@@ -386,9 +384,37 @@ export function _useGeneratedReaders(on: boolean): void {
   fastReaders = on;
 }
 
+type Mutable = Record<string, unknown>;
+
 /** Records are made by a constructor call, which engines give room for the fields up front. */
 function Blank(): void {}
 const NO_ARGUMENTS: readonly unknown[] = Object.freeze([]);
+
+/** Checks one field's JSON value and stores what it reads into the record being made. */
+function readField(out: Mutable, f: FieldInfo, v: unknown): void {
+  if (v === undefined || v === null) {
+    if (!f.optional) throw missingKey(f, v);
+    out[f.name] = null;
+    return;
+  }
+  // The plain kinds are tested here, without a call, because they are most of the fields.
+  switch (f.tag) {
+    case TAG_INT:
+      if (typeof v !== 'number' || !Number.isSafeInteger(v)) throw wrongKind(f.at, 'an integer', v);
+      out[f.name] = v;
+      break;
+    case TAG_BOOL:
+      if (typeof v !== 'boolean') throw wrongKind(f.at, 'a boolean', v);
+      out[f.name] = v;
+      break;
+    case TAG_TEXT:
+      if (typeof v !== 'string') throw wrongKind(f.at, 'a text', v);
+      out[f.name] = v;
+      break;
+    default:
+      out[f.name] = f.kind.read(v, f.at);
+  }
+}
 
 function missingKey(f: FieldInfo, v: unknown): JsonTypeError {
   return new JsonTypeError(`${f.at}: required key is ${v === null ? 'null' : 'missing'}`);
@@ -398,8 +424,6 @@ function missingKey(f: FieldInfo, v: unknown): JsonTypeError {
 export function snakeCase(name: string): string {
   return name.replace(/[A-Z]/g, (c) => `_${c.toLowerCase()}`);
 }
-
-type Mutable = Record<string, unknown>;
 
 /** Makes a record class from its name and ordered field table. */
 export function defineRecord<S extends Schema>(
@@ -430,50 +454,8 @@ export function defineRecord<S extends Schema>(
   // The key sequences this class has met (see "Fast reading").
   const slotOfKey = new Map<string, number>();
   for (let i = count - 1; i >= 0; i--) slotOfKey.set(fields[i].key, i);
-  const keyRoot: KeyNode = { key: '', slot: -1, parent: null, next: null, alt: null, missing: null };
+  const keyRoot: KeyNode = { key: '', slot: -1, next: null, alt: null };
   let keyNodes = 0;
-
-  /** The value of every field's key, by name: the walker's road. */
-  function valuesByName(json: JsonObject): unknown[] {
-    const values = new Array<unknown>(count);
-    for (let i = 0; i < count; i++) values[i] = json[fields[i].key];
-    return values;
-  }
-
-  /** The same values, found by walking the object's keys (by name once the tree is full). */
-  function valuesInKeyOrder(json: JsonObject): unknown[] {
-    const values = new Array<unknown>(count);
-    let at = keyRoot;
-    for (const k in json) {
-      let n = at.next;
-      while (n !== null && n.key !== k) n = n.alt;
-      if (n === null) {
-        if (keyNodes >= MAX_KEY_NODES) return valuesByName(json);
-        keyNodes++;
-        n = { key: k, slot: slotOfKey.get(k) ?? -1, parent: at, next: null, alt: at.next, missing: null };
-        at.next = n;
-      }
-      if (n.slot >= 0) values[n.slot] = json[k];
-      at = n;
-    }
-    let missing = at.missing;
-    if (missing === null) missing = at.missing = missingAfter(at);
-    // Keys that were not walked: absent, or not the object's own enumerable ones.
-    for (let i = 0; i < missing.length; i++) {
-      const slot = missing[i];
-      values[slot] = json[fields[slot].key];
-    }
-    return values;
-  }
-
-  /** The fields whose keys the sequence ending at `last` lacks, in table order. */
-  function missingAfter(last: KeyNode): readonly number[] {
-    const present = new Array<boolean>(count).fill(false);
-    for (let n: KeyNode | null = last; n !== null; n = n.parent) if (n.slot >= 0) present[n.slot] = true;
-    const missing: number[] = [];
-    for (let i = 0; i < count; i++) if (!present[i]) missing.push(i);
-    return missing;
-  }
 
   class DefinedRecord implements RecordValue {
     static readonly recordName = recordName;
@@ -496,34 +478,31 @@ export function defineRecord<S extends Schema>(
 
     static fromJson<R>(this: { readonly prototype: R }, json: unknown): R {
       if (!isJsonObject(json)) throw notObject(json);
-      const values = fastReaders ? valuesInKeyOrder(json) : valuesByName(json);
       const out = Reflect.construct(Blank, NO_ARGUMENTS, this as unknown as NewableFunction) as Mutable;
-      for (let i = 0; i < count; i++) {
-        const f = fields[i];
-        const v = values[i];
-        if (v === undefined || v === null) {
-          if (!f.optional) throw missingKey(f, v);
-          out[f.name] = null;
-          continue;
-        }
-        // The plain kinds are tested here, without a call, because they are most of the fields.
-        switch (f.tag) {
-          case TAG_INT:
-            if (typeof v !== 'number' || !Number.isSafeInteger(v)) throw wrongKind(f.at, 'an integer', v);
-            out[f.name] = v;
-            break;
-          case TAG_BOOL:
-            if (typeof v !== 'boolean') throw wrongKind(f.at, 'a boolean', v);
-            out[f.name] = v;
-            break;
-          case TAG_TEXT:
-            if (typeof v !== 'string') throw wrongKind(f.at, 'a text', v);
-            out[f.name] = v;
-            break;
-          default:
-            out[f.name] = f.kind.read(v, f.at);
+      // Fields are read in table order; `next` is the first one not read yet.
+      let next = 0;
+      if (fastReaders) {
+        let at = keyRoot;
+        for (const k in json) {
+          let n = at.next;
+          while (n !== null && n.key !== k) n = n.alt;
+          if (n === null) {
+            if (keyNodes >= MAX_KEY_NODES) break;
+            keyNodes++;
+            n = { key: k, slot: slotOfKey.get(k) ?? -1, next: null, alt: at.next };
+            at.next = n;
+          }
+          at = n;
+          const slot = n.slot;
+          // A key the table does not name, or a field already read by name below.
+          if (slot < next) continue;
+          // Fields whose keys did not come before this one: read by name, as the walker does.
+          for (; next < slot; next++) readField(out, fields[next], json[fields[next].key]);
+          readField(out, fields[slot], json[k]);
+          next = slot + 1;
         }
       }
+      for (; next < count; next++) readField(out, fields[next], json[fields[next].key]);
       return Object.freeze(out) as R;
     }
 
