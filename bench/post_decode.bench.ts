@@ -1,12 +1,13 @@
 // Decoding a page of 20 posts: `GetPosts` answer text to `PostView`s,
 // as the client does it (JSON.parse, stamping "instance_host", `PostView.fromJson` for each),
-// against `JSON.parse` of the same text, measured in this one run. Budget: at most 2x.
+// against `JSON.parse` of the same text, measured in this one run (the judged ratio from rounds
+// that time both back to back). Budget: at most 2x.
 import { readFileSync } from 'node:fs';
 import { PostView } from '../server_api/src/v3/models/index.ts';
 import { stampInstanceHost } from '../server_api/src/v3/main.ts';
 import type { JsonObject } from '../server_api/src/json.ts';
 import { atMost } from './budget.ts';
-import { measure, report } from './harness.ts';
+import { interleavedRatio, measure, report } from './harness.ts';
 
 const HOST = 'lemmy.example';
 // Servers send compact JSON; the fixture on disk is indented for reading.
@@ -33,7 +34,16 @@ export function run(): void {
   );
   const readOnly = measure('  + 20 PostView.fromJson', () => decode(stampedText, false));
   for (const m of [parse, full, parseStamped, readOnly]) report(m);
-  atMost('answer text to PostViews (parse + stamp + read) / parse', full.nsPerOp / parse.nsPerOp, 2, 'x', 2);
+  atMost(
+    'answer text to PostViews (parse + stamp + read) / parse, median of 9 paired rounds',
+    interleavedRatio(
+      () => JSON.parse(text),
+      () => decode(text, true),
+    ),
+    2,
+    'x',
+    2,
+  );
   console.log(
     `ratio, stamped text to PostViews (parse + read) / parse:        ${(readOnly.nsPerOp / parseStamped.nsPerOp).toFixed(2)}x`,
   );
