@@ -168,10 +168,10 @@ describe('VoteWidget taps', () => {
 });
 
 describe('VoteWidget ripples', () => {
-  it("come to the arrows with the first press; the score's is there from the start", () => {
+  it('come to the arrows and the score with the first press', () => {
     const { container } = render(<VoteWidget {...unvoted} />);
     const holders = () => [...container.querySelectorAll('ion-ripple-effect')].map((r) => r.parentElement);
-    expect(holders()).toEqual([screen.getByTestId('vote-score')]);
+    expect(holders()).toEqual([]);
     fireEvent.pointerDown(screen.getByRole('button', { name: 'Downvote' }));
     expect(holders()).toEqual([
       screen.getByRole('button', { name: 'Upvote' }),

@@ -39,8 +39,8 @@ export function VoteWidget(props: VoteWidgetProps) {
   const { myVote, hasVoted } = shown;
   const figures = shownFigures(props, { myVote, serverVote, hasVoted });
   const upColour = cssColour(upvoteColourInForce());
-  // The arrows' ripples come with the first press, so a list of cards mounts fewer elements. Ionic
-  // draws a press's ripple a moment after the pointer goes down, by which time they are there.
+  // The ripples come with the first press, so a list of cards mounts no Ionic element for them.
+  // Ionic draws a press's ripple a moment after the pointer goes down, by which time they are there.
   const [ripples, setRipples] = useState(false);
 
   const onTap = (vote: VoteType) => (e: MouseEvent) => {
@@ -84,7 +84,7 @@ export function VoteWidget(props: VoteWidgetProps) {
         ) : (
           <span className="vote-score">{figures.score}</span>
         )}
-        <IonRippleEffect type="unbounded" />
+        {ripples && <IonRippleEffect type="unbounded" />}
       </div>
       {arrow(VoteType.down)}
     </div>
