@@ -46,7 +46,9 @@ export async function run(): Promise<void> {
       await page.waitForTimeout(500);
       const box = await title.boundingBox();
       if (!box) throw new Error('the thread title is not on screen');
-      await page.mouse.click(box.x + Math.min(40, box.width / 2), box.y + box.height / 2);
+      // Through the locator: it waits until the title stands still and is the element under the
+      // point, so a picture above it that grows at the last moment cannot take the tap.
+      await title.click({ position: { x: Math.min(40, box.width / 2), y: box.height / 2 } });
       await page.waitForFunction(() => (window as unknown as { __probe: Probe }).__probe.seen.comment !== null, null, {
         timeout: 60_000,
       });
