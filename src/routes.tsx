@@ -12,6 +12,7 @@ import {
   type ScreenProps,
   type ScreenRoute,
 } from './route_table.ts';
+import { lazyModule } from './util/lazy_module.ts';
 import { registerScreenChunk } from './util/screen_chunks.ts';
 import { onReloadCurrent, RouterFollower, useReloadGeneration } from './util/util_nav.tsx';
 import { LoadingWidget } from './widgets/partial_loading.tsx';
@@ -29,23 +30,14 @@ function screenChunk<K extends ScreenName>(
   name: K,
   load: () => Promise<ComponentType<ScreenProps[K]>>,
 ): ComponentType<ScreenProps[K]> {
-  let loaded: ComponentType<ScreenProps[K]> | null = null;
-  let pending: Promise<ComponentType<ScreenProps[K]>> | null = null;
-  const fetch = () =>
-    (pending ??= load().then(
-      (c) => (loaded = c),
-      (e: unknown) => {
-        // A later opening tries again.
-        pending = null;
-        throw e;
-      },
-    ));
-  registerScreenChunk(name, fetch);
-  const Lazy = lazy(() => fetch().then((c) => ({ default: c })));
+  // A failed load is tried again by a later opening.
+  const chunk = lazyModule(load);
+  registerScreenChunk(name, chunk.load);
+  const Lazy = lazy(() => chunk.load().then((c) => ({ default: c })));
   return function ScreenChunk(props: ScreenProps[K]) {
     // Chosen once per mount: switching from `Lazy` to the loaded screen at a later render would
     // mount the screen anew and lose what it holds (typed text among it).
-    const [screen] = useState(() => loaded ?? Lazy);
+    const [screen] = useState(() => chunk.current ?? Lazy);
     return createElement(screen, props);
   };
 }
