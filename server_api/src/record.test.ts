@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  _useGeneratedReaders,
+  _useFastReaders,
   bool,
   dateTime,
   defineRecord,
@@ -204,11 +204,11 @@ describe('reading an object whose keys come in another order, or not as own keys
       }
     };
     const fast = read();
-    _useGeneratedReaders(false);
+    _useFastReaders(false);
     try {
       expect(fast).toEqual(read());
     } finally {
-      _useGeneratedReaders(true);
+      _useFastReaders(true);
     }
     return fast;
   }

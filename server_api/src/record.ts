@@ -380,7 +380,7 @@ const MAX_KEY_NODES = 512;
 let fastReaders = true;
 
 /** For tests: turn the fast readers off (or on again) to check both roads give the same. */
-export function _useGeneratedReaders(on: boolean): void {
+export function _useFastReaders(on: boolean): void {
   fastReaders = on;
 }
 

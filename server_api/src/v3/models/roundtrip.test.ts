@@ -5,7 +5,7 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import * as models from './index.ts';
-import { _useGeneratedReaders, type FieldInfo, type Kind } from '../../record.ts';
+import { _useFastReaders, type FieldInfo, type Kind } from '../../record.ts';
 
 type Arb = fc.Arbitrary<unknown>;
 interface RecordClassLike {
@@ -112,13 +112,13 @@ describe('every record: what it reads writes back to JSON that reads equal', () 
 
 /** Reads with the table-walking reader, the road taken where `new Function` is refused. */
 function readWalking(cls: RecordClassLike, json: unknown): { ok: true; json: unknown } | { ok: false; error: unknown } {
-  _useGeneratedReaders(false);
+  _useFastReaders(false);
   try {
     return { ok: true, json: cls.fromJson(json).toJson() };
   } catch (error) {
     return { ok: false, error };
   } finally {
-    _useGeneratedReaders(true);
+    _useFastReaders(true);
   }
 }
 
