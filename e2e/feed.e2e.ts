@@ -121,6 +121,8 @@ for (const bottomBar of [false, true]) {
     await card.getByRole('button', { name: 'Post menu', exact: true }).click();
     await menuItem(page, 'Hide Post').click();
     await expect(toast(page)).toContainText('Post Hidden');
+    // Measured once it stands: it rises 16 px into place as it comes, over the button for a moment.
+    await expect.poll(() => toast(page).evaluate((el) => el.getAnimations().length)).toBe(0);
     const clear = [shown(page).getByRole('button', { name: 'Create' })];
     if (bottomBar) clear.push(shown(page).getByRole('navigation', { name: 'Bottom bar' }));
     const box = await toast(page).boundingBox();
