@@ -36,7 +36,7 @@ export async function expectNoSeriousA11y(page: Page, options: A11yOptions = {})
   expect(serious, serious.join('\n')).toEqual([]);
 }
 
-/** Waits until every animation that comes to an end has ended: colours measured halfway lie. */
+/** Waits until every animation that comes to an end has ended: a colour or a place measured halfway lies. */
 export async function waitForAnimationsAtRest(page: Page): Promise<void> {
   await page.waitForFunction(() =>
     document

@@ -2,7 +2,7 @@
 // marks, failures, the back guard, blocking a community.
 import type { Page } from '@playwright/test';
 import { openApp } from './app_start.ts';
-import { expectNoSeriousA11yLightAndDark } from './axe.ts';
+import { expectNoSeriousA11yLightAndDark, waitForAnimationsAtRest } from './axe.ts';
 import { atRest } from './read_marks_support.ts';
 import { expect, test, type StandinWorld } from './fixtures.ts';
 import { seedPreferences, stored } from './preferences.ts';
@@ -122,7 +122,7 @@ for (const bottomBar of [false, true]) {
     await menuItem(page, 'Hide Post').click();
     await expect(toast(page)).toContainText('Post Hidden');
     // Measured once it stands: it rises 16 px into place as it comes, over the button for a moment.
-    await expect.poll(() => toast(page).evaluate((el) => el.getAnimations().length)).toBe(0);
+    await waitForAnimationsAtRest(page);
     const clear = [shown(page).getByRole('button', { name: 'Create' })];
     if (bottomBar) clear.push(shown(page).getByRole('navigation', { name: 'Bottom bar' }));
     const box = await toast(page).boundingBox();
