@@ -85,6 +85,16 @@ const navigatorWaitMs = 2000;
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+
+type HomeAndAuth = Awaited<ReturnType<typeof PrefsManager.getHomeAndAuth>>;
+
+/** The account's read, begun now and awaited later: its failure is met where it is awaited. */
+function readAccountAhead(): Promise<HomeAndAuth> {
+  const read = PrefsManager.getHomeAndAuth();
+  read.catch(() => {});
+  return read;
+}
+
 /** The most frames a navigator step spends putting its target right once its scroll has ended. */
 const settleFramesMax = 30;
 
@@ -165,19 +175,15 @@ function PostDetailsPage(props: PostDetailsProps) {
 
   // The account the first post read goes to, asked for as the page is made: the stored token's
   // read then runs while the page is built instead of after it.
-  const firstAccount = useRef<Promise<{ home: string; auth: string | null }> | null | undefined>(undefined);
-  if (firstAccount.current === undefined) {
-    firstAccount.current = PrefsManager.getHomeAndAuth();
-    // Its failure is met where it is used.
-    firstAccount.current.catch(() => {});
-  }
+  const firstAccount = useRef<Promise<HomeAndAuth> | null | undefined>(undefined);
+  if (firstAccount.current === undefined) firstAccount.current = readAccountAhead();
 
   /**
    * The host the page reads from, and the token it may send there (none in remote mode); from
    * `account` when it is a read already under way.
    */
   const source = useCallback(
-    async (account?: Promise<{ home: string; auth: string | null }> | null) => {
+    async (account?: Promise<HomeAndAuth> | null) => {
       const page = s.current;
       if (page.isRemote && hintInstance !== null) return { host: hintInstance, auth: null };
       const { home, auth } = await (account ?? PrefsManager.getHomeAndAuth());
@@ -301,8 +307,7 @@ function PostDetailsPage(props: PostDetailsProps) {
     const restoring = page.tree.size === 0 && settings.shouldRemembercommentPosition && remembered !== undefined;
     const pause = firstPagePause(page.commentPage, restoring);
     // The account is read during the pause, so the page is asked for as soon as it ends.
-    const account = pause > 0 ? PrefsManager.getHomeAndAuth() : null;
-    account?.catch(() => {});
+    const account = pause > 0 ? readAccountAhead() : null;
     if (pause > 0) await sleep(pause);
     if (stale()) return;
     if (restoring && remembered) {
