@@ -12,6 +12,8 @@ const sheet = (page: Page) => page.locator('ion-modal.explore-sheet');
 /** The page on top of the stack. */
 const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
 const menu = (page: Page) => page.locator('ion-popover');
+/** The pages of the router's stack on show: two while one comes in over the other. */
+const stack = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
 
 const rows = (scope: Locator, title: string) => scope.getByRole('list', { name: title }).getByRole('listitem');
 const row = (scope: Locator, title: string, name: string | RegExp) =>
@@ -244,6 +246,54 @@ test('an added account shows only its own lists, and a switch back brings the fi
   await expectDemo();
   await page.reload();
   await expectDemo();
+});
+
+test('after a switch, the post page reads the post and its comments as the account in force', async ({
+  page,
+  standin,
+}) => {
+  // Two sign-ins and a switch.
+  test.setTimeout(60_000);
+  const home = (await standin.info()).instances.find((i) => i.host === standin.home);
+  // Whose token each of the post page's reads carried: the person its claims name, or none.
+  const reads: { path: string; person: number | null }[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.host !== standin.home || !['/api/v3/post', '/api/v3/comment/list'].includes(url.pathname)) return;
+    const token = url.searchParams.get('auth');
+    const claims = token
+      ? (JSON.parse(Buffer.from(token.split('.')[1] ?? '', 'base64url').toString()) as { sub: number })
+      : null;
+    reads.push({ path: url.pathname, person: claims?.sub ?? null });
+  });
+  const readsOfWelcome = async (person: number | null | undefined) => {
+    expect(person).toEqual(expect.any(Number));
+    reads.length = 0;
+    const feedAt = page.url();
+    await welcomeCard(page).getByRole('heading').first().click();
+    await expect.poll(() => new Set(reads.map((r) => r.path)).size).toBe(2);
+    expect([...new Set(reads.map((r) => r.person))]).toEqual([person]);
+    // The page on top: the feed beneath stays in the document.
+    await stack(page).last().getByRole('button', { name: 'Back', exact: true }).click();
+    await expect.poll(() => page.url()).toBe(feedAt);
+    // The post page is gone once its leaving transition has run.
+    await expect(stack(page)).toHaveCount(1);
+  };
+
+  await openSignedIn(page, standin, 'demo');
+  await openDrawerOf(page, 'Demo User');
+  await userAction(page, 'Add Account');
+  await fillSignIn(page, standin, 'secure');
+  await openDrawerOf(page, 'Secure User');
+  await closeDrawer(page);
+  await readsOfWelcome(home?.secure_person_id);
+
+  await openDrawer(page);
+  await userAction(page, keyPattern(`${standin.accounts.demo.name}@${standin.home}`));
+  await expect(page.getByText(`Switched to ${standin.accounts.demo.name} @ ${standin.home}`)).toBeVisible();
+  await openDrawerOf(page, 'Demo User');
+  await closeDrawer(page);
+  await readsOfWelcome(home?.demo_person_id);
 });
 
 test('a guest at "/" after a load is signed out by "Sign Out"; "/signout" as a load’s first address is not', async ({
